@@ -1,13 +1,13 @@
 // App-wide state holders: a change-notifying base class and a root that creates each holder the first
 // time a screen looks it up by its class, then keeps it for the run.
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 type Listener = () => void;
 
 export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private version = 0;
-  private disposed = false;
+  #disposed = false;
 
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);
@@ -24,12 +24,12 @@ export class ChangeNotifier {
     return this.version;
   }
   notifyListeners(): void {
-    if (this.disposed) return;
+    if (this.#disposed) return;
     this.version++;
     for (const l of [...this.listeners]) l();
   }
   dispose(): void {
-    this.disposed = true;
+    this.#disposed = true;
     this.listeners.clear();
   }
 }
@@ -83,10 +83,7 @@ function useRegistry(): HolderRegistry {
 
 /** The holder, without subscribing: for event handlers. */
 export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
-  const registry = useRegistry();
-  const ref = useRef<T | null>(null);
-  ref.current ??= registry.get(type);
-  return ref.current;
+  return useRegistry().get(type);
 }
 
 /** The holder, redrawing the caller whenever it notifies. */

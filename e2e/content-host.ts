@@ -1,0 +1,344 @@
+// The local content host of the browser tests and the benchmarks: a small HTTP server on 127.0.0.1 with CORS
+// and Range support that stands in for the app's remote file host, laid out as that host is:
+//   /warsh-data/catalogue/main/kora2.json            the reciter catalogue (built-in reciters and a test reciter)
+//   /warsh-data/catalogue/main/qura2/<title>.json    the test reciter's timing document (seconds per file)
+//   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame
+// The recordings are generated once and cached under node_modules/.tmp, keyed by their text and settings.
+// A browser context reaches it through `ContentHostRoute`, which answers the app's requests to its remote
+// host from here, so the app is tested as it is built, with its own addresses.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+
+export const contentHostPort = 4318;
+
+/** The remote host of the app's default addresses (src/config.ts): recitations, catalogue, timings. */
+export const remoteOrigin = 'https://files.example.org';
+const catalogueFolder = '/warsh-data/catalogue/main/';
+
+/** The reciter whose files and timings this host serves; its catalogue key is what the tests choose. */
+export const testReciter = {
+  key: '8',
+  name: 'قارئ الاختبار',
+  type: 'ورش عن نافع من طريق الأزرق بقصر البدل',
+  path: 'e2e/espeak-warsh/main',
+  title: 'e2e_espeak',
+  folder: 'e2e_espeak',
+} as const;
+
+const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
+const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
+
+// The online catalogue: one version above the built-in "0.0.1", the built-in reciters under their own keys
+// and titles (their timings ship in the content database), and the test reciter after them, so only the
+// test reciter is new to a fresh app and only its timing document is fetched. Written by hand so that
+// "version" comes first, as in every catalogue document (an object literal would put the numeric keys first).
+function catalogueText(): string {
+  const r = (name: string, type: string, path: string, title: string, folder = name) => ({ name, type, path, title, folder });
+  const entries: [string, unknown][] = [
+    ['version', '0.0.2'],
+    ['0', r('عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi')],
+    ['1', r('إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي')],
+    ['2', r('محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي')],
+    ['3', r('ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi')],
+    ['4', r('العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi')],
+    ['5', r('سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi')],
+    ['6', r('هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi')],
+    ['7', r('نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti')],
+    [testReciter.key, r(testReciter.name, testReciter.type, testReciter.path, testReciter.title, testReciter.folder)],
+  ];
+  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+}
+
+/** The recorded surahs: 98 (pages 598-599), 1 and 112-114; and ayah 4:44, which is recorded in two files. */
+export const recordedSurahs: readonly number[] = [1, 98, 112, 113, 114];
+
+export interface Recording {
+  /** File name: "098001.mp3"; the second part of a two-part ayah ends in "2": "0040442.mp3". */
+  readonly file: string;
+  /** Key of the file in table `times`: the file name without ".mp3". */
+  readonly key: string;
+  readonly sura: number;
+  readonly ayah: number;
+  /** Length of the decoded audio in seconds, as the timing document gives it. */
+  readonly seconds: number;
+}
+
+const root = resolve(import.meta.dirname, '..');
+const cacheRoot = join(root, 'node_modules', '.tmp', 'e2e-recitations');
+// espeak-ng's words per minute: faster than its default, so a surah plays in about a minute
+const speechRate = 190;
+const bitrate = 64;
+
+interface WarshRow {
+  sura_no: number;
+  aya_no: number;
+  aya_text: string;
+}
+
+interface Script {
+  file: string;
+  key: string;
+  sura: number;
+  ayah: number;
+  text: string;
+}
+
+function pad3(n: number): string {
+  return String(n).padStart(3, '0');
+}
+
+function scripts(): Script[] {
+  const rows = JSON.parse(readFileSync(join(root, 'data', 'kfgqpc', 'warsh', 'warshData_v10.json'), 'utf8')) as WarshRow[];
+  // the text ends with a no-break space and the ayah number, which espeak need not read
+  const spoken = (row: WarshRow) => row.aya_text.replace(/\u00a0\S+$/u, '').replace('۞', '').trim();
+  const list: Script[] = [];
+  for (const row of rows) {
+    const key = `${pad3(row.sura_no)}${pad3(row.aya_no)}`;
+    if (recordedSurahs.includes(row.sura_no)) {
+      list.push({ file: `${key}.mp3`, key, sura: row.sura_no, ayah: row.aya_no, text: spoken(row) });
+    } else if (row.sura_no === 4 && row.aya_no === 44) {
+      const words = spoken(row).split(' ');
+      const half = Math.ceil(words.length / 2);
+      list.push({ file: `${key}.mp3`, key, sura: 4, ayah: 44, text: words.slice(0, half).join(' ') });
+      list.push({ file: `${key}2.mp3`, key: `${key}2`, sura: 4, ayah: 44, text: words.slice(half).join(' ') });
+    }
+  }
+  return list;
+}
+
+function runTool(command: string, args: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    child.on('error', (e) => fail(new Error(`${command} could not be started (${e.message}); install it to run the recitation tests`)));
+    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed: ${stderr}`))));
+  });
+}
+
+const bitrates = {
+  v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const sampleRates: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/**
+ * Length in seconds of an MP3 layer III stream as a decoder plays it: its frames' samples less the encoder
+ * delay and padding that lame records in its Info frame (which itself holds no audio).
+ */
+export function mp3Seconds(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let at = 0;
+  if (bytes.length >= 10 && String.fromCharCode(bytes[0], bytes[1], bytes[2]) === 'ID3') {
+    at = 10 + (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));
+  }
+  let samples = 0;
+  let rate = 0;
+  let trimmed = 0;
+  let firstFrame = true;
+  while (at + 4 <= bytes.length) {
+    const h = view.getUint32(at);
+    const version = (h >>> 19) & 3;
+    const layer = (h >>> 17) & 3;
+    const brIndex = (h >>> 12) & 15;
+    const srIndex = (h >>> 10) & 3;
+    if (h >>> 21 !== 0x7ff || version === 1 || layer !== 1 || brIndex === 0 || brIndex === 15 || srIndex === 3) {
+      at++;
+      continue;
+    }
+    rate = sampleRates[version][srIndex];
+    const kbps = (version === 3 ? bitrates.v1 : bitrates.v2)[brIndex];
+    const frameSamples = version === 3 ? 1152 : 576;
+    const length = Math.floor(((frameSamples / 8) * kbps * 1000) / rate) + ((h >>> 9) & 1);
+    const mono = ((h >>> 6) & 3) === 3;
+    const sideInfo = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17;
+    const tagAt = at + 4 + sideInfo;
+    const tag = tagAt + 4 <= bytes.length ? String.fromCharCode(...bytes.subarray(tagAt, tagAt + 4)) : '';
+    if (firstFrame && (tag === 'Info' || tag === 'Xing')) {
+      const lameAt = tagAt + 120;
+      if (lameAt + 24 <= bytes.length && String.fromCharCode(...bytes.subarray(lameAt, lameAt + 4)) === 'LAME') {
+        const d = lameAt + 21;
+        trimmed = ((bytes[d] << 4) | (bytes[d + 1] >>> 4)) + (((bytes[d + 1] & 0x0f) << 8) | bytes[d + 2]);
+      }
+    } else {
+      samples += frameSamples;
+    }
+    firstFrame = false;
+    at += length;
+  }
+  return rate === 0 ? 0 : Math.max(0, samples - trimmed) / rate;
+}
+
+let prepared: Promise<{ folder: string; recordings: Recording[] }> | undefined;
+
+/** Generates the recordings when the cache lacks them and returns where they lie and how long they are. */
+export function prepareRecordings(): Promise<{ folder: string; recordings: Recording[] }> {
+  prepared ??= generate();
+  return prepared;
+}
+
+async function generate(): Promise<{ folder: string; recordings: Recording[] }> {
+  const list = scripts();
+  const id = createHash('sha256')
+    .update(JSON.stringify({ speechRate, bitrate, list }))
+    .digest('hex')
+    .slice(0, 16);
+  const folder = join(cacheRoot, id);
+  const manifest = join(folder, 'recordings.json');
+  if (existsSync(manifest)) return { folder, recordings: JSON.parse(readFileSync(manifest, 'utf8')) as Recording[] };
+
+  const work = `${folder}.part-${process.pid}`;
+  mkdirSync(work, { recursive: true });
+  const recordings: Recording[] = [];
+  for (const s of list) {
+    const wav = join(work, `${s.key}.wav`);
+    const mp3 = join(work, s.file);
+    await runTool('espeak-ng', ['-v', 'ar', '-s', String(speechRate), '-w', wav, s.text]);
+    await runTool('lame', ['--quiet', '-b', String(bitrate), wav, mp3]);
+    const seconds = Math.round(mp3Seconds(readFileSync(mp3)) * 1000) / 1000;
+    recordings.push({ file: s.file, key: s.key, sura: s.sura, ayah: s.ayah, seconds });
+  }
+  writeFileSync(join(work, 'recordings.json'), JSON.stringify(recordings, null, 1));
+  try {
+    renameSync(work, folder);
+  } catch {
+    // another process finished the same set first; its copy is identical
+  }
+  return { folder, recordings };
+}
+
+export interface ContentHost {
+  readonly origin: string;
+  readonly recordings: readonly Recording[];
+  close(): Promise<void>;
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Range, Content-Type',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8Array, type: string): void {
+  const headers: Record<string, string | number> = { ...corsHeaders, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  let start = 0;
+  let end = body.length - 1;
+  let status = 200;
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    if (range[1] === '') {
+      start = Math.max(0, body.length - Number(range[2]));
+    } else {
+      start = Number(range[1]);
+      if (range[2] !== '') end = Math.min(end, Number(range[2]));
+    }
+    if (start > end || start >= body.length) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` });
+      res.end();
+      return;
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${body.length}`;
+  }
+  headers['Content-Length'] = end - start + 1;
+  res.writeHead(status, headers);
+  res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain' });
+  res.end('not found');
+}
+
+/**
+ * Starts the host on `port` (the one the app is built with, unless a test asks for another). The audio of an
+ * ayah is found by its file name under any reciter path, so every reciter of the catalogue can be played.
+ */
+export async function startContentHost(port = contentHostPort): Promise<ContentHost> {
+  const { folder, recordings } = await prepareRecordings();
+  const byFile = new Map(recordings.map((r) => [r.file, r]));
+  const catalogue = catalogueText();
+  const timingText = JSON.stringify(
+    recordings.map((r) => ({ aya: r.key, [`aya_duration_${testReciter.title}`]: r.seconds })),
+  );
+
+  const server: Server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, corsHeaders);
+      res.end();
+      return;
+    }
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (path === `${catalogueFolder}kora2.json`) {
+      sendBytes(req, res, Buffer.from(catalogue), 'application/json; charset=utf-8');
+      return;
+    }
+    if (path === `${catalogueFolder}qura2/${testReciter.title}.json`) {
+      sendBytes(req, res, Buffer.from(timingText), 'application/json; charset=utf-8');
+      return;
+    }
+    const audio = /^\/.+\/(\d{6,7}\.mp3)$/.exec(path);
+    const recording = audio ? byFile.get(audio[1]) : undefined;
+    if (recording) {
+      sendBytes(req, res, readFileSync(join(folder, recording.file)), 'audio/mpeg');
+      return;
+    }
+    notFound(res);
+  });
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ready());
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    recordings,
+    close: () => new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    }),
+  };
+}
+
+/**
+ * Answers a browser context's requests to the app's remote host from the content host at `origin`: headers
+ * (Range among them) are passed on, and the host's status and headers (CORS among them) passed back. Take
+ * the context offline through `setOffline` here: a routed request is answered from Node, which the
+ * browser's own offline switch does not reach.
+ */
+export class ContentHostRoute {
+  private offline = false;
+
+  private constructor(private readonly context: BrowserContext) {}
+
+  static async attach(context: BrowserContext, origin = `http://127.0.0.1:${contentHostPort}`): Promise<ContentHostRoute> {
+    const route = new ContentHostRoute(context);
+    await context.route(`${remoteOrigin}/**`, async (r) => {
+      if (route.offline) {
+        await r.abort('internetdisconnected');
+        return;
+      }
+      const url = new URL(r.request().url());
+      try {
+        await r.fulfill({ response: await r.fetch({ url: `${origin}${url.pathname}${url.search}` }) });
+      } catch {
+        await r.abort('connectionrefused');
+      }
+    });
+    return route;
+  }
+
+  async setOffline(offline: boolean): Promise<void> {
+    this.offline = offline;
+    await this.context.setOffline(offline);
+  }
+}

@@ -1,0 +1,245 @@
+// The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
+// bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+interface P {
+  x: number;
+  y: number;
+}
+
+async function touchSession(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: P[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+/** One finger from `from` to `to` in `steps` moves, about a frame apart. */
+async function swipe(page: Page, from: P, to: P, steps = 12): Promise<void> {
+  const cdp = await touchSession(page);
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function longPress(page: Page, at: P): Promise<void> {
+  const cdp = await touchSession(page);
+  await touch(cdp, 'touchStart', [at]);
+  await page.waitForTimeout(700);
+  await touch(cdp, 'touchEnd', []);
+}
+
+/** Two fingers moving apart around `center`. */
+async function pinchOut(page: Page, center: P): Promise<void> {
+  const cdp = await touchSession(page);
+  const at = (d: number): P[] => [
+    { x: center.x - d, y: center.y },
+    { x: center.x + d, y: center.y },
+  ];
+  await touch(cdp, 'touchStart', at(30));
+  for (let d = 40; d <= 150; d += 10) {
+    await touch(cdp, 'touchMove', at(d));
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+async function setPrefs(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('prefs-seeded')) return;
+    sessionStorage.setItem('prefs-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`prefs:${k}`, JSON.stringify(v));
+  }, values);
+}
+
+const home = (page: Page) => page.getByTestId('home-page');
+
+async function shownIndex(page: Page): Promise<number> {
+  return Number(await home(page).getAttribute('data-shown-index'));
+}
+
+/** Waits until the shown page's image is decoded and painted. */
+async function pageShown(page: Page, n: number): Promise<void> {
+  const img = page.getByTestId(`page-${n}`).locator('img.page-image').last();
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+}
+
+/** A point inside the outline of the ayah (surah:ayah) on page n that takes the touch. */
+async function pointInAyah(page: Page, n: number, key: string): Promise<P> {
+  const path = page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`);
+  await expect(path).toHaveCount(1);
+  const p = await path.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (let fy = 0.5; fy < 1; fy += 0.1) {
+      for (let fx = 0.5; fx > 0; fx -= 0.1) {
+        for (const x of [r.left + r.width * fx, r.left + r.width * (1 - fx)]) {
+          const y = r.top + r.height * fy;
+          if (document.elementFromPoint(x, y) === el) return { x, y };
+        }
+      }
+    }
+    return null;
+  });
+  if (!p) throw new Error(`no touchable point in ayah ${key}`);
+  return p;
+}
+
+const ayahState = (page: Page, n: number, key: string) =>
+  page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`).getAttribute('data-state');
+
+test.describe('the reader', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  });
+
+  test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 41 } });
+    await page.goto('/');
+    await pageShown(page, 42);
+    expect(await shownIndex(page)).toBe(41);
+    await page.screenshot({ path: test.info().outputPath('portrait.png') });
+
+    await swipe(page, { x: 80, y: 450 }, { x: 340, y: 450 });
+    await expect.poll(() => shownIndex(page)).toBe(42);
+    await pageShown(page, 43);
+    // the page comes to rest exactly in place
+    await expect
+      .poll(() => page.getByTestId('page-43').evaluate((e) => Math.round(e.getBoundingClientRect().left)))
+      .toBe(0);
+
+    await swipe(page, { x: 340, y: 450 }, { x: 80, y: 450 });
+    await expect.poll(() => shownIndex(page)).toBe(41);
+    await swipe(page, { x: 80, y: 450 }, { x: 340, y: 450 });
+    await expect.poll(() => shownIndex(page)).toBe(42);
+
+    await page.reload();
+    await pageShown(page, 43);
+    expect(await shownIndex(page)).toBe(42);
+  });
+
+  test('a short drag springs back to the same page', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 10 } });
+    await page.goto('/');
+    await pageShown(page, 11);
+    const cdp = await touchSession(page);
+    await touch(cdp, 'touchStart', [{ x: 100, y: 400 }]);
+    for (let x = 110; x <= 180; x += 10) {
+      await touch(cdp, 'touchMove', [{ x, y: 400 }]);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(200);
+    // the next page follows the finger in from the left
+    const left = await page.getByTestId('page-12').evaluate((e) => e.getBoundingClientRect().right);
+    expect(left).toBeGreaterThan(40);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(() => page.getByTestId('page-11').evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
+    expect(await shownIndex(page)).toBe(10);
+  });
+
+  test('a long press opens the popup at the finger; bookmark, reload and remove', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 1 } });
+    await page.goto('/');
+    await pageShown(page, 2);
+    const at = await pointInAyah(page, 2, '2:5');
+    await longPress(page, at);
+
+    const popup = page.getByTestId('ayah-popup');
+    await expect(popup).toBeVisible();
+    const box = (await popup.boundingBox())!;
+    expect(box.x).toBeCloseTo(Math.max(4, at.x - 112), 0);
+    expect(box.y).toBeCloseTo(Math.max(4, at.y - 54), 0);
+    expect(box.width).toBeCloseTo(108, 0);
+    expect(await ayahState(page, 2, '2:5')).toBe('playing');
+    await page.screenshot({ path: test.info().outputPath('selected-ayah.png') });
+
+    await popup.getByRole('button', { name: 'حفظ الآية' }).click();
+    await expect(popup).toBeHidden();
+    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('saved');
+    const fill = await page.getByTestId('page-2').locator('path[data-ayah="2:5"]').getAttribute('fill');
+    expect(fill).toBe('rgba(244, 67, 54, 0.15)');
+
+    await page.reload();
+    await pageShown(page, 2);
+    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('saved');
+
+    await longPress(page, await pointInAyah(page, 2, '2:5'));
+    await expect(popup).toBeVisible();
+    expect((await popup.boundingBox())!.width).toBeCloseTo(164, 0);
+    await popup.getByRole('button', { name: 'حذف الحفظ' }).click();
+    await expect(popup).toBeHidden();
+    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('none');
+  });
+
+  test('a tap outside the popup only closes it', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 1 } });
+    await page.goto('/');
+    await pageShown(page, 2);
+    await longPress(page, await pointInAyah(page, 2, '2:5'));
+    await expect(page.getByTestId('ayah-popup')).toBeVisible();
+    await page.touchscreen.tap(200, 850);
+    await expect(page.getByTestId('ayah-popup')).toBeHidden();
+    expect(await ayahState(page, 2, '2:5')).toBe('none');
+    // the bars did not come: the page-turn arrows are still hidden
+    await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeHidden();
+  });
+
+  test('a pinch zooms the page and locks paging until a double tap', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 20 } });
+    await page.goto('/');
+    await pageShown(page, 21);
+    await pinchOut(page, { x: 206, y: 450 });
+    const pageView = page.getByTestId('page-view');
+    await expect(pageView).toHaveAttribute('data-scroll-enabled', 'false');
+    const scale = await page
+      .getByTestId('page-21')
+      .locator('.single-page-zoom')
+      .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+    expect(scale).toBeGreaterThan(1.5);
+    expect(scale).toBeLessThanOrEqual(2.5);
+
+    await swipe(page, { x: 80, y: 450 }, { x: 340, y: 450 });
+    await page.waitForTimeout(400);
+    expect(await shownIndex(page)).toBe(20);
+
+    await page.touchscreen.tap(206, 450);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(206, 450);
+    await expect(pageView).toHaveAttribute('data-scroll-enabled', 'true');
+    await swipe(page, { x: 80, y: 450 }, { x: 340, y: 450 });
+    await expect.poll(() => shownIndex(page)).toBe(21);
+  });
+
+  test('landscape shows the page as wide as the screen in its own vertical scroll', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 100 }, landscapeReader: { t: 's', v: 'page' } });
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto('/');
+    await pageShown(page, 101);
+    const frame = page.getByTestId('page-101').getByTestId('page-frame');
+    const box = (await frame.boundingBox())!;
+    expect(box.width).toBeCloseTo(915, 0);
+    expect(box.height).toBeCloseTo(1.5 * 915, 0);
+    const scroll = page.getByTestId('page-101').getByTestId('page-scroll');
+    await scroll.evaluate((e) => e.scrollTo(0, 500));
+    await expect.poll(() => scroll.evaluate((e) => e.scrollTop)).toBe(500);
+    await page.screenshot({ path: test.info().outputPath('landscape.png') });
+    await swipe(page, { x: 200, y: 200 }, { x: 700, y: 200 });
+    await expect.poll(() => shownIndex(page)).toBe(101);
+  });
+
+  test('the night filter inverts the page and keeps its colours', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 0 }, autoDarkMode: { t: 's', v: 'Mode.dark' } });
+    await page.goto('/');
+    await pageShown(page, 1);
+    const frame = page.getByTestId('page-1').getByTestId('page-frame');
+    await expect(frame).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+    await page.screenshot({ path: test.info().outputPath('night.png') });
+  });
+});

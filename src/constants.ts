@@ -1,0 +1,152 @@
+// App-wide constants: the reciter catalogue `kora2` and its refresh, the shared corner radius, the two-part
+// ayahs and the names of the per-ayah audio files.
+import { fileHostBaseUrl } from './config';
+
+/** A reciter record of the catalogue: the texts `name`, `type`, `path`, `title` and `folder`, and whatever
+ *  other keys a newer catalogue carries. */
+export type Kora2Record = Record<string, unknown>;
+/** "version" holds the dotted version text until the first refresh and an empty record afterwards. */
+export type Kora2Value = string | Kora2Record;
+/** Keys in catalogue order: "version" first, then the reciters "0", "1", ... (a Map keeps that order). */
+export type Kora2Catalogue = Map<string, Kora2Value>;
+
+const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
+const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
+
+/** A fresh copy of the built-in catalogue, version "0.0.1". */
+export function builtInKora2(): Kora2Catalogue {
+  const reciter = (name: string, type: string, path: string, title: string, folder = name): Kora2Record => ({
+    name,
+    type,
+    path,
+    title,
+    folder,
+  });
+  return new Map<string, Kora2Value>([
+    ['version', '0.0.1'],
+    [
+      '0',
+      reciter('عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi'),
+    ],
+    [
+      '1',
+      reciter('إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي'),
+    ],
+    [
+      '2',
+      reciter('محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي'),
+    ],
+    ['3', reciter('ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi')],
+    ['4', reciter('العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi')],
+    ['5', reciter('سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi')],
+    ['6', reciter('هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi')],
+    [
+      '7',
+      reciter('نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti'),
+    ],
+  ]);
+}
+
+/** The reciter catalogue of the run. The Map stays the same object; `initKora2` refills it in place. */
+export const kora2: Kora2Catalogue = builtInKora2();
+
+export interface Reciter {
+  /** Catalogue key ("0", "1", ...), the value stored under `favoritesQari`. */
+  readonly key: string;
+  readonly name: string;
+  readonly type: string;
+  readonly path: string;
+  readonly title: string;
+  readonly folder: string;
+}
+
+function isRecord(value: unknown): value is Kora2Record {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(record: Kora2Record, field: string): string {
+  const v = record[field];
+  return typeof v === 'string' ? v : '';
+}
+
+function toReciter(key: string, record: Kora2Record): Reciter {
+  return {
+    key,
+    name: text(record, 'name'),
+    type: text(record, 'type'),
+    path: text(record, 'path'),
+    title: text(record, 'title'),
+    folder: text(record, 'folder'),
+  };
+}
+
+/** The reciters of `kora2` in catalogue order, "version" skipped: what every reciter list shows. */
+export function reciters(): Reciter[] {
+  const list: Reciter[] = [];
+  for (const [key, value] of kora2) {
+    if (key !== 'version' && isRecord(value)) list.push(toReciter(key, value));
+  }
+  return list;
+}
+
+/** The reciter under a catalogue key, or undefined when the catalogue has none there. */
+export function reciterByKey(key: string): Reciter | undefined {
+  const value = key === 'version' ? undefined : kora2.get(key);
+  return isRecord(value) ? toReciter(key, value) : undefined;
+}
+
+/**
+ * Replaces `kora2` by the catalogue that `load` yields (the catalogue service, handed the content-database
+ * getter by the caller). An empty result, a failure or a rejection leave `kora2` as it was. Map values are
+ * copied; any other value (the version text among them) becomes an empty record. The copy is made before
+ * `kora2` is touched, and the swap has no wait in it, so no reader sees a half-filled catalogue.
+ */
+export async function initKora2(load: () => Promise<ReadonlyMap<string, unknown>>): Promise<void> {
+  try {
+    const fresh = await load();
+    if (fresh.size === 0) return;
+    const entries: [string, Kora2Record][] = [];
+    for (const [key, value] of fresh) entries.push([key, isRecord(value) ? { ...value } : {}]);
+    kora2.clear();
+    for (const [key, value] of entries) kora2.set(key, value);
+  } catch {
+    // The built-in or last catalogue stays in use; nothing reaches the user.
+  }
+}
+
+/** Corner radius (px) of the blur dialog and the two drawers, on all four corners. */
+export const borderRadiusDrawerMenu = 10;
+
+/** The ayahs recorded in two files, as (surah, ayah, later page): the record on the later page plays the
+ *  second file. */
+export const twoPartAyahs: readonly (readonly [sura: number, ayah: number, page: number])[] = [
+  [4, 44, 86],
+  [24, 36, 355],
+  [24, 42, 356],
+  [20, 86, 318],
+];
+
+/** Whether the outline record of (sura, ayah) on `page` is the second part of a two-part ayah. */
+export function isSecondPart(sura: number, ayah: number, page: number): boolean {
+  return twoPartAyahs.some(([s, a, p]) => s === sura && a === ayah && p === page);
+}
+
+/** Whether (sura, ayah) is recorded in two files. */
+export function hasSecondPart(sura: number, ayah: number): boolean {
+  return twoPartAyahs.some(([s, a]) => s === sura && a === ayah);
+}
+
+/** Key of an ayah file in the timing table: "004044", "0040442" for the second part. */
+export function timingKey(sura: number, ayah: number, secondPart: boolean): string {
+  return `${String(sura).padStart(3, '0')}${String(ayah).padStart(3, '0')}${secondPart ? '2' : ''}`;
+}
+
+/** File name of an ayah's recitation: "004044.mp3", "0040442.mp3" for the second part. */
+export function audioFileName(sura: number, ayah: number, secondPart: boolean): string {
+  return `${timingKey(sura, ayah, secondPart)}.mp3`;
+}
+
+/** Address of a recitation file on the file host, from the reciter's `path` and the file name. */
+export function audioFileUrl(reciterPath: string, fileName: string): string {
+  return `${fileHostBaseUrl}${reciterPath}/${fileName}`;
+}

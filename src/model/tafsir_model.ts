@@ -1,0 +1,104 @@
+// The in-memory ayah table of the commentary (table `quran`, Hafs order) and the full-text query over
+// table `arabic_text`.
+import type { Row } from '../platform/sqlite';
+import { DbHelper } from '../services/database_service';
+
+export interface TafsirRow {
+  sura: string | null;
+  sura_num: number | null;
+  rowIndex: number;
+  aya_num: number | null;
+  aya: string | null;
+  ma3ny_aya: string | null;
+  tafsir_moysar: string | null;
+  e3rab_quran: string | null;
+  juz: string | null;
+  page_aya: number | null;
+  asbab_tanzil: string | null;
+}
+
+export interface SearchResultRow {
+  page_number: number | null;
+  sura: number | null;
+  ayah: number | null;
+  text: string | null;
+}
+
+const TAFSIR_COLUMNS = [
+  'sura',
+  'sura_num',
+  'aya_num',
+  'aya',
+  'ma3ny_aya',
+  'tafsir_moysar',
+  'e3rab_quran',
+  'juz',
+  'page_aya',
+  'asbab_tanzil',
+] as const;
+const SEARCH_COLUMNS = ['sura', 'ayah', 'text', 'page_number'] as const;
+
+function requireColumns(row: Row, columns: readonly string[]): void {
+  for (const c of columns) if (!(c in row)) throw new Error('Pattern matching error');
+}
+
+function text(row: Row, column: string): string | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new TypeError(`column ${column}: expected text, got ${typeof v}`);
+  return v;
+}
+
+function int(row: Row, column: string): number | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`column ${column}: expected an integer`);
+  return v;
+}
+
+export class DataTafsir {
+  static listAyat: readonly TafsirRow[] = [];
+
+  /** Loads table `quran`; the list is replaced once, complete, or not at all. */
+  static async init(): Promise<void> {
+    const db = await DbHelper.db;
+    const rows = await db.rawQuery('SELECT * FROM quran');
+    const list: TafsirRow[] = rows.map((row, i) => {
+      requireColumns(row, TAFSIR_COLUMNS);
+      return {
+        sura: text(row, 'sura'),
+        sura_num: int(row, 'sura_num'),
+        rowIndex: i,
+        aya_num: int(row, 'aya_num'),
+        aya: text(row, 'aya'),
+        ma3ny_aya: text(row, 'ma3ny_aya'),
+        tafsir_moysar: text(row, 'tafsir_moysar'),
+        e3rab_quran: text(row, 'e3rab_quran'),
+        juz: text(row, 'juz'),
+        page_aya: int(row, 'page_aya'),
+        asbab_tanzil: text(row, 'asbab_tanzil'),
+      };
+    });
+    DataTafsir.listAyat = list;
+  }
+
+  /** The index of the first row on `page` (0 when none) and the current list. */
+  static getIndex(page: number): Promise<[number, readonly TafsirRow[]]> {
+    const list = DataTafsir.listAyat;
+    const row = list.find((r) => r.page_aya === page);
+    return Promise.resolve([row ? row.rowIndex : 0, list]);
+  }
+
+  /** Every ayah whose search text contains `query` (SQLite LIKE: "%" and "_" act as wildcards). */
+  static async getSearchData(query: string): Promise<SearchResultRow[]> {
+    const db = await DbHelper.db;
+    const rows = await db.rawQuery(
+      'SELECT sura, ayah, text, page_number, arabic_text FROM arabic_text WHERE arabic_text LIKE ?',
+      [`%${query}%`],
+    );
+    return rows.map((row) => {
+      requireColumns(row, SEARCH_COLUMNS);
+      return { page_number: int(row, 'page_number'), sura: int(row, 'sura'), ayah: int(row, 'ayah'), text: text(row, 'text') };
+    });
+  }
+}

@@ -1,0 +1,23 @@
+// Network connectivity as the browser reports it: "none" while offline, else "some" (which says nothing
+// about whether a given host answers).
+
+export type Connectivity = 'none' | 'some';
+
+function current(): Connectivity {
+  return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'some';
+}
+
+export function checkConnectivity(): Promise<Connectivity> {
+  return Promise.resolve(current());
+}
+
+/** Calls `listener` with the new state at every online and offline event; returns the unsubscribe. */
+export function onConnectivityChanged(listener: (state: Connectivity) => void): () => void {
+  const handler = () => listener(current());
+  window.addEventListener('online', handler);
+  window.addEventListener('offline', handler);
+  return () => {
+    window.removeEventListener('online', handler);
+    window.removeEventListener('offline', handler);
+  };
+}

@@ -1,0 +1,127 @@
+// Dialogs, bottom sheets and snack bars as routes of the one navigator, so that the system Back closes
+// the top one first.
+import { Dialog, Drawer, Snackbar, type DialogProps } from '@mui/material';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { rootNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
+
+export interface DialogOptions {
+  /** Whether a tap outside closes the dialog (the system Back always does). */
+  barrierDismissible?: boolean;
+  /** Props for the MUI dialog surface. */
+  dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
+}
+
+/** Opens a modal dialog; completes with the value it was closed with. */
+export function showDialog<T = unknown>(
+  content: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+  navigator: NavigatorController = rootNavigator(),
+): Promise<T | undefined> {
+  const barrierDismissible = options.barrierDismissible ?? true;
+  return navigator.push<T>(
+    () => (
+      <DialogRoute barrierDismissible={barrierDismissible} dialogProps={options.dialogProps}>
+        {content}
+      </DialogRoute>
+    ),
+    { kind: 'dialog', barrierDismissible },
+  );
+}
+
+function DialogRoute<T>({
+  children,
+  barrierDismissible,
+  dialogProps,
+}: {
+  children: (close: (result?: T) => void) => ReactNode;
+  barrierDismissible: boolean;
+  dialogProps?: DialogOptions['dialogProps'];
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (result?: T) => {
+    if (route) navigator.popRoute(route, result);
+  };
+  return (
+    <Dialog
+      open
+      {...dialogProps}
+      onClose={(_e, reason) => {
+        if (reason === 'backdropClick' && !barrierDismissible) return;
+        close();
+      }}
+    >
+      {children(close)}
+    </Dialog>
+  );
+}
+
+/** Opens a modal bottom sheet; completes with the value it was closed with. */
+export function showModalBottomSheet<T = unknown>(
+  content: (close: (result?: T) => void) => ReactNode,
+  navigator: NavigatorController = rootNavigator(),
+  paperSx?: object,
+): Promise<T | undefined> {
+  return navigator.push<T>(() => <SheetRoute paperSx={paperSx}>{content}</SheetRoute>, { kind: 'sheet' });
+}
+
+function SheetRoute<T>({
+  children,
+  paperSx,
+}: {
+  children: (close: (result?: T) => void) => ReactNode;
+  paperSx?: object;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (result?: T) => {
+    if (route) navigator.popRoute(route, result);
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: paperSx } }}>
+      {children(close)}
+    </Drawer>
+  );
+}
+
+// Snack bars: one at a time, the newest replacing the one shown.
+interface Snack {
+  id: number;
+  message: ReactNode;
+  durationMs: number;
+}
+let current: Snack | null = null;
+let snackId = 0;
+const snackListeners = new Set<() => void>();
+function setSnack(s: Snack | null) {
+  current = s;
+  for (const l of [...snackListeners]) l();
+}
+
+export function showSnackBar(message: ReactNode, durationMs = 1500): void {
+  setSnack({ id: ++snackId, message, durationMs });
+}
+
+export function SnackBarHost() {
+  const snack = useSyncExternalStore(
+    (l) => {
+      snackListeners.add(l);
+      return () => snackListeners.delete(l);
+    },
+    () => current,
+  );
+  if (!snack) return null;
+  return (
+    <Snackbar
+      key={snack.id}
+      open
+      autoHideDuration={snack.durationMs}
+      onClose={(_e, reason) => {
+        if (reason === 'clickaway') return;
+        if (current?.id === snack.id) setSnack(null);
+      }}
+      message={<span dir="rtl">{snack.message}</span>}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}

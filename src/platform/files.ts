@@ -1,0 +1,265 @@
+// The app's documents directory: files and folders under one root, by relative "/"-separated paths.
+// In the browser the root is the folder "documents" of the origin-private file system (the DB worker's
+// file pool lives beside it, in its own folder). Tests swap in the Node implementation over a temporary
+// folder (`setFileSystem`).
+//
+// Failure modes: a read of a missing file answers null, a listing of a missing folder answers null, a
+// delete of a missing entry answers false; a write into a missing folder and a rename of a missing file
+// reject with `FileNotFoundError`; any other failure (quota, permission) rejects with the caught error.
+// A path that is empty, absolute, or holds an empty, "." or ".." segment (or a "\" or NUL) is refused
+// with `InvalidPathError` before anything is touched.
+
+export interface FolderEntry {
+  name: string;
+  kind: 'file' | 'folder';
+}
+
+/** A file being written piece by piece; nothing is visible under its name before `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Completes the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the file keeps what it held before (or stays absent). */
+  abort(): Promise<void>;
+}
+
+export interface FileSystem {
+  /** Whether a file or a folder exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and any missing parents; an existing folder is left as it is. */
+  createFolder(path: string): Promise<void>;
+  /** The entries of a folder in no particular order, or null when there is no such folder. */
+  list(path: string): Promise<FolderEntry[] | null>;
+  readText(path: string): Promise<string | null>;
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** The file as a Blob (for object URLs of images and audio), or null when missing. */
+  readBlob(path: string): Promise<Blob | null>;
+  /** Writes the whole text, replacing the file; the folder must exist. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Writes the whole buffer in one step, replacing the file; the folder must exist. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A writer that replaces the file when closed; the folder must exist. */
+  openWriter(path: string): Promise<FileWriter>;
+  /** Deletes a file; false when there was none. */
+  deleteFile(path: string): Promise<boolean>;
+  /** Deletes a folder with everything in it (or a single file); false when there was none. */
+  deleteTree(path: string): Promise<boolean>;
+  /** Moves a file to a new path, replacing a file there; the target folder must exist. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export class InvalidPathError extends Error {
+  constructor(readonly path: string) {
+    super(`invalid path: ${JSON.stringify(path)}`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`no such file or folder: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+/** The segments of a relative "/"-separated path, or `InvalidPathError`. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  if (path === '' || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) {
+    throw new InvalidPathError(path);
+  }
+  return segments;
+}
+
+/** The folder part of a path ("" for a name at the root). */
+export function parentPath(path: string): string {
+  const segments = pathSegments(path);
+  return segments.slice(0, -1).join('/');
+}
+
+// ---- the origin-private file system ----
+
+const DOCUMENTS_FOLDER = 'documents';
+
+// `move` is missing from the DOM typings here (and from older engines).
+interface MovableFile extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isDomError(e: unknown, ...names: string[]): boolean {
+  return e instanceof DOMException && names.includes(e.name);
+}
+
+class OpfsFileSystem implements FileSystem {
+  private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage
+      .getDirectory()
+      .then((origin) => origin.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true }));
+    this.rootPromise.catch(() => (this.rootPromise = null));
+    return this.rootPromise;
+  }
+
+  /** The folder at the given segments, or null when one of them is missing or is a file. */
+  private async folder(
+    segments: readonly string[],
+    create = false,
+  ): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await this.root();
+    for (const name of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(name, { create });
+      } catch (e) {
+        if (isDomError(e, 'NotFoundError', 'TypeMismatchError')) return null;
+        throw e;
+      }
+    }
+    return dir;
+  }
+
+  private async fileHandle(path: string): Promise<FileSystemFileHandle | null> {
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1));
+    if (!dir) return null;
+    try {
+      return await dir.getFileHandle(segments[segments.length - 1]);
+    } catch (e) {
+      if (isDomError(e, 'NotFoundError', 'TypeMismatchError')) return null;
+      throw e;
+    }
+  }
+
+  private async fileForWriting(path: string): Promise<FileSystemFileHandle> {
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1));
+    if (!dir) throw new FileNotFoundError(parentPath(path));
+    return dir.getFileHandle(segments[segments.length - 1], { create: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1));
+    if (!dir) return false;
+    const name = segments[segments.length - 1];
+    for (const lookUp of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+      try {
+        await lookUp();
+        return true;
+      } catch (e) {
+        if (!isDomError(e, 'NotFoundError', 'TypeMismatchError')) throw e;
+      }
+    }
+    return false;
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const dir = await this.folder(pathSegments(path), true);
+    if (!dir) throw new FileNotFoundError(path);
+  }
+
+  async list(path: string): Promise<FolderEntry[] | null> {
+    const dir = await this.folder(pathSegments(path));
+    if (!dir) return null;
+    const entries: FolderEntry[] = [];
+    for await (const [name, handle] of dir.entries()) {
+      entries.push({ name, kind: handle.kind === 'file' ? 'file' : 'folder' });
+    }
+    return entries;
+  }
+
+  async readBlob(path: string): Promise<Blob | null> {
+    const handle = await this.fileHandle(path);
+    return handle ? handle.getFile() : null;
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const blob = await this.readBlob(path);
+    return blob ? blob.text() : null;
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    const blob = await this.readBlob(path);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  writeText(path: string, text: string): Promise<void> {
+    return this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const writer = await this.openWriter(path);
+    try {
+      await writer.write(bytes);
+    } catch (e) {
+      await writer.abort().catch(() => undefined);
+      throw e;
+    }
+    await writer.close();
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const handle = await this.fileForWriting(path);
+    // The writable stream writes to a swap file that replaces the file only on close.
+    const stream = await handle.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => stream.close(),
+      abort: () => stream.abort(),
+    };
+  }
+
+  async deleteFile(path: string): Promise<boolean> {
+    if (!(await this.fileHandle(path))) return false;
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1));
+    await dir?.removeEntry(segments[segments.length - 1]);
+    return true;
+  }
+
+  async deleteTree(path: string): Promise<boolean> {
+    const segments = pathSegments(path);
+    const dir = await this.folder(segments.slice(0, -1));
+    if (!dir) return false;
+    try {
+      await dir.removeEntry(segments[segments.length - 1], { recursive: true });
+      return true;
+    } catch (e) {
+      if (isDomError(e, 'NotFoundError')) return false;
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = (await this.fileHandle(from)) as MovableFile | null;
+    if (!source) throw new FileNotFoundError(from);
+    const target = pathSegments(to);
+    const targetDir = await this.folder(target.slice(0, -1));
+    if (!targetDir) throw new FileNotFoundError(parentPath(to));
+    const name = target[target.length - 1];
+    if (from === to) return;
+    await this.deleteFile(to);
+    if (source.move) {
+      await source.move(targetDir, name);
+      return;
+    }
+    // Without `move` (older engines) the file is copied, then the source removed.
+    const writer = await this.openWriter(to);
+    await writer.write(new Uint8Array(await (await source.getFile()).arrayBuffer()));
+    await writer.close();
+    await this.deleteFile(from);
+  }
+}
+
+let current: FileSystem | null = null;
+
+/** The documents directory of the run. */
+export function documents(): FileSystem {
+  current ??= new OpfsFileSystem();
+  return current;
+}
+
+/** Replaces the documents directory (tests hand in the Node implementation). */
+export function setFileSystem(fileSystem: FileSystem | null): void {
+  current = fileSystem;
+}

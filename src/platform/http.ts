@@ -1,0 +1,153 @@
+// HTTP over fetch: GET as text or bytes, HEAD, and a download into the documents directory.
+//
+// Failure modes: no connection, a refused connection or a CORS refusal rejects with fetch's TypeError;
+// a cancelled call rejects with an AbortError (DOMException). `getText`, `getBytes` and `head` resolve
+// for every status and leave its meaning to the caller; `download` rejects with `HttpStatusError` for
+// any status outside 200-299 and leaves the target file as it was.
+import { documents, parentPath } from './files';
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
+/** Bytes received so far, and the expected total (-1 when the server does not say). */
+export type ProgressCallback = (received: number, total: number) => void;
+
+export interface TextResponse {
+  status: number;
+  body: string;
+}
+
+export interface BytesResponse {
+  /** The status; 0 for a redirect that was not followed in the browser (it stays opaque there). */
+  status: number;
+  bytes: Uint8Array;
+}
+
+export interface HeadResponse {
+  status: number;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+}
+
+export class HttpStatusError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+export async function getText(url: string, options: RequestOptions = {}): Promise<TextResponse> {
+  const response = await fetch(url, { signal: options.signal });
+  return { status: response.status, body: await response.text() };
+}
+
+export interface GetBytesOptions extends RequestOptions {
+  /** false: a redirect is answered as it is, not followed. Default true. */
+  followRedirects?: boolean;
+  onProgress?: ProgressCallback;
+}
+
+export async function getBytes(url: string, options: GetBytesOptions = {}): Promise<BytesResponse> {
+  const response = await fetch(url, {
+    signal: options.signal,
+    redirect: options.followRedirects === false ? 'manual' : 'follow',
+  });
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for await (const chunk of bodyChunks(response, options.signal, options.onProgress)) {
+    chunks.push(chunk);
+    received += chunk.byteLength;
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return { status: response.status, bytes };
+}
+
+export async function head(url: string, options: RequestOptions = {}): Promise<HeadResponse> {
+  const response = await fetch(url, { method: 'HEAD', signal: options.signal });
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
+  return { status: response.status, headers };
+}
+
+export interface DownloadOptions extends RequestOptions {
+  onProgress?: ProgressCallback;
+}
+
+/** The name a download is written under until it is complete. */
+export function partialPath(path: string): string {
+  return `${path}.part`;
+}
+
+/**
+ * Downloads the address into the file at `path` of the documents directory: the body is streamed into
+ * a temporary file beside it (see `partialPath`), which replaces the target only once it is complete.
+ * The folder is created when missing. A failure or a cancel removes the temporary file.
+ */
+export async function download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+  const files = documents();
+  const folder = parentPath(path);
+  const response = await fetch(url, { signal: options.signal });
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new HttpStatusError(url, response.status);
+  }
+  if (folder !== '') await files.createFolder(folder);
+  const temporary = partialPath(path);
+  const writer = await files.openWriter(temporary);
+  try {
+    for await (const chunk of bodyChunks(response, options.signal, options.onProgress))
+      await writer.write(chunk);
+    await writer.close();
+  } catch (e) {
+    await writer.abort().catch(() => undefined);
+    await files.deleteFile(temporary).catch(() => false);
+    throw e;
+  }
+  await files.rename(temporary, path);
+}
+
+/** The expected body length, or -1 when it is not given or not the length of what the stream yields. */
+function expectedLength(response: Response): number {
+  const encoding = response.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return -1;
+  const length = Number(response.headers.get('content-length') ?? NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
+}
+
+async function* bodyChunks(
+  response: Response,
+  signal: AbortSignal | undefined,
+  onProgress: ProgressCallback | undefined,
+): AsyncGenerator<Uint8Array> {
+  if (!response.body) return;
+  const total = expectedLength(response);
+  const reader = response.body.getReader();
+  let received = 0;
+  let finished = false;
+  try {
+    for (;;) {
+      signal?.throwIfAborted();
+      const { done, value } = await reader.read();
+      if (done) {
+        finished = true;
+        return;
+      }
+      received += value.byteLength;
+      onProgress?.(received, total);
+      yield value;
+    }
+  } finally {
+    // A reader that stops early (a failed write, a cancel) stops the transfer too.
+    if (!finished) await reader.cancel().catch(() => undefined);
+    reader.releaseLock();
+  }
+}

@@ -1,0 +1,75 @@
+// The DB worker: SQLite over the `opfs-sahpool` VFS, whose pool of files lives in the origin-private
+// file system and survives reloads. The page reaches it through comlink (sqlite.ts). Only one page of
+// the origin can hold the pool at a time; a second one fails to start it and its calls reject.
+import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { expose, transfer } from 'comlink';
+import { runBatch, runStatement, type SqliteEngine, type SqlValue, type Statement } from './sqlite_engine';
+
+// Each database needs a slot for its file and one for its journal, and temporary files want a few more.
+const POOL_CAPACITY = 12;
+
+let poolPromise: Promise<SAHPoolUtil> | null = null;
+
+function pool(): Promise<SAHPoolUtil> {
+  poolPromise ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
+    await util.reserveMinimumCapacity(POOL_CAPACITY);
+    return util;
+  })();
+  poolPromise.catch(() => (poolPromise = null));
+  return poolPromise;
+}
+
+const connections = new Map<number, WasmDatabase>();
+let nextHandle = 1;
+
+function connection(handle: number): WasmDatabase {
+  const db = connections.get(handle);
+  if (!db) throw new Error(`no open connection #${handle}`);
+  return db;
+}
+
+const engine: SqliteEngine = {
+  async open(path: string): Promise<number> {
+    const util = await pool();
+    const db = new util.OpfsSAHPoolDb(path);
+    const handle = nextHandle++;
+    connections.set(handle, db);
+    return handle;
+  },
+  async run(handle: number, sql: string, params: readonly SqlValue[]) {
+    return runStatement(connection(handle), sql, params);
+  },
+  async batch(handle: number, statements: readonly Statement[]): Promise<void> {
+    runBatch(connection(handle), statements);
+  },
+  async close(handle: number): Promise<void> {
+    const db = connections.get(handle);
+    connections.delete(handle);
+    db?.close();
+  },
+  async exists(path: string): Promise<boolean> {
+    const util = await pool();
+    return util.getFileNames().includes(path);
+  },
+  async remove(path: string): Promise<boolean> {
+    const util = await pool();
+    const removed = util.unlink(path);
+    util.unlink(`${path}-journal`);
+    return removed;
+  },
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const util = await pool();
+    util.unlink(`${path}-journal`);
+    await util.importDb(path, bytes);
+  },
+  async read(path: string): Promise<Uint8Array | null> {
+    const util = await pool();
+    if (!util.getFileNames().includes(path)) return null;
+    const bytes = util.exportFile(path);
+    return transfer(bytes, [bytes.buffer]);
+  },
+};
+
+expose(engine);

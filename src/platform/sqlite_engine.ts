@@ -1,0 +1,52 @@
+// What a SQLite engine offers the connection layer of sqlite.ts: connections by number, statements with
+// `?` parameters, atomic batches and whole database files by path. The DB worker implements it over the
+// origin-private file pool; sqlite_node.ts implements it in-process for tests. Both run statements
+// through `runStatement` and `runBatch` below, so they answer alike.
+import type { Database as WasmDatabase, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
+
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface SqliteEngine {
+  /** Opens (creating an empty database when the file is missing) and answers the connection's number. */
+  open(path: string): Promise<number>;
+  /** Runs one statement (or several, the parameters binding the first) and answers the rows it yields. */
+  run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  batch(handle: number, statements: readonly Statement[]): Promise<void>;
+  close(handle: number): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Removes the file; false when there was none. No connection may be open on it. */
+  remove(path: string): Promise<boolean>;
+  /** Replaces the file with the bytes (a whole database). No connection may be open on it. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** The file's bytes, or null when there is no file. */
+  read(path: string): Promise<Uint8Array | null>;
+}
+
+export function runStatement(db: WasmDatabase, sql: string, params: readonly SqlValue[]): Row[] {
+  const rows: Record<string, WasmSqlValue>[] = [];
+  db.exec({ sql, bind: params.length > 0 ? [...params] : undefined, rowMode: 'object', resultRows: rows });
+  // The engine answers blobs as Uint8Array and integers as number (bigint beyond 2^53).
+  return rows as Row[];
+}
+
+export function runBatch(db: WasmDatabase, statements: readonly Statement[]): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    for (const s of statements) runStatement(db, s.sql, s.params ?? []);
+    db.exec('COMMIT');
+  } catch (e) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // a failed COMMIT can have ended the transaction already
+    }
+    throw e;
+  }
+}

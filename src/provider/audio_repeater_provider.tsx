@@ -1,0 +1,200 @@
+// The range-repeat controller: plays a range of ayahs chosen in the listen-and-repeat readers a given
+// number of times in a row. Before each pass the reader turns back to the range's first page; the
+// playback controller runs in range mode, where the end of the list is left to this holder; after the
+// last pass the playback is cleared.
+//
+// Passes are counted per run: every `initPlaylist` starts at 0, and only the player's entering the
+// completed state counts (a pause or any other report while completed does not count again). A run
+// started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
+// `passes` + 1 however often the reciter changes.
+import { useEffect, useEffectEvent } from 'react';
+import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../constants';
+import type { Glyphs } from '../model/ayat/glyphs';
+import type { PlayerState } from '../platform/audio_player';
+import { showDialog } from '../platform/dialogs';
+import { ChangeNotifier } from '../platform/state';
+import { HomePage } from '../screens/home/home_operations';
+import type { AyahPlayerProvider } from './ayah_player_provider';
+import type { AyahPolygoneProvider } from './ayah_polygon_provider';
+
+/** "ayat": the chosen ayahs of one surah, by ayah number − 1. */
+export interface AyatSelection {
+  readonly suraNumber: number;
+  readonly ayatNumbers: ReadonlySet<number>;
+}
+
+/** "thumn": from the start ayah to the end ayah, both included. */
+export interface ThumnSelection {
+  readonly start_sura: number;
+  readonly start_ayah: number;
+  readonly end_sura: number;
+  readonly end_ayah: number;
+}
+
+export type RangeSelection = AyatSelection | ThumnSelection;
+export type ReadingType = 'ayat' | 'thumn';
+
+/** The holders the controller drives, looked up by the caller. */
+export interface RepeaterContext {
+  readonly player: AyahPlayerProvider;
+  readonly outlines: AyahPolygoneProvider;
+}
+
+export const firstPassOfflineText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
+export const laterPassOfflineText = 'لا يوجد اتصال بالانترنت والسورة غير محملة';
+
+/** A dark message over the reader screen: a tap outside closes it, and it closes itself after 3 s. */
+function showOfflineMessage(text: string): void {
+  showDialog((close) => <TimedMessage text={text} close={close} />, {
+    dialogProps: { slotProps: { paper: { sx: { background: 'rgba(0, 0, 0, 0.9)' } } } },
+  }).catch(() => undefined);
+}
+
+function TimedMessage({ text, close }: { text: string; close: () => void }) {
+  const closeNow = useEffectEvent(close);
+  useEffect(() => {
+    const timer = setTimeout(() => closeNow(), 3000);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div dir="rtl" style={{ padding: 20, color: '#ffffff', fontSize: 18, textAlign: 'center' }}>
+      {text}
+    </div>
+  );
+}
+
+function isAyat(selection: RangeSelection): selection is AyatSelection {
+  return 'suraNumber' in selection;
+}
+
+export class AudioRepeaterProvider extends ChangeNotifier {
+  completedPasses = 0;
+  /** Extra passes of the current run. */
+  passes: number | null = null;
+  ayahRepeats: number | null = null;
+  catalogueKey: string | null = null;
+  rangeSelection: RangeSelection | null = null;
+  readingType: ReadingType | null = null;
+  rangeRecords: Glyphs[] | null = null;
+
+  /** Bumped by every run and by the clearing: the pass handling of an older run goes quiet. */
+  private run = 0;
+  private offPasses: (() => void) | null = null;
+  private lastPlayer: AyahPlayerProvider | null = null;
+
+  /** The passes still to come after the one playing; what a reciter change hands the next run. */
+  get passesLeft(): number | null {
+    return this.passes === null ? null : Math.max(0, this.passes - this.completedPasses);
+  }
+
+  /**
+   * Plays the range `passes` + 1 times, each ayah `ayahRepeats` + 1 times, by the reciter of catalogue key
+   * `reciterKey`. With `index` (the reader position) the reader turns to the range's first page before
+   * the first pass too. Completes once the first pass's play request has returned (its first pause, a
+   * stop or its end) and the pass handling listens.
+   */
+  async initPlaylist(
+    context: RepeaterContext,
+    rangeSelection: RangeSelection,
+    ayahRepeats: number,
+    reciterKey: number | null,
+    passes: number,
+    type: ReadingType,
+    { index = null }: { index?: string | null } = {},
+  ): Promise<void> {
+    const run = ++this.run;
+    this.offPasses?.();
+    this.offPasses = null;
+    this.rangeSelection = rangeSelection;
+    this.ayahRepeats = ayahRepeats;
+    this.passes = passes;
+    this.completedPasses = 0;
+    this.readingType = type;
+    const { player, outlines } = context;
+    this.lastPlayer = player;
+
+    if (type === 'ayat' && isAyat(rangeSelection)) {
+      await outlines.getAyatBySura(rangeSelection.suraNumber);
+      this.rangeRecords = outlines
+        .glyphsBySura(rangeSelection.suraNumber)
+        .filter((g) => rangeSelection.ayatNumbers.has(g.ayahNumber - 1));
+    } else if (type === 'thumn' && !isAyat(rangeSelection)) {
+      this.rangeRecords = await outlines.getAyatByRange(
+        rangeSelection.start_sura,
+        rangeSelection.end_sura,
+        rangeSelection.start_ayah,
+        rangeSelection.end_ayah,
+      );
+    }
+    if (run !== this.run) return;
+    const records = this.rangeRecords;
+    if (!records || records.length === 0) return;
+    const firstPage = records[0].pageNumber - 1;
+    if (index !== null) HomePage.changePage(firstPage);
+
+    this.catalogueKey = reciterKey === null ? null : String(reciterKey);
+    const reciter = this.catalogueKey === null ? undefined : reciterByKey(this.catalogueKey);
+    // Without a reciter there is nothing to play.
+    if (!reciter) return;
+    const urls = records.map((g) =>
+      audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
+    );
+
+    await player.initPlayList(urls, () => showOfflineMessage(firstPassOfflineText), records, 0, reciter.title, {
+      ayaRepeats: ayahRepeats,
+      ripitr: true,
+      first: true,
+    });
+    if (run !== this.run) return;
+
+    let completed = false;
+    this.offPasses = player.audioPlayer.playerStateStream.subscribe((state: PlayerState) => {
+      if (run !== this.run) return;
+      const nowCompleted = state.processingState === 'completed';
+      const entered = nowCompleted && !completed;
+      completed = nowCompleted;
+      if (entered) void this.onPassEnd(run, player, urls, records, firstPage, reciter.title);
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+  }
+
+  private async onPassEnd(
+    run: number,
+    player: AyahPlayerProvider,
+    urls: readonly string[],
+    records: Glyphs[],
+    firstPage: number,
+    title: string,
+  ): Promise<void> {
+    this.completedPasses += 1;
+    if ((this.passes ?? 0) < this.completedPasses) {
+      this.playlistClear();
+      return;
+    }
+    HomePage.changePage(firstPage);
+    try {
+      await player.initPlayList(urls, () => showOfflineMessage(laterPassOfflineText), records, 0, title, {
+        ayaRepeats: this.ayahRepeats,
+        ripitr: true,
+        playerList_: true,
+        repeater: true,
+      });
+    } catch (e) {
+      console.error('the next pass of the range could not start', e);
+    }
+    if (run === this.run) this.notifyListeners();
+  }
+
+  /** Ends range playback. */
+  playlistClear(): void {
+    this.run++;
+    this.offPasses?.();
+    this.offPasses = null;
+    void this.lastPlayer?.disposeTrack();
+    this.catalogueKey = null;
+    this.completedPasses = 0;
+    this.rangeRecords = null;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,447 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../constants';
+import { Glyphs } from '../model/ayat/glyphs';
+import { AudioPlayer } from '../platform/audio_player';
+import { MediaWorld } from '../platform/audio_player.testing';
+import { documents, setFileSystem } from '../platform/files';
+import { createNodeFileSystem } from '../platform/files_node';
+import { resetSettingsForTests } from '../platform/settings_store';
+import { openDatabase, setSqliteEngine, type Row } from '../platform/sqlite';
+import { createNodeSqliteEngine } from '../platform/sqlite_node';
+import { audioServiceReady, currentAudioHandler } from './audio_initializer';
+import {
+  AyahPlayerProvider,
+  ayahEndsOf,
+  excerptTarget,
+  forwardTarget,
+  nextRepeat,
+  nextSpeed,
+  recordKey,
+  rewindTarget,
+  speedIconOf,
+  timingColumn,
+  timingDuration,
+} from './ayah_player_provider';
+
+const glyph = (sura: number, ayah: number, page: number) => new Glyphs(page, 1, sura, ayah, 0, 100, 0, 100);
+
+// ---- the arithmetic ----
+
+describe('excerpt arithmetic', () => {
+  it.each([
+    [0, 0, 0, 0],
+    [2999, 0, 2999, 0],
+    [3000, 1, 0, 3000],
+    [11999, 2, 4999, 7000],
+    [12000, 2, 5000, 7000],
+    [20000, 2, 5000, 7000],
+    [-40, 0, 0, 0],
+  ])('a seek to %i ms of items 3, 4 and 5 s lands in item %i at %i (offset %i)', (position, index, within, start) => {
+    expect(excerptTarget([3000, 7000, 12000], position)).toEqual({ index, position: within, start });
+  });
+
+  it.each([
+    ['no timings yet', null],
+    ['no timing rows', []],
+    ['a reciter without timing values', [0, 0, 0]],
+  ])('seeks nowhere with %s', (_what, ends) => {
+    expect(excerptTarget(ends, 5000)).toBeNull();
+  });
+
+  it.each([
+    ['4 s into ayah 5 after a 30 s ayah 4', 4000, 4, 30000, { index: 3, position: 24000 }],
+    ['4 s into ayah 5 after a 5 s ayah 4', 4000, 4, 5000, { index: 2, position: 0 }],
+    ['4 s into the first ayah', 4000, 0, null, { index: 0, position: 0 }],
+    ['15 s into an ayah', 15000, 2, null, { index: 2, position: 5000 }],
+    ['4 s into the second ayah after a 5 s first', 4000, 1, 5000, { index: 0, position: 0 }],
+    ['before an ayah of unknown length', 4000, 3, null, { index: 2, position: 0 }],
+  ])('-10 s from %s', async (_what, position, index, previous, expected) => {
+    expect(await rewindTarget(position, index, async () => previous)).toEqual(expected);
+  });
+
+  it.each([
+    ['25 s into a 30 s ayah', 25000, 0, 30000, [30000], { index: 1, position: 5000 }],
+    ['5 s into a 30 s ayah', 5000, 0, 30000, [], { index: 0, position: 15000 }],
+    ['1 s into a 4 s ayah, a long next one', 1000, 0, 4000, [30000], { index: 1, position: 7000 }],
+    ['1 s into a 4 s ayah, a 5 s next one', 1000, 0, 4000, [5000, 20000], { index: 2, position: 2000 }],
+    ['the last ayah', 25000, 2, 30000, [], null],
+    ['the last but one, past the end', 1000, 1, 4000, [5000], null],
+    ['an ayah of unknown length', 1000, 0, null, [], null],
+  ])('+10 s from %s', async (_what, position, index, duration, following, expected) => {
+    const durationOf = async (i: number) => following[i - index - 1] ?? null;
+    expect(await forwardTarget(position, index, duration, 2, durationOf)).toEqual(expected);
+  });
+
+  it('steps the repeat 1, 2, 3, endless, off, and from any count above 3 to endless then off', () => {
+    const steps = [];
+    let s = { count: 0, left: 0, forever: false, loop: false };
+    for (let i = 0; i < 5; i++) steps.push((s = nextRepeat(s.count, s.left, s.forever)));
+    expect(steps.map((x) => (x.forever ? '∞' : x.count))).toEqual([1, 2, 3, '∞', 0]);
+    expect(steps.map((x) => x.loop)).toEqual([true, true, true, true, false]);
+    const fromRange = nextRepeat(12, 12, false);
+    expect(fromRange.forever).toBe(true);
+    expect(nextRepeat(fromRange.count, fromRange.left, fromRange.forever)).toEqual({ count: 0, left: 0, forever: false, loop: false });
+  });
+
+  it('steps the speed 1, 1.25, 1.5, 0.75, 1 with the icon of each', () => {
+    const seen = [1.0];
+    for (let i = 0; i < 4; i++) seen.push(nextSpeed(seen.at(-1)!));
+    expect(seen).toEqual([1, 1.25, 1.5, 0.75, 1]);
+    expect(seen.map(speedIconOf)).toEqual([
+      'drawable/ic_ic_action_speed_1',
+      'drawable/ic_ic_action_speed_1_2',
+      'drawable/ic_ic_action_speed_1_5',
+      'drawable/ic_ic_action_speed_0_7',
+      'drawable/ic_ic_action_speed_1',
+    ]);
+  });
+
+  it.each([
+    [2.5625, 2563],
+    [-2.5625, -2563],
+    [1.0004, 1000],
+    [null, 0],
+    ['3.5', 0],
+  ])('takes %s s as %i ms', (value, ms) => {
+    expect(timingDuration({ aya: '001001', aya_duration_x: value }, 'aya_duration_x')).toBe(ms);
+  });
+
+  it('sums the ends with absent values as 0', () => {
+    const rows = [{ aya: '001001', c: 1.5 }, { aya: '001002' }, { aya: '001003', c: 2 }] as Row[];
+    expect(ayahEndsOf(rows, 'c')).toEqual([1500, 1500, 3500]);
+  });
+
+  it.each([
+    ['Ab Cd', 'aya_duration_ab_cd'],
+    [' idriss_alaoui ', 'aya_duration_idriss_alaoui'],
+    ["x'; DROP TABLE times;--", 'aya_duration_x___drop_table_times___'],
+    ['   ', null],
+  ])('names the timing column of %j %s', (title, column) => {
+    expect(timingColumn(title)).toBe(column);
+  });
+
+  it('keys the second part of a two-part ayah with a 2', () => {
+    expect([recordKey(glyph(4, 44, 85)), recordKey(glyph(4, 44, 86)), recordKey(glyph(114, 6, 604))]).toEqual([
+      '004044',
+      '0040442',
+      '114006',
+    ]);
+  });
+});
+
+// ---- the controller over the real player, files and SQLite; only the media element is simulated ----
+
+const reciter = reciterByKey('0')!;
+const column = `aya_duration_${reciter.title}`;
+let root: string;
+let world: MediaWorld;
+let controller: AyahPlayerProvider;
+
+const urlOf = (g: Glyphs) =>
+  audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber)));
+
+/** The content database with table `times`: one row per key, the durations in seconds for the reciter. */
+async function timings(rows: [string, number | null][]): Promise<void> {
+  const db = await openDatabase('/databases/quran.db');
+  await db.execute(`CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL, "${column}" REAL, aya_duration_other REAL)`);
+  for (const [aya, seconds] of rows) await db.execute(`INSERT INTO times (aya, "${column}") VALUES (?, ?)`, [aya, seconds]);
+  await db.setVersion(31);
+}
+
+/** Records whose audio lasts the given seconds, both online and in timings. */
+async function surah(sura: number, seconds: number[], page = 1): Promise<Glyphs[]> {
+  const records = seconds.map((_, i) => glyph(sura, i + 1, page));
+  records.forEach((g, i) => world.network.set(urlOf(g), seconds[i]));
+  await timings(records.map((g, i) => [recordKey(g), seconds[i]]));
+  return records;
+}
+
+async function download(records: Glyphs[], seconds: number[]): Promise<void> {
+  const folder = `kora2/${reciter.folder}`;
+  await documents().createFolder(folder);
+  for (const [i, g] of records.entries()) {
+    await documents().writeText(`${folder}/${audioFileName(g.suraNumber, g.ayahNumber, false)}`, JSON.stringify({ duration: seconds[i] }));
+  }
+}
+
+function start(records: Glyphs[], startIndex = 0, options = {}, onError: (() => void) | null = null) {
+  return controller.initPlayList(records.map(urlOf), onError, records, startIndex, reciter.title, options);
+}
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'ayah-player-'));
+  mkdirSync(join(root, 'docs'));
+  setFileSystem(await createNodeFileSystem(join(root, 'docs')));
+  setSqliteEngine(await createNodeSqliteEngine(join(root, 'db')));
+  resetSettingsForTests();
+  world = new MediaWorld();
+  controller = new AyahPlayerProvider(() => new AudioPlayer(world.factory));
+});
+afterEach(async () => {
+  await controller.disposeTrack();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  setSqliteEngine(null);
+  setFileSystem(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('AyahPlayerProvider sources', () => {
+  it('plays the downloaded files up to the first missing one and streams every record after it', async () => {
+    const records = await surah(1, [1, 1, 1, 1]);
+    await download([records[0], records[1], records[3]], [1, 1, 1]);
+    void start(records);
+    await world.settle();
+    expect(controller.audioSources?.map((s) => s.kind)).toEqual(['file', 'file', 'url', 'url']);
+    expect(world.elements.find((e) => !e.paused)?.src).toMatch(/^blob:/);
+  });
+
+  it('plays a list downloaded whole while offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const records = await surah(1, [1, 1]);
+    await download(records, [1, 1]);
+    const onError = vi.fn();
+    void start(records, 0, {}, onError);
+    await world.settle();
+    expect(onError).not.toHaveBeenCalled();
+    expect(controller.audioSources?.every((s) => s.kind === 'file')).toBe(true);
+    expect(world.playing).toHaveLength(1);
+  });
+
+  it('offline with the first file missing: calls back once, clears the playback and plays nothing', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const records = await surah(1, [1, 1]);
+    const onError = vi.fn();
+    await start(records, 0, {}, onError);
+    await world.settle();
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect([controller.ayahList, controller.playingSura, controller.playingIndex]).toEqual([null, null, null]);
+    expect(world.playing).toHaveLength(0);
+  });
+
+  it('lets the later of two quick starts win', async () => {
+    const first = await surah(1, [1, 1]);
+    const second = [glyph(2, 1, 2), glyph(2, 2, 2)];
+    second.forEach((g) => world.network.set(urlOf(g), 1));
+    void start(first);
+    void start(second);
+    await world.settle();
+    expect(controller.ayahList).toBe(second);
+    expect(world.playing.map((e) => e.src)).toEqual([urlOf(second[0])]);
+  });
+});
+
+describe('AyahPlayerProvider timings', () => {
+  it('publishes the start record at once, then its offset inside the excerpt', async () => {
+    const records = await surah(1, [2, 3, 4, 5]);
+    const seen: (number | null)[] = [];
+    controller.addListener(() => seen.push(controller.playingAyah));
+    void start(records, 2);
+    await world.settle();
+    expect(seen[0]).toBe(3);
+    expect([controller.excerptOffset, controller.excerptDuration, controller.ayahEnds]).toEqual([
+      5000,
+      14000,
+      [2000, 5000, 9000, 14000],
+    ]);
+    expect([controller.followedPage, controller.followedAyah, controller.playingIndex]).toEqual([1, 3, 2]);
+  });
+
+  it.each([
+    ['starts at the second part of a two-part ayah', [glyph(4, 43, 85), glyph(4, 44, 85), glyph(4, 44, 86), glyph(4, 45, 86)], 2, 7000, 14000],
+    ['ends with such a second part', [glyph(4, 43, 85), glyph(4, 44, 85), glyph(4, 44, 86)], 0, 0, 10000],
+  ])('counts the second part when the range %s', async (_what, records, startIndex, offset, total) => {
+    const seconds = [3, 4, 3, 4];
+    records.forEach((g, i) => world.network.set(urlOf(g), seconds[i]));
+    await timings([
+      ['004042', 9],
+      ['004043', 3],
+      ['004044', 4],
+      ['0040442', 3],
+      ['004045', 4],
+    ]);
+    void start(records, startIndex);
+    await world.settle();
+    expect([controller.excerptOffset, controller.excerptDuration]).toEqual([offset, total]);
+  });
+
+  it('without timing values: an excerpt of 0, seeks ignored, the notification showing the position in the item', async () => {
+    const records = [glyph(1, 1, 1), glyph(1, 2, 1)];
+    records.forEach((g) => world.network.set(urlOf(g), 3));
+    await timings([
+      ['001001', null],
+      ['001002', null],
+    ]);
+    void start(records);
+    await world.settle();
+    await world.advance(1500);
+    expect([controller.excerptDuration, controller.excerptOffset]).toEqual([0, 0]);
+    await controller.seekInExcerpt(4000);
+    expect(controller.audioPlayer.currentIndex).toBe(0);
+    await controller.pauseTrack();
+    expect(currentAudioHandler?.playbackState.value.updatePosition).toBe(1500);
+  });
+});
+
+describe('AyahPlayerProvider playback', () => {
+  it('follows each item, publishes it to the notification, and clears itself after the last one', async () => {
+    const records = [glyph(1, 1, 1), glyph(1, 2, 2)];
+    records.forEach((g) => world.network.set(urlOf(g), 1));
+    await timings([
+      ['001001', 1],
+      ['001002', 1],
+    ]);
+    const pages: (number | null)[] = [];
+    controller.addListener(() => pages.push(controller.playingPage));
+    let ended = false;
+    void start(records).then(() => (ended = true));
+    await world.settle();
+    expect(currentAudioHandler?.mediaItem.value?.id).toBe('S1:A1');
+    await world.advance(1200);
+    expect([controller.playingIndex, controller.excerptOffset]).toEqual([1, 1000]);
+    expect(currentAudioHandler?.mediaItem.value).toMatchObject({ id: 'S1:A2', title: 'الفَاتِحَة - الآية رقم 2', album: reciter.name });
+    expect(currentAudioHandler?.playbackState.value.updatePosition).toBeGreaterThanOrEqual(1000);
+    await world.advance(1000);
+    expect(ended).toBe(true);
+    expect(pages).toContain(2);
+    expect([controller.ayahList, controller.playingPage]).toEqual([null, null]);
+    expect(audioServiceReady).toBe(false);
+    expect(currentAudioHandler?.mediaItem.value).toBeNull();
+    expect(currentAudioHandler?.playbackState.value.processingState).toBe('idle');
+  });
+
+  it.each([
+    [2, [0, 0, 1, 1]],
+    [0, []],
+  ])('with ayaRepeats %i each ayah starts over that many times before the next', async (repeats, restarts) => {
+    const records = await surah(1, [1, 1]);
+    const seen: number[] = [];
+    const done = start(records, 0, { ayaRepeats: repeats });
+    await world.settle();
+    controller.audioPlayer.loopRestartStream.subscribe((i) => seen.push(i));
+    await world.advance(7000);
+    await done;
+    expect(seen).toEqual(restarts);
+    expect(controller.ayahList).toBeNull();
+  });
+
+  it('completes the start at a pause during the first ayah', async () => {
+    const records = await surah(1, [3, 3]);
+    let ended = false;
+    void start(records).then(() => (ended = true));
+    await world.advance(500);
+    expect(ended).toBe(false);
+    await controller.pauseTrack();
+    await world.settle();
+    expect(ended).toBe(true);
+    expect(controller.ayahList).toBe(records);
+  });
+
+  it('leaves the end of the list to the range repeater in range mode', async () => {
+    const records = await surah(1, [1]);
+    void start(records, 0, { ripitr: true, first: true });
+    await world.advance(1500);
+    expect(controller.audioPlayer.processingState).toBe('completed');
+    expect(controller.ayahList).toBe(records);
+  });
+
+  it('loads the list again at the failing item, and after five failed loads calls back and clears', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const records = await surah(1, [1, 1, 1]);
+    world.network.set(urlOf(records[1]), 'fail');
+    const onError = vi.fn();
+    void start(records, 0, {}, onError);
+    await world.advance(1200);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(controller.ayahList).toBeNull();
+
+    world.network.set(urlOf(records[1]), 'fail');
+    void start(records, 0, {}, onError);
+    await world.advance(900);
+    world.network.set(urlOf(records[1]), 1);
+    await world.advance(400);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(controller.playingIndex).toBe(1);
+    expect(world.playing.map((e) => e.src)).toEqual([urlOf(records[1])]);
+  });
+});
+
+describe('AyahPlayerProvider transport', () => {
+  it.each([
+    ['+10 s 25 s into a 30 s ayah', 'forwardTrack', 0, 25000, 1, 5000],
+    ['+10 s in the last ayah', 'forwardTrack', 2, 25000, 2, 25000],
+    ['-10 s 4 s into an ayah after a 30 s one', 'rewindTrack', 1, 4000, 0, 24000],
+  ] as const)('%s', async (_what, operation, index, position, expectedIndex, expectedPosition) => {
+    const records = await surah(1, [30, 30, 30]);
+    void start(records);
+    await world.settle();
+    await controller.pauseTrack();
+    await controller.audioPlayer.seek(position, index);
+    await world.settle();
+    await controller[operation]();
+    await world.settle();
+    expect([controller.audioPlayer.currentIndex, controller.audioPlayer.position]).toEqual([expectedIndex, expectedPosition]);
+    expect(controller.playingIndex).toBe(expectedIndex);
+  });
+
+  it('steps the speed, stores it for the next playlist and shows its icon in the notification', async () => {
+    const records = await surah(1, [3, 3]);
+    void start(records);
+    await world.settle();
+    await controller.speedTrack();
+    expect([controller.audioPlayer.speed, controller.speedIcon]).toEqual([1.25, 'drawable/ic_ic_action_speed_1_2']);
+    expect(currentAudioHandler?.playbackState.value.controls[4]).toMatchObject({ androidIcon: 'drawable/ic_ic_action_speed_1_2', customAction: 'speed' });
+    void start(records);
+    await world.settle();
+    expect(controller.audioPlayer.speed).toBe(1.25);
+    expect(world.playing[0].playbackRate).toBe(1.25);
+  });
+
+  it('turns the repeat on and, after endless, off again so the ayah moves on', async () => {
+    const records = await surah(1, [1, 1]);
+    void start(records);
+    await world.settle();
+    for (let i = 0; i < 4; i++) await controller.loopTrack();
+    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([3, true, 'one']);
+    await world.advance(3300);
+    expect(controller.playingIndex).toBe(0);
+    await controller.loopTrack();
+    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([0, false, 'off']);
+    await world.advance(1000);
+    expect(controller.playingIndex).toBe(1);
+  });
+
+  it('seeks in the excerpt to an ayah on another page and publishes it', async () => {
+    const records = [glyph(2, 5, 2), glyph(2, 6, 3), glyph(2, 7, 3)];
+    records.forEach((g) => world.network.set(urlOf(g), 4));
+    await timings(records.map((g) => [recordKey(g), 4]));
+    void start(records);
+    await world.settle();
+    await controller.seekInExcerpt(5500);
+    expect([controller.playingIndex, controller.playingPage, controller.playingAyah, controller.excerptOffset]).toEqual([1, 3, 6, 4000]);
+    expect(controller.audioPlayer.position).toBe(1500);
+    expect(currentAudioHandler?.mediaItem.value?.id).toBe('S2:A6');
+  });
+
+  it('stops: the playlist and the notification go, and the next playlist starts the service with a new handler', async () => {
+    const records = await surah(1, [3, 3]);
+    void start(records);
+    await world.settle();
+    const handler = currentAudioHandler;
+    await controller.stopTrack();
+    expect([controller.ayahList, controller.disposed, audioServiceReady]).toEqual([null, true, false]);
+    expect(handler?.playbackState.value.processingState).toBe('idle');
+    expect(world.playing).toHaveLength(0);
+    void start(records);
+    await world.settle();
+    expect(currentAudioHandler).not.toBe(handler);
+    expect(controller.audioHandler).toBe(currentAudioHandler);
+    await currentAudioHandler?.pause();
+    expect(controller.audioPlayer.playing).toBe(false);
+    await currentAudioHandler?.seek(4000);
+    expect(controller.playingIndex).toBe(1);
+  });
+});

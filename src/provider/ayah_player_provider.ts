@@ -1,0 +1,694 @@
+// The app-wide playback controller: recites a list of ayah records (one per ayah and page, in reading
+// order) as one playlist, one audio file per record, and presents the whole as one excerpt whose length
+// and positions are sums of the reciter's per-ayah durations in table `times`. The reciter's downloaded
+// files play from the start of the list for as long as they exist; from the first missing one on, every
+// record is streamed. Positions and durations are whole milliseconds.
+import { builtInKora2, isSecondPart, reciters, timingKey } from '../constants';
+import type { Glyphs } from '../model/ayat/glyphs';
+import {
+  AudioPlayer,
+  fileSource,
+  urlSource,
+  type AudioSource,
+  type PlaybackEvent,
+  type ProcessingState,
+} from '../platform/audio_player';
+import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
+import { checkConnectivity } from '../platform/connectivity';
+import { documents } from '../platform/files';
+import type { Row } from '../platform/sqlite';
+import { sharedPrefs } from '../platform/settings_store';
+import { ChangeNotifier } from '../platform/state';
+import { DbHelper } from '../services/database_service';
+import { listSowar } from '../utils/sowar';
+import {
+  AudioNotifaction,
+  audioServiceReady,
+  clearAudioServiceReady,
+  currentAudioHandler,
+  defaultSpeedIcon,
+  type ExcerptAudioHandler,
+  type ExcerptController,
+} from './audio_initializer';
+
+// ---- timings ----
+
+/** One row of table `times`: `aya` (the timing key) and one REAL column per reciter. */
+export type TimingRow = Row;
+
+/** The form the timing sync gives a catalogue title for its column: trimmed, every character other than an
+ *  ASCII letter, digit or "_" made "_", lower-cased. */
+export function normalizedTitle(title: string): string {
+  return title.trim().replace(/[^A-Za-z0-9_]/g, '_').toLowerCase();
+}
+
+/** The timing column of a reciter, or null when the title leaves nothing of that form. */
+export function timingColumn(title: string): string | null {
+  const name = normalizedTitle(title);
+  return /^[a-z0-9_]+$/.test(name) ? `aya_duration_${name}` : null;
+}
+
+/** A row's duration in whole milliseconds (halves away from zero); 0 without a value. */
+export function timingDuration(row: TimingRow, column: string | null): number {
+  const v = column === null ? null : row[column];
+  if (typeof v !== 'number' || !Number.isFinite(v)) return 0;
+  const ms = v * 1000;
+  return Math.sign(ms) * Math.round(Math.abs(ms));
+}
+
+export function sumDurations(rows: readonly TimingRow[], column: string | null): number {
+  let total = 0;
+  for (const row of rows) total += timingDuration(row, column);
+  return total;
+}
+
+/** Entry i is the end of record i inside the excerpt. */
+export function ayahEndsOf(rows: readonly TimingRow[], column: string | null): number[] {
+  let total = 0;
+  return rows.map((row) => (total += timingDuration(row, column)));
+}
+
+/** The timing key of a record: its audio file name without ".mp3". */
+export function recordKey(record: Glyphs): string {
+  return timingKey(
+    record.suraNumber,
+    record.ayahNumber,
+    isSecondPart(record.suraNumber, record.ayahNumber, record.pageNumber),
+  );
+}
+
+async function timingQuery(sql: string, params: string[]): Promise<TimingRow[]> {
+  try {
+    const db = await DbHelper.db;
+    return await db.rawQuery(sql, params);
+  } catch (e) {
+    throw new Error('reading the ayah timings failed', { cause: e });
+  }
+}
+
+export const ListTimes = {
+  /** The rows from firstKey to lastKey, in key order. */
+  getByAyat(firstKey: string, lastKey: string): Promise<TimingRow[]> {
+    return timingQuery('SELECT * FROM times WHERE aya >= ? AND aya <= ? ORDER BY aya', [firstKey, lastKey]);
+  },
+  /** The rows from firstKey up to, not including, startKey, in key order. */
+  getPlayedByAyat(firstKey: string, startKey: string): Promise<TimingRow[]> {
+    return timingQuery('SELECT * FROM times WHERE aya >= ? AND aya < ? ORDER BY aya', [firstKey, startKey]);
+  },
+};
+
+// ---- excerpt arithmetic ----
+
+export interface ItemPosition {
+  readonly index: number;
+  /** Inside the item. */
+  readonly position: number;
+}
+
+/** Where an excerpt position falls: the item and the position inside it, or null when nothing can be
+ *  sought (no timings, or a total of 0). A position on a boundary belongs to the later item. */
+export function excerptTarget(ayahEnds: readonly number[] | null, position: number): (ItemPosition & { start: number }) | null {
+  if (!ayahEnds || ayahEnds.length === 0) return null;
+  const total = ayahEnds[ayahEnds.length - 1];
+  if (!(total > 0)) return null;
+  const t = Math.min(Math.max(0, Math.trunc(position)), total);
+  let index = ayahEnds.findIndex((end) => end > t);
+  if (index < 0) index = ayahEnds.length - 1;
+  const start = index === 0 ? 0 : ayahEnds[index - 1];
+  return { index, position: t - start, start };
+}
+
+export const SKIP_MS = 10_000;
+
+type DurationOf = (index: number) => Promise<number | null>;
+
+/** Where 10 s back from `position` in item `index` lands; never before the first item. */
+export async function rewindTarget(position: number, index: number, durationOf: DurationOf): Promise<ItemPosition> {
+  if (position - SKIP_MS > 0) return { index, position: position - SKIP_MS };
+  if (index === 0) return { index: 0, position: 0 };
+  const previous = await durationOf(index - 1);
+  if (previous === null) return { index: index - 1, position: 0 };
+  if (previous + position - SKIP_MS > 0) return { index: index - 1, position: previous + position - SKIP_MS };
+  return { index: Math.max(0, index - 2), position: 0 };
+}
+
+/**
+ * Where 10 s ahead lands: the overshoot past the current item's end is carried through the following
+ * items by their own durations. Null (nothing moves) in the last item, without a known duration, or
+ * when the skip would run past the end of the list.
+ */
+export async function forwardTarget(
+  position: number,
+  index: number,
+  duration: number | null,
+  lastIndex: number,
+  durationOf: DurationOf,
+): Promise<ItemPosition | null> {
+  const d = duration ?? 0;
+  if (position + SKIP_MS < d) return { index, position: position + SKIP_MS };
+  if (duration === null || index >= lastIndex) return null;
+  let overshoot = position + SKIP_MS - d;
+  for (let next = index + 1; next <= lastIndex; next++) {
+    const length = await durationOf(next);
+    if (length === null) return { index: next, position: 0 };
+    if (overshoot < length) return { index: next, position: overshoot };
+    overshoot -= length;
+  }
+  return null;
+}
+
+export const speeds = [0.75, 1.0, 1.25, 1.5] as const;
+
+/** The step after `speed` in the cycle 0.75, 1.0, 1.25, 1.5, 0.75. */
+export function nextSpeed(speed: number): number {
+  const next = speed + 0.25;
+  return next > 1.5 ? 0.75 : next;
+}
+
+/** The notification's speed icon for a speed. */
+export function speedIconOf(speed: number): string {
+  if (speed <= 0.75) return 'drawable/ic_ic_action_speed_0_7';
+  if (speed <= 1.0) return 'drawable/ic_ic_action_speed_1';
+  if (speed <= 1.25) return 'drawable/ic_ic_action_speed_1_2';
+  return 'drawable/ic_ic_action_speed_1_5';
+}
+
+export interface RepeatState {
+  readonly count: number;
+  readonly left: number;
+  readonly forever: boolean;
+  readonly loop: boolean;
+}
+
+/** The next step of the repeat button: off, 1, 2, 3 extra plays, endless, off again. A count above 3 (the
+ *  range settings give up to 49) goes to endless, so that the next press turns the repeat off. */
+export function nextRepeat(count: number, left: number, forever: boolean): RepeatState {
+  if (forever) return { count: 0, left: 0, forever: false, loop: false };
+  if (count >= 3) return { count, left, forever: true, loop: true };
+  return { count: count + 1, left: left + 1, forever: false, loop: true };
+}
+
+/** The notification's processing state for the player's. */
+export function notificationState(state: ProcessingState): AudioProcessingState {
+  return state === 'loading' ? 'buffering' : state;
+}
+
+// ---- saved speed ----
+
+export const PlayerSpeed = {
+  savedSpeed: 1.0,
+  init(): void {
+    PlayerSpeed.savedSpeed = sharedPrefs().getDouble('playerSpeed') ?? 1.0;
+  },
+  async changeSpeed(speed: number): Promise<void> {
+    PlayerSpeed.savedSpeed = speed;
+    await sharedPrefs().setDouble('playerSpeed', speed);
+  },
+};
+
+// ---- the controller ----
+
+/** The timing title used when a playlist names no reciter: that of built-in catalogue entry "1". */
+const defaultTimingTitle = (() => {
+  const entry = builtInKora2().get('1');
+  return typeof entry === 'object' && typeof entry.title === 'string' ? entry.title : '';
+})();
+
+export interface InitPlayListOptions {
+  /** Extra plays of each ayah (none or 0: each once). */
+  ayaRepeats?: number | null;
+  /** List mode. */
+  first?: boolean;
+  /** Keep the current player (list mode too). */
+  playerList_?: boolean;
+  /** Play the sources already loaded again from the start index. */
+  repeater?: unknown;
+  /** Range mode: the end of the list is left to the range repeater. */
+  ripitr?: boolean;
+}
+
+function mediaItemOf(record: Glyphs, album: string, duration: number | null, end: boolean): MediaItem {
+  return {
+    id: `S${record.suraNumber}:A${record.ayahNumber}${end ? '->end' : ''}`,
+    title: `${listSowar[record.suraNumber - 1] ?? ''} - الآية رقم ${record.ayahNumber}`,
+    album,
+    duration,
+    playable: true,
+  };
+}
+
+/** A catalogue folder becomes a path segment only in this form: no separator, not "." or "..". */
+function folderSegment(folder: string): string | null {
+  return folder !== '' && !/[/\\\0]/.test(folder) && folder !== '.' && folder !== '..' ? folder : null;
+}
+
+export class AyahPlayerProvider extends ChangeNotifier implements ExcerptController {
+  audioPlayer: AudioPlayer;
+  audioHandler: ExcerptAudioHandler | null = null;
+  finished = false;
+  disposed = false;
+  audioSources: AudioSource[] | null = null;
+  ayahList: Glyphs[] | null = null;
+  startIndex: number | null = null;
+  playingIndex: number | null = null;
+  playingSura: number | null = null;
+  playingPage: number | null = null;
+  playingAyah: number | null = null;
+  playingGlyph: Glyphs | null = null;
+  followedPage: number | null = null;
+  followedAyah: number | null = null;
+  reciterTitle: string | null = null;
+  timingTitle = defaultTimingTitle;
+  rangeTimings: TimingRow[] | null = null;
+  playedTimings: TimingRow[] | null = null;
+  excerptDuration: number | null = null;
+  excerptOffset = 0;
+  ayahEnds: number[] | null = null;
+  ayahRepeatCount = 0;
+  repeatsLeft = 0;
+  repeatForever = false;
+  listMode = false;
+  rangeMode = false;
+  playbackSpeed = 1.0;
+  speedIcon = defaultSpeedIcon;
+
+  private onError: (() => void) | null = null;
+  /** Bumped by every playlist start and every dispose: a start that lost the race stops at its next step. */
+  private run = 0;
+  /** The run whose index events the item change takes; none between a start and its load. */
+  private indexRun: number | null = null;
+  private offIndex: (() => void) | null = null;
+  private offPosition: (() => void) | null = null;
+  private offEvents: (() => void) | null = null;
+  private offLoopRestart: (() => void) | null = null;
+  private lastPushedSecond: number | null = null;
+  /** The record the per-ayah loop was last set up for. */
+  private repeatIndex: number | null = null;
+  private recovering = false;
+
+  constructor(private readonly createPlayer: () => AudioPlayer = () => new AudioPlayer()) {
+    super();
+    this.audioPlayer = this.newPlayer();
+  }
+
+  /** A new player, with the item-change listener subscribed first, so that it runs before any other. */
+  private newPlayer(): AudioPlayer {
+    const player = this.createPlayer();
+    this.offIndex?.();
+    this.offIndex = player.currentIndexStream.subscribe((p) => this.onItemChange(player, p));
+    return player;
+  }
+
+  /** The reciter's display name, for the notification's album. */
+  private get _currentQariName(): string {
+    const record = reciters().find((r) => r.title === this.reciterTitle);
+    return record && record.name !== '' ? record.name : 'غير معروف';
+  }
+
+  private get column(): string | null {
+    return timingColumn(this.timingTitle);
+  }
+
+  // ---- starting a playlist ----
+
+  async initPlayList(
+    urls: readonly string[],
+    onError: (() => void) | null,
+    ayahs: Glyphs[],
+    startIndex: number,
+    reciterTitle: string | null,
+    { ayaRepeats = null, first = false, playerList_ = false, repeater, ripitr = false }: InitPlayListOptions = {},
+  ): Promise<void> {
+    const run = ++this.run;
+    this.indexRun = null;
+    const replay = repeater !== undefined && repeater !== null;
+    const keep = playerList_ && !this.audioPlayer.isDisposed;
+    // 1. the player
+    if (keep) {
+      if (replay) await this.audioPlayer.seek(0);
+      else this.audioSources = null;
+    } else {
+      await this.audioPlayer.dispose();
+      if (run !== this.run) return;
+      this.finished = false;
+      this.audioPlayer = this.newPlayer();
+    }
+    if (run !== this.run) return;
+    const player = this.audioPlayer;
+    // 2. the background audio service
+    if (!audioServiceReady) {
+      await AudioNotifaction.initAudioService();
+      if (run !== this.run) return;
+    }
+    // 3. - 5.
+    this.reciterTitle = reciterTitle === null ? null : String(reciterTitle);
+    this.onError = onError;
+    this.listMode = first || playerList_;
+    this.rangeMode = ripitr;
+    this.playingIndex = null;
+    this.repeatsLeft = 0;
+    this.ayahRepeatCount = 0;
+    this.playbackSpeed = 1.0;
+    this.repeatIndex = null;
+    this.offEvents?.();
+    this.offEvents = null;
+    this.offLoopRestart?.();
+    this.offLoopRestart = null;
+    if (ayaRepeats) {
+      this.ayahRepeatCount = this.repeatsLeft = ayaRepeats;
+      await player.setLoopMode('one');
+    } else {
+      this.repeatForever = false;
+    }
+    this.disposed = false;
+    this.startIndex = startIndex;
+    this.ayahList = ayahs;
+    this.followedPage = this.followedAyah = null;
+    this.rangeTimings = [];
+    this.excerptOffset = 0;
+    // 6. the start record shows at once
+    const start = ayahs[startIndex];
+    this.playingSura = start.suraNumber;
+    this.playingPage = start.pageNumber;
+    this.playingAyah = start.ayahNumber;
+    this.followedPage = start.pageNumber;
+    this.followedAyah = start.ayahNumber;
+    this.playingGlyph = start;
+    this.notifyListeners();
+    // 7. the handler of the running service
+    if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
+      this.audioHandler = currentAudioHandler;
+      this.audioHandler.linkedController = this;
+    }
+    // 8. the sources
+    if (!replay || !this.audioSources) {
+      const sources = await this.buildSources(urls, reciterTitle, run);
+      if (run !== this.run) return;
+      if (!sources) {
+        onError?.();
+        void this.disposeTrack();
+        return;
+      }
+      this.audioSources = sources;
+    }
+    // 9. - 13. the timings
+    const firstKey = recordKey(ayahs[0]);
+    const lastKey = recordKey(ayahs[ayahs.length - 1]);
+    const startKey = recordKey(start);
+    const rangeTimings = await ListTimes.getByAyat(firstKey, lastKey);
+    const playedTimings = await ListTimes.getPlayedByAyat(firstKey, startKey);
+    if (run !== this.run) return;
+    this.rangeTimings = rangeTimings;
+    this.playedTimings = playedTimings;
+    this.timingTitle = reciterTitle ?? defaultTimingTitle;
+    this.excerptOffset = sumDurations(playedTimings, this.column);
+    this.excerptDuration = sumDurations(rangeTimings, this.column);
+    this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
+    // 14. the media item
+    this.audioHandler?.setExcerptItem(mediaItemOf(start, this._currentQariName, this.excerptDuration, true));
+    // 15. - 16. position, playback events, loop restarts
+    this.offPosition?.();
+    this.lastPushedSecond = null;
+    this.offPosition = player.positionStream.subscribe((position) => {
+      const second = Math.floor(position / 1000);
+      if (second === this.lastPushedSecond) return;
+      this.lastPushedSecond = second;
+      this._pushToNotif();
+    });
+    this.offEvents = player.playbackEventStream.subscribe(
+      (event) => void this.onPlaybackEvent(player, event),
+      (error) => void this.recover(player, run, error, true),
+    );
+    this.offLoopRestart = player.loopRestartStream.subscribe((index) => this.onLoopRestart(player, index));
+    // 17. load
+    this.indexRun = run;
+    try {
+      await player.setAudioSources(this.audioSources, { initialIndex: startIndex });
+    } catch (e) {
+      if (!(await this.recover(player, run, e, false))) return;
+    }
+    if (run !== this.run) return;
+    this.notifyListeners();
+    // 18. the saved speed
+    PlayerSpeed.init();
+    await player.setSpeed(PlayerSpeed.savedSpeed);
+    this.playbackSpeed = PlayerSpeed.savedSpeed;
+    this.speedIcon = speedIconOf(this.playbackSpeed);
+    if (run !== this.run) return;
+    // 19. play, until the first pause, stop or end of the list
+    await player.play();
+    this.notifyListeners();
+  }
+
+  /** The sources of the records, or null when one must be streamed and there is no connection. */
+  private async buildSources(urls: readonly string[], title: string | null, run: number): Promise<AudioSource[] | null> {
+    const record = reciters().find((r) => r.title === title);
+    const folder = record ? folderSegment(record.folder) : null;
+    const sources: AudioSource[] = [];
+    let local = folder !== null;
+    for (const url of urls) {
+      if (local) {
+        const path = `kora2/${folder}/${url.slice(url.lastIndexOf('/') + 1)}`;
+        local = await documents()
+          .exists(path)
+          .catch(() => false);
+        if (run !== this.run) return sources;
+        if (local) {
+          sources.push(fileSource(path));
+          continue;
+        }
+      }
+      if ((await checkConnectivity()) === 'none') return null;
+      sources.push(urlSource(url));
+    }
+    return sources;
+  }
+
+  // ---- what the player reports ----
+
+  private onItemChange(player: AudioPlayer, p: number | null): void {
+    if (player !== this.audioPlayer || this.indexRun !== this.run || p === null) return;
+    if (this.playingIndex === null) {
+      this.playingIndex = p;
+    } else if (p !== this.playingIndex) {
+      this.excerptOffset = sumDurations((this.rangeTimings ?? []).slice(0, p), this.column);
+      this.playingIndex = p;
+      this.setPlaying(p);
+    }
+    this.setUpRepeat(player, p);
+    this.notifyListeners();
+    if (this.audioHandler && this.ayahList && this.ayahList.length > 0 && this.playingIndex !== null) {
+      const record = this.ayahList[this.playingIndex];
+      if (record) this.audioHandler.setExcerptItem(mediaItemOf(record, this._currentQariName, this.excerptDuration, false));
+    }
+    this._pushToNotif();
+  }
+
+  private setPlaying(index: number): void {
+    const record = this.ayahList?.[index];
+    if (!record) return;
+    this.playingGlyph = record;
+    this.playingSura = record.suraNumber;
+    this.playingPage = record.pageNumber;
+    this.playingAyah = record.ayahNumber;
+  }
+
+  /** A new record became current while ayahs repeat: it loops until its repeats are used up. */
+  private setUpRepeat(player: AudioPlayer, index: number): void {
+    if (this.ayahRepeatCount <= 0 || index === this.repeatIndex) return;
+    this.repeatIndex = index;
+    if (player.loopMode === 'off') void player.setLoopMode('one');
+  }
+
+  private onLoopRestart(player: AudioPlayer, index: number): void {
+    if (player !== this.audioPlayer || index !== this.playingIndex || this.repeatForever) return;
+    if (this.repeatsLeft > 0) this.repeatsLeft--;
+    if (this.repeatsLeft <= 0) {
+      this.repeatsLeft = this.ayahRepeatCount;
+      // This play is the last one; the player then moves on.
+      void player.setLoopMode('off');
+    }
+  }
+
+  private async onPlaybackEvent(player: AudioPlayer, event: PlaybackEvent): Promise<void> {
+    if (player !== this.audioPlayer) return;
+    if (!this.finished && event.processingState === 'completed' && !player.hasNext && !this.rangeMode) {
+      this.finished = true;
+      if (this.audioHandler) await this.audioHandler.stop();
+      else await this.disposeTrack();
+      // The pending play request of the playlist notifies too; this one does not depend on the order.
+      this.notifyListeners();
+      return;
+    }
+    this._pushToNotif();
+  }
+
+  /**
+   * A playback error: the playlist is loaded again at the failing item, up to five attempts, then
+   * played (`play`; the start of a playlist plays by itself); after five failures the caller's callback
+   * runs and the playback is cleared. True when the playlist is loaded again.
+   */
+  private async recover(player: AudioPlayer, run: number, error: unknown, play: boolean): Promise<boolean> {
+    if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources) return false;
+    this.recovering = true;
+    try {
+      await player.stop();
+      const index = player.currentIndex ?? this.startIndex ?? 0;
+      let loaded = false;
+      let lastError = error;
+      for (let attempt = 0; attempt < 5 && !loaded && run === this.run; attempt++) {
+        try {
+          await player.setAudioSources(this.audioSources, { initialIndex: index });
+          loaded = true;
+        } catch (e) {
+          lastError = e;
+        }
+      }
+      if (run !== this.run) return false;
+      if (!loaded) {
+        console.error('audio playlist could not be loaded again', lastError);
+        this.onError?.();
+        void this.disposeTrack();
+        return false;
+      }
+      if (play) player.play().catch(() => undefined);
+      this._pushToNotif();
+      return true;
+    } finally {
+      this.recovering = false;
+    }
+  }
+
+  // ---- clearing ----
+
+  async disposeTrack(): Promise<void> {
+    this.run++;
+    this.indexRun = null;
+    if (!this.disposed && currentAudioHandler) void currentAudioHandler.stop();
+    this.disposed = true;
+    this.excerptOffset = 0;
+    const player = this.audioPlayer;
+    void player.seek(0).catch(() => undefined);
+    this.followedPage = this.followedAyah = null;
+    this.excerptDuration = null;
+    this.ayahList = null;
+    this.rangeTimings = null;
+    this.playingIndex = this.playingPage = this.playingSura = this.playingAyah = null;
+    this.repeatsLeft = 0;
+    this.ayahRepeatCount = 0;
+    this.repeatForever = false;
+    this.repeatIndex = null;
+    this.offPosition?.();
+    this.offPosition = null;
+    clearAudioServiceReady();
+    await player.setLoopMode('off');
+    await player.stop();
+    await player.dispose();
+  }
+
+  // ---- transport ----
+
+  private publishPosition(playing: boolean, options: { speedIcon?: string } = {}): void {
+    const p = this.audioPlayer;
+    this.audioHandler?.setExcerptPosition(
+      this.excerptOffset + p.bufferedPosition,
+      playing,
+      this.excerptOffset + p.position,
+      notificationState(p.processingState),
+      options,
+    );
+  }
+
+  /** Publishes the excerpt position to the notification. */
+  _pushToNotif(): void {
+    if (!this.audioHandler || this.excerptDuration === null) return;
+    this.publishPosition(this.audioPlayer.playing);
+  }
+
+  async pauseTrack(): Promise<void> {
+    await this.audioPlayer.pause();
+    this.notifyListeners();
+    this.publishPosition(false);
+  }
+
+  /** Plays on; completes at the next pause, stop or end of the list. */
+  async resumeTrack(): Promise<void> {
+    await this.audioPlayer.play();
+    this.notifyListeners();
+    this._pushToNotif();
+  }
+
+  async stopTrack(): Promise<void> {
+    await this.disposeTrack();
+    this.notifyListeners();
+    await this.audioHandler?.stop();
+    this._pushToNotif();
+  }
+
+  /** 10 s back, across ayah boundaries. */
+  async rewindTrack(): Promise<void> {
+    const p = this.audioPlayer;
+    const index = p.currentIndex;
+    if (index !== null) {
+      const target = await rewindTarget(p.position, index, (i) => p.durationOf(i));
+      await p.seek(target.position, target.index).catch(() => undefined);
+    }
+    this.notifyListeners();
+    this._pushToNotif();
+  }
+
+  /** 10 s ahead, across ayah boundaries; nothing moves in the last ayah. */
+  async forwardTrack(): Promise<void> {
+    const p = this.audioPlayer;
+    const index = p.currentIndex;
+    const lastIndex = (this.audioSources?.length ?? p.length) - 1;
+    if (index !== null) {
+      const target = await forwardTarget(p.position, index, p.duration, lastIndex, (i) => p.durationOf(i));
+      if (target) await p.seek(target.position, target.index).catch(() => undefined);
+    }
+    this.notifyListeners();
+    this._pushToNotif();
+  }
+
+  async speedTrack(): Promise<void> {
+    const speed = nextSpeed(this.audioPlayer.speed);
+    this.playbackSpeed = speed;
+    await this.audioPlayer.setSpeed(speed);
+    PlayerSpeed.changeSpeed(speed).catch(() => undefined);
+    this.speedIcon = speedIconOf(speed);
+    this.publishPosition(this.audioPlayer.playing, { speedIcon: this.speedIcon });
+    this.notifyListeners();
+  }
+
+  /** The repeat cycle: off, 1, 2, 3 extra plays, endless, off. */
+  async loopTrack(): Promise<void> {
+    const next = nextRepeat(this.ayahRepeatCount, this.repeatsLeft, this.repeatForever);
+    this.ayahRepeatCount = next.count;
+    this.repeatsLeft = next.left;
+    this.repeatForever = next.forever;
+    this.repeatIndex = next.loop ? this.playingIndex : null;
+    await this.audioPlayer.setLoopMode(next.loop ? 'one' : 'off');
+    this.notifyListeners();
+    this._pushToNotif();
+  }
+
+  /** Seeks to a position counted from the start of the excerpt. */
+  async seekInExcerpt(position: number): Promise<void> {
+    const target = excerptTarget(this.ayahEnds, position);
+    if (!target) return;
+    try {
+      await this.audioPlayer.seek(target.position, target.index);
+    } catch {
+      return;
+    }
+    this.excerptOffset = target.start;
+    if (this.ayahList && target.index < this.ayahList.length) {
+      this.playingIndex = target.index;
+      this.setPlaying(target.index);
+      const record = this.ayahList[target.index];
+      this.audioHandler?.setExcerptItem(mediaItemOf(record, this._currentQariName, this.excerptDuration, false));
+    }
+    this.notifyListeners();
+    this._pushToNotif();
+  }
+}

@@ -1,0 +1,48 @@
+// The page-display tuning that the screen settings change and the page views apply, each value kept
+// under the settings key of its own name.
+import type { SettingsStore } from '../platform/settings_store';
+import { ChangeNotifier } from '../platform/state';
+
+export class BrightnessProvider extends ChangeNotifier {
+  /** Page brightness: the page is darkened by black at opacity 1 − value. */
+  opacity = 1.0;
+  /** Two-page "byWidth" layout: the share of the free width beside each page that the page grows into. */
+  displayByWidth = 0.4;
+  /** Single portrait page: the share of the free height below the page that the page box grows into. */
+  displayByHeight = 1.0;
+  /** Strength of the warm yellow tint over the page; 0 for none. */
+  yellowBrightness = 0.0;
+
+  constructor(private readonly prefs: SettingsStore) {
+    super();
+    this.opacity = prefs.getDouble('opacity') ?? this.opacity;
+    this.displayByWidth = prefs.getDouble('displayByWidth') ?? this.displayByWidth;
+    this.displayByHeight = prefs.getDouble('displayByHeight') ?? this.displayByHeight;
+    this.yellowBrightness = prefs.getDouble('yellowBrightness') ?? this.yellowBrightness;
+    this.notifyListeners();
+  }
+
+  async setOpacity(value: number): Promise<void> {
+    this.opacity = value;
+    await this.prefs.setDouble('opacity', value);
+    this.notifyListeners();
+  }
+
+  async setWidth(value: number): Promise<void> {
+    this.displayByWidth = value;
+    await this.prefs.setDouble('displayByWidth', value);
+    this.notifyListeners();
+  }
+
+  async setHeight(value: number): Promise<void> {
+    this.displayByHeight = value;
+    await this.prefs.setDouble('displayByHeight', value);
+    this.notifyListeners();
+  }
+
+  async setYellow(value: number): Promise<void> {
+    this.yellowBrightness = value;
+    await this.prefs.setDouble('yellowBrightness', value);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,48 @@
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { useMemo } from 'react';
+import { SnackBarHost } from './platform/dialogs';
+import { NavigatorHost, createRootNavigator } from './platform/navigator';
+import type { SettingsStore } from './platform/settings_store';
+import { HolderRegistry, ProviderRoot, declareHolder, type HolderDeclaration } from './platform/state';
+import { AudioRepeaterProvider } from './provider/audio_repeater_provider';
+import { AyahPlayerProvider } from './provider/ayah_player_provider';
+import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
+import { BrightnessProvider } from './provider/brightness_provider';
+import { SavesProvider } from './provider/saves_provider';
+import { SnacksProvider } from './provider/snacks_provider';
+import { onRouteGenerated } from './routes';
+
+/**
+ * The app-wide state holders, in their declaration order. Each is created the first time a screen looks
+ * it up, and lives for the run; declaring one creates nothing.
+ */
+export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
+  return [
+    declareHolder(SavesProvider, () => new SavesProvider(prefs)),
+    declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
+    declareHolder(SnacksProvider, () => new SnacksProvider()),
+    declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
+    declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
+    declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),
+  ];
+}
+
+export const appTheme = createTheme({
+  typography: { fontFamily: "'Kufi', sans-serif" },
+  transitions: { duration: { standard: 200 } },
+});
+
+/** The root: the holder declarations around the application shell. */
+export function QuranApp({ prefs }: { prefs: SettingsStore }) {
+  const registry = useMemo(() => new HolderRegistry(holderDeclarations(prefs)), [prefs]);
+  const navigator = useMemo(() => createRootNavigator(onRouteGenerated), []);
+  return (
+    <ProviderRoot registry={registry}>
+      <ThemeProvider theme={appTheme}>
+        <CssBaseline />
+        <NavigatorHost navigator={navigator} initialRoute="/" />
+        <SnackBarHost />
+      </ThemeProvider>
+    </ProviderRoot>
+  );
+}

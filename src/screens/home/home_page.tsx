@@ -1,0 +1,767 @@
+// The reader's home screen: the owner of the reader's state (which page or spread is shown, the bars,
+// the drawers and the player panels), the page host with its layers, the operations it publishes for
+// the rest of the app, and the rule by which the reader follows the recitation.
+import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import KeyboardDoubleArrowRight from '@mui/icons-material/KeyboardDoubleArrowRight';
+import ScreenLockRotation from '@mui/icons-material/ScreenLockRotation';
+import ScreenRotation from '@mui/icons-material/ScreenRotation';
+import { ButtonBase, Slider } from '@mui/material';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import type { SettingsStore } from '../../platform/settings_store';
+import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
+import { enableWakeLock } from '../../platform/wake_lock';
+import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { BrightnessProvider } from '../../provider/brightness_provider';
+import { SavesProvider } from '../../provider/saves_provider';
+import { SnacksProvider } from '../../provider/snacks_provider';
+import { ZoomNotifier } from '../../provider/zoom_notifier';
+import { DarkMode, Mode, currentMode, platformIsDark, watchPlatformBrightness } from '../../services/dark_mode';
+import { TadlilData } from '../../services/tadlil_data';
+import { ColorFilterAddons } from '../../utils/colorFilter/color_filter_addons';
+import { ColorFilterGenerator, svgColorMatrixValues } from '../../utils/colorFilter/color_filter_generator';
+import { FOLLOW_ANIMATION_MS, FollowSubscription } from './follow_rule';
+import { publishHomeOperations, HomePage as HomeOps } from './home_operations';
+import { HomePageOrientation } from './home_page_orientation';
+import { PageController } from './page_controller';
+import {
+  LAST_PAGE_INDEX,
+  LAST_SPREAD_INDEX,
+  counterFor,
+  fiveBackIndex,
+  fiveForwardIndex,
+  isTwoPage,
+  itemCount,
+  nextIndex,
+  pageIndexLeavingSpreads,
+  previousIndex,
+  shownIndexAfterRotation,
+  shownIndexAfterTwoPageSwitch,
+  shownIndexForPage,
+  showsGoToFirstChip,
+  showsGoToLastChip,
+} from './page_index';
+import { PageView } from './page_view';
+import { ReaderContext } from './reader_context';
+import {
+  multiDisplayLayout,
+  multiDisplayOn,
+  parseMultiDisplayLayout,
+  setMultiDisplayLayout,
+  setMultiDisplayOn,
+  setShowMainMenu,
+  setShowPageTurnButtons,
+  setShowSecondMenu,
+  showMainMenu,
+  showPageTurnButtons,
+  showSecondMenu,
+  type MultiDisplayLayout,
+} from './reader_variables';
+import { NIGHT_FILTER_ID, SinglePage, pageImageUrl } from './single_page';
+import { AyatPage } from '../player/ayat_page';
+import { MiniPlayer } from '../player/mini_player';
+
+const ARROW_MS = 300;
+const ignore = () => undefined;
+
+/** After the next frame. */
+function afterFrame(cb: () => void): void {
+  requestAnimationFrame(() => cb());
+}
+
+/**
+ * The state of a home screen. Its fields are the reader's; `redraw` is the screen's one state change.
+ * The page views act on it only through the callbacks it hands them and the published operations.
+ */
+export class HomePageState {
+  pageController: PageController;
+  menusShown = false;
+  miniPlayerShown = false;
+  playerShown = false;
+  playerListShown = false;
+  shownIndex: number;
+  isLandscape = false;
+  /** The landscape reader is the continuous vertical list (stored as `landscapeReader`). */
+  verticalReader = true;
+  initialised = false;
+  lastOrientation: 'portrait' | 'landscape' = 'portrait';
+  mounted = false;
+  readonly zoom = new ZoomNotifier();
+  readonly orientation: HomePageOrientation;
+  readonly follow: FollowSubscription;
+  private unlistenPage: (() => void) | null = null;
+  private unwatchBrightness: (() => void) | null = null;
+  private player: AyahPlayerProvider | null = null;
+  private snacks: (() => SnacksProvider) | null = null;
+  redraw: () => void = ignore;
+
+  constructor(
+    readonly prefs: SettingsStore,
+    startPage: number | undefined,
+    private readonly screenIsLandscape: () => boolean,
+  ) {
+    // first-build steps 1, 2 and 4: the start index and the page controller at it
+    const start = startPage ?? prefs.getInt('counter') ?? 0;
+    this.shownIndex = start;
+    this.pageController = new PageController(start);
+    this.isLandscape = screenIsLandscape();
+    // step 10: the display settings, read at once so the first frame shows them
+    const buttons = prefs.getBool('TVBoxButtons');
+    if (buttons !== null) setShowPageTurnButtons(buttons);
+    setMultiDisplayOn(prefs.getBool('multiDisplay') ?? false);
+    setMultiDisplayLayout(parseMultiDisplayLayout(prefs.getString('multiDisplayMode')));
+    this.verticalReader = (prefs.getString('landscapeReader') ?? 'vertical') === 'vertical';
+    this.orientation = new HomePageOrientation(prefs, () => this.redraw());
+    this.follow = new FollowSubscription({
+      mounted: () => this.mounted,
+      twoPage: () => this.screenIsLandscape() && multiDisplayOn,
+      shownIndex: () => this.shownIndex,
+      verticalReaderInUse: () => this.usesVerticalReader,
+      pageViewAttached: () => this.pageController.hasClients,
+      animateTo: (target) => void this.pageController.animateToPage(target, FOLLOW_ANIMATION_MS),
+      changePage: (index) => this.changePage(index),
+    });
+  }
+
+  get twoPage(): boolean {
+    return isTwoPage(this.isLandscape, multiDisplayOn);
+  }
+
+  get usesVerticalReader(): boolean {
+    return this.isLandscape && this.verticalReader;
+  }
+
+  get itemCount(): number {
+    return itemCount(this.twoPage);
+  }
+
+  /** Creation: wake lock, orientation preference and rotation channel. */
+  initState(redraw: () => void, player: AyahPlayerProvider, snacks: () => SnacksProvider): void {
+    this.redraw = redraw;
+    this.mounted = true;
+    this.player = player;
+    this.snacks = snacks;
+    enableWakeLock().catch(ignore);
+    this.orientation._loadOrientationPreference();
+    this.orientation._startListeningForRotationChanges().catch(ignore);
+  }
+
+  /** The first build's initialisation; nothing in it is waited for. */
+  customInitState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    DarkMode.init(this.prefs, platformIsDark).catch(ignore);
+    this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
+    TadlilData.initDb().catch(ignore);
+    this.attachPageListener();
+    if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
+    publishHomeOperations({
+      hideMenu: () => this.hideMenu(),
+      changePage: (index) => this.changePage(index),
+      setOrio: () => this.setOrio(),
+      hidePlayer: () => this.hidePlayer(),
+      showPlayer: () => this.showPlayer(),
+      showPlayerList: () => this.showPlayerList(),
+      showMiniPlayer: () => this.showMiniPlayer(),
+    });
+    HomeOps.hideMenu();
+    HomeOps.hidePlayer();
+  }
+
+  /** The display metrics or the platform brightness changed. */
+  didChangeDependencies(): void {
+    if (currentMode === Mode.auto) DarkMode.init(this.prefs, platformIsDark).catch(ignore);
+    this.redraw();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.unlistenPage?.();
+    this.unwatchBrightness?.();
+    this.orientation.dispose();
+    this.follow.dispose();
+    this.zoom.dispose();
+  }
+
+  /** Every build: whether the display is in landscape. */
+  setDisplaySize(width: number, height: number): void {
+    this.isLandscape = width > height;
+  }
+
+  /** Every build, after it is drawn: the follow subscription, the orientation change and `counter`. */
+  afterBuild(): void {
+    if (this.player) this.follow.ensure(this.player);
+    const now = this.isLandscape ? 'landscape' : 'portrait';
+    if (now !== this.lastOrientation) {
+      const toLandscape = now === 'landscape';
+      afterFrame(() => {
+        if (!this.mounted) return;
+        this.shownIndex = shownIndexAfterRotation(this.shownIndex, toLandscape, multiDisplayOn);
+        if (!toLandscape || this.pageController.hasClients) this.pageController.jumpToPage(this.shownIndex);
+        this.redraw();
+      });
+    }
+    this.lastOrientation = now;
+    this.prefs.setInt('counter', counterFor(this.shownIndex, this.twoPage)).catch(ignore);
+  }
+
+  private attachPageListener(): void {
+    this.unlistenPage?.();
+    const controller = this.pageController;
+    this.unlistenPage = controller.addListener(() => {
+      this.snacks?.().showSnackFunction(controller.page).catch(ignore);
+      this.isLandscape = this.screenIsLandscape();
+    });
+  }
+
+  // ---- the published operations ----
+
+  hideMenu(): void {
+    this.menusShown = false;
+    setShowMainMenu(false);
+    setShowSecondMenu(false);
+    this.redraw();
+  }
+
+  changePage(index: number): void {
+    this.prefs.setInt('counter', index).catch(ignore);
+    this.isLandscape = this.screenIsLandscape();
+    const target = shownIndexForPage(index, this.twoPage);
+    this.shownIndex = target;
+    // the continuous list's own jump takes this place once it is built; the page view stands in for it
+    this.pageController.jumpToPage(target);
+  }
+
+  setOrio(): void {
+    afterFrame(() => this.orientation._setOrientation());
+  }
+
+  hidePlayer(): void {
+    this.playerShown = false;
+    this.playerListShown = false;
+    this.redraw();
+  }
+
+  showPlayer(): void {
+    this.playerShown = true;
+    this.redraw();
+  }
+
+  showPlayerList(): void {
+    this.playerListShown = true;
+    this.redraw();
+  }
+
+  showMiniPlayer(): void {
+    if (!this.playerListShown && !this.playerShown) {
+      this.menusShown = true;
+      this.miniPlayerShown = true;
+    }
+    this.redraw();
+  }
+
+  // ---- the page actions handed to the pages ----
+
+  onPageTap = (): void => {
+    if (!this.playerShown && !this.playerListShown) {
+      this.menusShown = !this.menusShown;
+      this.miniPlayerShown = this.menusShown;
+      setShowMainMenu(false);
+      setShowSecondMenu(false);
+    }
+    this.playerShown = false;
+    this.playerListShown = false;
+    this.redraw();
+  };
+
+  onHideMenus = (): void => {
+    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
+    this.menusShown = false;
+    setShowMainMenu(false);
+    setShowSecondMenu(false);
+    this.redraw();
+  };
+
+  onToggleMenus = (): void => {
+    this.menusShown = !this.menusShown;
+    setShowMainMenu(false);
+    setShowSecondMenu(false);
+    this.redraw();
+  };
+
+  onPageChanged = (index: number): void => {
+    this.shownIndex = index;
+    this.redraw();
+  };
+
+  // ---- the drawer and mode switches (the bars call them) ----
+
+  onMainMenu = (): void => {
+    this.miniPlayerShown = false;
+    setShowSecondMenu(false);
+    setShowMainMenu(!showMainMenu);
+    this.redraw();
+  };
+
+  onSecondMenu = (): void => {
+    this.miniPlayerShown = false;
+    setShowMainMenu(false);
+    setShowSecondMenu(!showSecondMenu);
+    this.redraw();
+  };
+
+  /** Stores the two-page state: `multiDisplay`, then `multiDisplayMode`. */
+  saveDisplayState(): void {
+    void (async () => {
+      await this.prefs.setBool('multiDisplay', multiDisplayOn);
+      await this.prefs.setString('multiDisplayMode', multiDisplayLayout);
+    })().catch(ignore);
+  }
+
+  saveReaderChoice(): void {
+    this.prefs.setString('landscapeReader', this.verticalReader ? 'vertical' : 'page').catch(ignore);
+  }
+
+  onMultiDisplay = (): void => {
+    afterFrame(() => {
+      setMultiDisplayOn(!multiDisplayOn);
+      if (multiDisplayOn) {
+        this.verticalReader = false;
+        this.saveReaderChoice();
+      }
+      this.saveDisplayState();
+      this.redraw();
+      const next = shownIndexAfterTwoPageSwitch(this.shownIndex, multiDisplayOn);
+      if (this.pageController.hasClients) this.pageController.jumpToPage(next);
+      else afterFrame(() => this.pageController.jumpToPage(next));
+      this.shownIndex = next;
+    });
+  };
+
+  onSwapReader = (): void => {
+    if (!this.isLandscape) {
+      this.verticalReader = !this.verticalReader;
+    } else if (this.verticalReader) {
+      this.pageController = new PageController(this.shownIndex);
+      this.attachPageListener();
+      this.verticalReader = false;
+    } else if (multiDisplayOn) {
+      setMultiDisplayOn(false);
+      this.verticalReader = true;
+      this.shownIndex = pageIndexLeavingSpreads(this.shownIndex);
+      this.saveDisplayState();
+    } else {
+      this.verticalReader = true;
+    }
+    this.redraw();
+    this.saveReaderChoice();
+  };
+
+  setMultiDisplayLayout(layout: MultiDisplayLayout): void {
+    setMultiDisplayLayout(layout);
+    this.redraw();
+    this.saveDisplayState();
+  }
+
+  // ---- the arrows, the five-page buttons and the chips ----
+
+  private move(index: number, animate: boolean): void {
+    this.shownIndex = index;
+    this.redraw();
+    if (animate) void this.pageController.animateToPage(index, ARROW_MS);
+    else this.pageController.jumpToPage(index);
+  }
+
+  previousPage = (): void => {
+    const to = previousIndex(this.shownIndex);
+    if (to !== null) this.move(to, true);
+  };
+
+  nextPage = (): void => {
+    const to = nextIndex(this.shownIndex, this.itemCount);
+    if (to !== null) this.move(to, true);
+  };
+
+  fiveBack = (): void => {
+    this.move(fiveBackIndex(this.shownIndex), false);
+  };
+
+  fiveForward = (): void => {
+    const to = fiveForwardIndex(this.shownIndex, this.itemCount);
+    if (to !== null) this.move(to, false);
+  };
+
+  goToLast = (): void => {
+    this.shownIndex = this.twoPage ? LAST_SPREAD_INDEX : LAST_PAGE_INDEX;
+    this.redraw();
+    this.changePage(LAST_PAGE_INDEX);
+  };
+
+  goToFirst = (): void => {
+    this.shownIndex = 0;
+    this.redraw();
+    this.changePage(0);
+  };
+}
+
+/** Redraws the caller whenever the notifier notifies. */
+function useNotifier(n: ChangeNotifier): void {
+  const subscribe = useCallback((cb: () => void) => n.addListener(cb), [n]);
+  const snapshot = useCallback(() => n.changeCount, [n]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The size of the element, measured before the first paint and at every resize. */
+function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((old) =>
+        old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight },
+      );
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const nightMatrix = svgColorMatrixValues(
+  new ColorFilterGenerator([ColorFilterAddons.invert(), ColorFilterAddons.grayscale()]).composedMatrix,
+);
+
+/** The night filter's colour matrix, referenced by the pages as a CSS filter. */
+function NightFilterDefs() {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden>
+      <filter id={NIGHT_FILTER_ID} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={nightMatrix} />
+      </filter>
+    </svg>
+  );
+}
+
+/** The reader's home screen; `startPage` (0-based) opens it at that page instead of the stored one. */
+export function HomePage({ startPage }: { startPage?: number }) {
+  const saves = useRead(SavesProvider);
+  const player = useWatch(AyahPlayerProvider);
+  const snacksLookup = useRead(SnacksProvider);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const size = useSize(hostRef);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new HomePageState(saves.prefs, startPage, () => window.innerWidth > window.innerHeight));
+
+  useLayoutEffect(() => {
+    state.initState(redraw, player, () => snacksLookup);
+    state.customInitState();
+    return () => state.dispose();
+    // the screen's state is created once; the holders live for the run
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+
+  // a change of the display metrics is a dependency change
+  const firstSize = useRef(true);
+  useEffect(() => {
+    if (firstSize.current) {
+      firstSize.current = false;
+      return;
+    }
+    state.didChangeDependencies();
+  }, [size.width, size.height, state]);
+
+  state.setDisplaySize(size.width, size.height);
+  useEffect(() => state.afterBuild());
+
+  // the pages around the shown one are fetched and decoded ahead of the swipe that brings them in
+  usePreloadedPages(state.twoPage ? null : state.shownIndex);
+
+  return (
+    <CustomScaffold
+      scaffoldKey="home"
+      body={
+        <ReaderContext.Provider value={{ zoom: state.zoom, overlay }}>
+          <div ref={hostRef} data-testid="home-page" className="home-page" data-shown-index={state.shownIndex}>
+            <NightFilterDefs />
+            <LayerStack state={state} width={size.width} height={size.height} playlistLoaded={player.ayahList !== null} />
+            <div ref={setOverlay} className="home-overlay" />
+          </div>
+        </ReaderContext.Provider>
+      }
+    />
+  );
+}
+
+const preloaded = new Map<number, HTMLImageElement>();
+
+function usePreloadedPages(shownIndex: number | null): void {
+  useEffect(() => {
+    if (shownIndex === null) return;
+    const wanted = [-2, -1, 1, 2].map((d) => shownIndex + d + 1).filter((p) => p >= 1 && p <= LAST_PAGE_INDEX + 1);
+    for (const page of wanted) {
+      if (preloaded.has(page)) continue;
+      const img = new Image();
+      img.src = pageImageUrl(page);
+      img.decode().catch(ignore);
+      preloaded.set(page, img);
+    }
+    for (const page of [...preloaded.keys()]) if (Math.abs(page - 1 - shownIndex) > 3) preloaded.delete(page);
+  }, [shownIndex]);
+}
+
+function roundButtonColors(dark: boolean): { background: string; color: string } {
+  return dark ? { background: '#ffffff', color: '#000000' } : { background: 'rgba(0, 0, 0, 0.8)', color: '#ffffff' };
+}
+
+function RoundButton({
+  size,
+  padding,
+  style,
+  label,
+  onClick,
+  dark,
+  background,
+  children,
+}: {
+  size: number;
+  padding: number;
+  style: CSSProperties;
+  label: string;
+  onClick: () => void;
+  dark: boolean;
+  background?: string;
+  children: ReactNode;
+}) {
+  const colors = roundButtonColors(dark);
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        position: 'absolute',
+        height: size,
+        minWidth: size,
+        padding,
+        margin: 4,
+        borderRadius: size / 2,
+        boxSizing: 'border-box',
+        background: background ?? colors.background,
+        color: colors.color,
+        zIndex: 1,
+        ...style,
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+function Chip({ text, S, dark, onClick }: { text: string; S: number; dark: boolean; onClick: () => void }) {
+  const colors = roundButtonColors(dark);
+  return (
+    <ButtonBase
+      onClick={onClick}
+      style={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        height: S / 12,
+        padding: '2px 10px',
+        margin: '2px 5px',
+        borderRadius: 18,
+        background: colors.background,
+        color: colors.color,
+        fontFamily: 'inherit',
+        fontSize: 14,
+        zIndex: 1,
+      }}
+    >
+      <span dir="rtl">{text}</span>
+    </ButtonBase>
+  );
+}
+
+/** The page host and the layers over it, from bottom to top. */
+function LayerStack({
+  state,
+  width,
+  height,
+  playlistLoaded,
+}: {
+  state: HomePageState;
+  width: number;
+  height: number;
+  playlistLoaded: boolean;
+}) {
+  useNotifier(state.zoom);
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const brightness = useRead(BrightnessProvider);
+  const zoomed = state.zoom.zoomed;
+  const S = Math.min(width, height);
+  const H = height;
+  const W = width;
+  const landscape = state.isLandscape;
+  const twoPage = state.twoPage;
+  const count = state.itemCount;
+  const shown = state.shownIndex;
+  const controls = showPageTurnButtons && state.menusShown && !zoomed;
+  const icon = { fontSize: S / 13 } as const;
+  const orientation = state.orientation;
+  const lockedBlue = orientation.orientationLocked && orientation.systemRotation;
+
+  const renderItem = (i: number) =>
+    twoPage ? (
+      <SpreadStandIn spread={i} width={width} height={height} />
+    ) : (
+      <SinglePage
+        page={i + 1}
+        width={width}
+        height={height}
+        landscape={landscape}
+        isCurrent={i === shown}
+        pageController={state.pageController}
+        onPageTap={state.onPageTap}
+        onHideMenus={state.onHideMenus}
+        onToggleMenus={state.onToggleMenus}
+      />
+    );
+
+  return (
+    <>
+      <PageView
+        controller={state.pageController}
+        itemCount={count}
+        scrollEnabled={!zoomed}
+        onPageChanged={state.onPageChanged}
+        renderItem={renderItem}
+        nativeVerticalScroll={landscape}
+      />
+      {controls ? (
+        <>
+          <RoundButton label="الصفحة السابقة" size={S / 10} padding={2} dark={dark} onClick={state.previousPage} style={{ right: 0, top: H / 2.2 }}>
+            <ArrowForwardIos style={icon} />
+          </RoundButton>
+          <RoundButton label="الصفحة التالية" size={S / 10} padding={2} dark={dark} onClick={state.nextPage} style={{ left: 0, top: H / 2.2 }}>
+            <ArrowBackIosNew style={icon} />
+          </RoundButton>
+          <RoundButton label="خمس صفحات للخلف" size={S / 10} padding={7} dark={dark} onClick={state.fiveBack} style={{ right: 0, top: H / 2.2 - 55 }}>
+            <FivePages S={S} forward={false} />
+          </RoundButton>
+          <RoundButton label="خمس صفحات للأمام" size={S / 10} padding={7} dark={dark} onClick={state.fiveForward} style={{ left: 0, top: H / 2.2 - 55 }}>
+            <FivePages S={S} forward />
+          </RoundButton>
+        </>
+      ) : null}
+      {showsGoToLastChip(shown) ? <Chip text="الذهاب الى سورة الناس" S={S} dark={dark} onClick={state.goToLast} /> : null}
+      {showsGoToFirstChip(shown, twoPage) ? <Chip text="الذهاب الى الفاتحة" S={S} dark={dark} onClick={state.goToFirst} /> : null}
+      {state.menusShown && !zoomed ? (
+        <RoundButton
+          label="قفل الاتجاه"
+          size={S / 8}
+          padding={8}
+          dark={dark}
+          background={lockedBlue ? 'rgba(13, 71, 161, 0.8)' : undefined}
+          onClick={() => (orientation.systemRotation ? orientation._lockOrientation() : orientation._toggleOrientation())}
+          style={{ left: 0, top: S / 8 }}
+        >
+          {orientation.systemRotation ? <ScreenLockRotation style={{ fontSize: S / 16 }} /> : <ScreenRotation style={{ fontSize: S / 16 }} />}
+        </RoundButton>
+      ) : null}
+      {multiDisplayLayout === 'byWidth' && state.menusShown && !zoomed && multiDisplayOn && landscape ? (
+        <div
+          style={{
+            position: 'absolute',
+            left: W / 2 - 200,
+            bottom: 55,
+            width: 400,
+            height: 50,
+            boxSizing: 'border-box',
+            padding: 5,
+            borderRadius: 18,
+            background: 'rgba(0, 0, 0, 0.45)',
+            zIndex: 1,
+          }}
+        >
+          <Slider
+            min={0}
+            max={1}
+            step={0.01}
+            defaultValue={brightness.displayByWidth}
+            onChange={(_e, v) => {
+              state.redraw();
+              brightness.setWidth(v as number).catch(ignore);
+            }}
+            sx={{ color: '#ffffff' }}
+          />
+        </div>
+      ) : null}
+      {landscape && multiDisplayOn && state.menusShown ? (
+        <div
+          dir="rtl"
+          style={{
+            position: 'absolute',
+            top: 60,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            padding: '8px 16px',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.75)',
+            display: 'flex',
+            gap: 18,
+            fontSize: 16,
+            fontWeight: 500,
+            zIndex: 1,
+          }}
+        >
+          {(['byWidth', 'normal'] as const).map((layout) => (
+            <ButtonBase
+              key={layout}
+              onClick={() => state.setMultiDisplayLayout(layout)}
+              style={{ color: multiDisplayLayout === layout ? '#2196f3' : '#ffffff', fontFamily: 'inherit', fontSize: 16 }}
+            >
+              {layout === 'byWidth' ? 'صفحتان بالعرض' : 'صفحتان'}
+            </ButtonBase>
+          ))}
+        </div>
+      ) : null}
+      {state.playerShown && !zoomed ? <AyatPage /> : null}
+      {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
+    </>
+  );
+}
+
+/** The five-page button's face: a five and a double arrow, mirrored for the forward button. */
+function FivePages({ S, forward }: { S: number; forward: boolean }) {
+  return (
+    <span style={{ display: 'flex', flexDirection: forward ? 'row-reverse' : 'row', alignItems: 'center', gap: 5 }}>
+      <span style={{ fontSize: S / 25, lineHeight: 1, fontWeight: 700 }}>٥</span>
+      <KeyboardDoubleArrowRight style={{ fontSize: S / 27 + 6, transform: forward ? 'scaleX(-1)' : undefined }} />
+    </span>
+  );
+}
+
+/** Until the two-page spread view exists, a spread shows its two page images, right-hand page on the right. */
+function SpreadStandIn({ spread, width, height }: { spread: number; width: number; height: number }) {
+  const right = 2 * spread + 1;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'row-reverse', justifyContent: 'center', height, width, background: '#000' }}>
+      {[right, right + 1].map((p) => (
+        <img key={p} src={pageImageUrl(p)} alt="" draggable={false} style={{ height: '100%', width: 'auto' }} />
+      ))}
+    </div>
+  );
+}

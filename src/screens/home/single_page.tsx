@@ -1,0 +1,530 @@
+// One page of the mushaf: the page image under the reader's display filters, the layer of touchable ayah
+// outlines above it, and the page's overlays. In portrait it fills the screen and zooms (pinch, double
+// tap) up to 2.5; in the landscape page view it is as wide as the screen, 1.5 times as high, in a
+// vertical scroll of its own. A long press on an ayah selects it and opens the ayah popup.
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { reciterByKey } from '../../constants';
+import type { Glyphs } from '../../model/ayat/glyphs';
+import { useListenable, useRead, useWatch } from '../../platform/state';
+import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
+import { BrightnessProvider } from '../../provider/brightness_provider';
+import { SavesProvider } from '../../provider/saves_provider';
+import { DarkMode } from '../../services/dark_mode';
+import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
+import { DoubleTapDetails } from './double_tap_details';
+import { HomePage } from './home_operations';
+import { OutlineLayer, type AyahKey } from './outline_layer';
+import type { PageController } from './page_controller';
+import { TOUCH_SLOP, usePagerArena, type Point } from './page_view';
+import { useReaderContext } from './reader_context';
+import { AyahPopup, PopupBarrier, ayahAudioAddresses, popupRect, type PopupRect } from './widgets/ayah_popup';
+import { BookmarkRibbon } from './widgets/alama_paint';
+import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
+import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
+import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
+import {
+  PinchGesture,
+  clampToView,
+  isZoomed,
+  panned,
+  unitTransform,
+  zoomMatrix,
+  type ZoomTransform,
+} from './zoom_transform';
+
+/** The height-to-width ratio that sizes page n. */
+export function pageAspectFor(n: number): number {
+  if (n === 1 || n === 2) return 1654 / 1080;
+  return n % 2 === 1 ? 1720 / 1080 : 1723 / 1080;
+}
+
+/** Background of the page frame: black at night, else the page's paper colour. */
+export function pageBackground(page: number, dark: boolean): string {
+  if (dark) return '#000000';
+  return page <= 2 ? 'rgb(250, 250, 250)' : '#FAFFDE';
+}
+
+/** The page image shipped with the app. */
+export function pageImageUrl(page: number): string {
+  return `${import.meta.env.BASE_URL}assets/quran/${page}.jpg`;
+}
+
+/** Portrait page box height: the page's own height when it fits, grown by `displayByHeight` into the rest. */
+export function portraitBoxHeight(page: number, width: number, height: number, displayByHeight: number): number {
+  const natural = Math.min(width * pageAspectFor(page), height);
+  return natural + (height - natural) * displayByHeight;
+}
+
+/** The dimming layer's alpha on the 0 to 255 scale for a page brightness. */
+export function dimAlpha(opacity: number): number {
+  return Math.trunc((1 - opacity) * 255);
+}
+
+export const NIGHT_FILTER_ID = 'night-page-filter';
+
+interface OpenPopup {
+  readonly row: Glyphs;
+  readonly rect: PopupRect;
+  readonly saved: boolean;
+  readonly surahRows: Glyphs[];
+  readonly startIndex: number;
+  readonly alreadyHighlighted: boolean;
+}
+
+export interface SinglePageProps {
+  /** 1 to 604. */
+  page: number;
+  /** The page area given by the host. */
+  width: number;
+  height: number;
+  /** The landscape page view: the page as wide as the screen in its own vertical scroll. */
+  landscape: boolean;
+  isCurrent: boolean;
+  pageController: PageController | null;
+  onPageTap: () => void;
+  onHideMenus: () => void;
+  onToggleMenus: () => void;
+}
+
+export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
+  const { page, width, height, landscape, pageController } = props;
+  const { zoom, overlay } = useReaderContext();
+  const arena = usePagerArena();
+  const brightness = useWatch(BrightnessProvider);
+  const saves = useRead(SavesProvider);
+  const polygon = useRead(AyahPolygoneProvider);
+  const player = useRead(AyahPlayerProvider);
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // the page view's state, kept across draws; a change that shows is followed by redraw()
+  const st = useRef({
+    alive: true,
+    selection: null as AyahKey | null,
+    popup: null as OpenPopup | null,
+    savedAyahs: [] as SavedAyah[],
+    reciterKey: '0',
+    pressStart: { x: 0, y: 0 } as Point,
+    transform: unitTransform as ZoomTransform,
+    props,
+  }).current;
+  st.props = props;
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const zoomContentRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    st.alive = true;
+    return () => {
+      st.alive = false;
+      st.popup = null;
+      st.selection = null;
+    };
+  }, [st]);
+
+  const closePopup = () => clearPopup(st);
+
+  // the popup closes when the host's page moves to another page
+  useEffect(() => {
+    if (!pageController) return;
+    return pageController.addListener(() => {
+      if (st.popup && Math.round(pageController.page) !== st.props.page - 1) {
+        clearPopup(st);
+        if (st.alive) redraw();
+      }
+    });
+  }, [pageController, st]);
+
+  // at every build of the outline layer: the reciter and the saved ayahs are read again
+  const reloadPageState = () => {
+    st.reciterKey = saves.prefs.getString('favoritesQari') ?? '0';
+    SaveService.getSavedAyat()
+      .then((list) => {
+        if (!st.alive || sameSaved(list, st.savedAyahs)) return;
+        st.savedAyahs = list;
+        redraw();
+      })
+      .catch(() => undefined);
+  };
+
+  const applyTransform = (t: ZoomTransform) => {
+    st.transform = t;
+    const el = zoomContentRef.current;
+    if (el) el.style.transform = `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale})`;
+    st.props.onHideMenus();
+    const zoomed = isZoomed(t);
+    if (zoom.zoomed !== zoomed) zoom.setZoomed(zoomed);
+  };
+
+  // portrait: the view drives pinches and pans of this page while it is the shown one
+  useEffect(() => {
+    if (landscape || !arena) return;
+    let pinch: PinchGesture | null = null;
+    let panFrom: { start: ZoomTransform; at: Point } | null = null;
+    const local = (p: Point): Point => {
+      const r = rootRef.current?.getBoundingClientRect();
+      return r ? { x: p.x - r.left, y: p.y - r.top } : p;
+    };
+    const size = () => ({ w: st.props.width, h: st.props.height });
+    return arena.registerZoomTarget(page - 1, {
+      isZoomed: () => isZoomed(st.transform),
+      pinchStart: (a, b) => {
+        pinch = new PinchGesture(st.transform, local(a), local(b));
+      },
+      pinchUpdate: (a, b) => {
+        if (!pinch) return;
+        const { w, h } = size();
+        applyTransform(pinch.update(local(a), local(b), w, h));
+      },
+      panStart: (p) => {
+        panFrom = { start: st.transform, at: local(p) };
+      },
+      panUpdate: (p) => {
+        if (!panFrom) return;
+        const { w, h } = size();
+        applyTransform(panned(panFrom.start, panFrom.at, local(p), w, h));
+      },
+      gestureEnd: () => {
+        pinch = null;
+        panFrom = null;
+      },
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [arena, landscape, page, st]);
+
+  // a new size keeps the zoom inside the page
+  useLayoutEffect(() => {
+    if (isZoomed(st.transform)) applyTransform(clampToView(st.transform, width, height));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width, height]);
+
+  const tapPage = () => {
+    st.props.onPageTap();
+    if (closePopup() && st.alive) redraw();
+  };
+
+  // the tap splitter of the page; the double tap zooms in portrait only
+  const taps = useRef<DoubleTapDetails | null>(null);
+  taps.current ??= new DoubleTapDetails({});
+  taps.current.setCallbacks({
+    onTap: tapPage,
+    onDoubleTap: landscape
+      ? undefined
+      : (p) => {
+          st.props.onHideMenus();
+          if (zoom.zoomed) {
+            applyTransform(unitTransform);
+            st.props.onToggleMenus();
+          } else {
+            applyTransform(zoomMatrix(p.x, p.y));
+          }
+        },
+  });
+  useEffect(() => () => taps.current?.dispose(), []);
+
+  useEffect(() => {
+    const root = rootRef.current!;
+    let tracking: { id: number; start: Point } | null = null;
+    let pointers = 0;
+    const splitter = taps.current!;
+    const down = (e: PointerEvent) => {
+      pointers++;
+      if (pointers > 1) {
+        if (tracking) splitter.cancel();
+        tracking = null;
+        return;
+      }
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      const r = root.getBoundingClientRect();
+      tracking = { id: e.pointerId, start: { x: e.clientX, y: e.clientY } };
+      splitter.tapDown({ x: e.clientX - r.left, y: e.clientY - r.top });
+    };
+    const move = (e: PointerEvent) => {
+      if (!tracking || e.pointerId !== tracking.id) return;
+      if (Math.hypot(e.clientX - tracking.start.x, e.clientY - tracking.start.y) > TOUCH_SLOP) {
+        splitter.cancel();
+        tracking = null;
+      }
+    };
+    const up = (e: PointerEvent) => {
+      pointers = Math.max(0, pointers - 1);
+      if (!tracking || e.pointerId !== tracking.id) return;
+      tracking = null;
+      if (e.type === 'pointercancel' || arena?.claimed) splitter.cancel();
+      else splitter.tapUp();
+    };
+    const unclaim = arena?.onClaim(() => {
+      if (tracking) splitter.cancel();
+      tracking = null;
+    });
+    // a held finger opens no context menu over the page
+    const menu = (e: Event) => e.preventDefault();
+    root.addEventListener('pointerdown', down);
+    root.addEventListener('pointermove', move);
+    root.addEventListener('pointerup', up);
+    root.addEventListener('pointercancel', up);
+    root.addEventListener('contextmenu', menu);
+    return () => {
+      unclaim?.();
+      root.removeEventListener('pointerdown', down);
+      root.removeEventListener('pointermove', move);
+      root.removeEventListener('pointerup', up);
+      root.removeEventListener('pointercancel', up);
+      root.removeEventListener('contextmenu', menu);
+    };
+  }, [arena]);
+
+  // the long-press sequence of the outline layer
+  const onLongPress = async (row: Glyphs, at: Point, highlightedBefore: boolean) => {
+    st.pressStart = at;
+    st.popup = null;
+    st.selection = { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber };
+    redraw();
+    await polygon.getAyatBySura(row.suraNumber);
+    if (!st.alive) return;
+    const surahRows = polygon.glyphsBySura(row.suraNumber);
+    const startIndex = surahRows.findIndex(
+      (g) =>
+        g.pageNumber === row.pageNumber &&
+        g.suraNumber === row.suraNumber &&
+        g.ayahNumber === row.ayahNumber &&
+        g.lineNumber === row.lineNumber,
+    );
+    const saved = isAyahSaved(st.savedAyahs, row.pageNumber, row.suraNumber, row.ayahNumber);
+    st.popup = {
+      row,
+      rect: popupRect('single', at.x, at.y, window.innerWidth, window.innerHeight, saved),
+      saved,
+      surahRows,
+      startIndex,
+      alreadyHighlighted: highlightedBefore,
+    };
+    redraw();
+  };
+
+  const chooseReciter = async () => {
+    const key = await showReciterChooser('single');
+    if (key === undefined || key === st.reciterKey) return;
+    st.reciterKey = key;
+    if (st.alive) redraw();
+    saves.prefs.setString('favoritesQari', key).catch(() => undefined);
+    player.pauseTrack().catch(() => undefined);
+    const list = player.ayahList;
+    const index = player.playingIndex;
+    const reciter = reciterByKey(key);
+    if (!list || index === null || !reciter) return;
+    player
+      .initPlayList(
+        ayahAudioAddresses(list, reciter),
+        () => void showNoConnectionDialog(),
+        list,
+        index,
+        reciter.title,
+        { ayaRepeats: player.ayahRepeatCount },
+      )
+      .catch(() => undefined);
+  };
+
+  const play = (popup: OpenPopup) => {
+    closePopup();
+    redraw();
+    HomePage.hideMenu();
+    const reciter = reciterByKey(st.reciterKey);
+    if (!reciter || popup.startIndex < 0) return;
+    player
+      .initPlayList(
+        ayahAudioAddresses(popup.surahRows, reciter),
+        () => void showNoConnectionDialog(() => void chooseReciter()),
+        popup.surahRows,
+        popup.startIndex,
+        reciter.title,
+      )
+      .catch(() => undefined);
+    if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
+    else HomePage.showPlayer();
+  };
+
+  const bookmark = async (popup: OpenPopup) => {
+    const { pageNumber, suraNumber, ayahNumber } = popup.row;
+    closePopup();
+    redraw();
+    try {
+      await SaveService.addSavedAyat(pageNumber, suraNumber, ayahNumber, `الصفحة ${pageNumber}`);
+    } catch {
+      // the ayah has no text in the content database: nothing is saved
+    }
+    if (st.alive) redraw();
+  };
+
+  const removeBookmark = async (popup: OpenPopup) => {
+    const { pageNumber, suraNumber, ayahNumber } = popup.row;
+    try {
+      await SaveService.removeSavedAyat(pageNumber, suraNumber, ayahNumber, false, false);
+    } catch {
+      return; // the popup stays open
+    }
+    if (st.popup === popup) closePopup();
+    if (st.alive) redraw();
+  };
+
+  const boxHeight = landscape ? 1.5 * width : portraitBoxHeight(page, width, height, brightness.displayByHeight);
+  const frameHeight = landscape ? 1.5 * width : height;
+  const side = positionOfPage(page);
+
+  const outline = (
+    <OutlineLayer
+      page={page}
+      dark={dark}
+      selection={st.selection}
+      savedAyahs={st.savedAyahs}
+      onBuilt={reloadPageState}
+      onLongPress={onLongPress}
+    />
+  );
+
+  const frame = (
+    <PageFrame
+      page={page}
+      width={width}
+      height={frameHeight}
+      boxHeight={boxHeight}
+      dark={dark}
+      opacity={brightness.opacity}
+      yellow={brightness.yellowBrightness}
+      outline={outline}
+      overlays={
+        landscape ? (
+          <>
+            <NoteSnackbarLandscape page={page} pageHeight={boxHeight} />
+            <PagePositionLandscape position={side} />
+          </>
+        ) : null
+      }
+    />
+  );
+
+  const popup = st.popup;
+  return (
+    <div ref={rootRef} className="single-page" data-page={page} data-testid={`page-${page}`}>
+      {landscape ? (
+        <div className="single-page-scroll" data-testid="page-scroll">
+          {frame}
+        </div>
+      ) : (
+        <>
+          <div ref={zoomContentRef} className="single-page-zoom">
+            {frame}
+          </div>
+          <NoteSnackbar page={page} />
+          <PagePosition position={side} />
+        </>
+      )}
+      <BookmarkRibbon pages={[page]} />
+      {popup && overlay
+        ? createPortal(
+            <>
+              <PopupBarrier
+                onTap={() => {
+                  closePopup();
+                  redraw();
+                }}
+              />
+              <AyahPopup
+                rect={popup.rect}
+                saved={popup.saved}
+                onPlay={() => play(popup)}
+                onBookmark={() => void bookmark(popup)}
+                onRemoveBookmark={() => void removeBookmark(popup)}
+              />
+            </>,
+            overlay,
+          )
+        : null}
+    </div>
+  );
+});
+
+/** Closes the page's popup and clears its selection; true when either was there. */
+function clearPopup(st: { popup: OpenPopup | null; selection: AyahKey | null }): boolean {
+  const had = st.popup !== null || st.selection !== null;
+  st.popup = null;
+  st.selection = null;
+  return had;
+}
+
+function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => x.page === b[i].page && x.sura === b[i].sura && x.ayah === b[i].ayah && x.note === b[i].note)
+  );
+}
+
+/**
+ * The filter stack: the frame dimmed by black ("darken"); in the light theme the page box on white under
+ * the warm tint; at night the page inverted to grey under a second copy blended with "color", so the
+ * printed colours stay coloured on the dark page. The outline layer and the overlays lie above the
+ * images, outside the blend.
+ */
+const PageFrame = memo(function PageFrame({
+  page,
+  width,
+  height,
+  boxHeight,
+  dark,
+  opacity,
+  yellow,
+  outline,
+  overlays,
+}: {
+  page: number;
+  width: number;
+  height: number;
+  boxHeight: number;
+  dark: boolean;
+  opacity: number;
+  yellow: number;
+  outline: ReactNode;
+  overlays: ReactNode;
+}) {
+  const src = pageImageUrl(page);
+  const top = (height - boxHeight) / 2;
+  const box = { position: 'absolute', left: 0, top, width, height: boxHeight } as const;
+  const alpha = dimAlpha(opacity);
+  return (
+    <div
+      className="page-frame"
+      data-testid="page-frame"
+      style={{ position: 'relative', width, height, background: pageBackground(page, dark), overflow: 'hidden', isolation: 'isolate' }}
+    >
+      {dark ? (
+        <div style={{ position: 'absolute', inset: 0, background: '#ffffff', filter: `url(#${NIGHT_FILTER_ID})` }}>
+          <img className="page-image" src={src} alt="" draggable={false} decoding="async" style={box} />
+        </div>
+      ) : null}
+      <div className="page-box" data-testid="page-box" style={{ ...box, background: dark ? undefined : '#ffffff' }}>
+        <img
+          className="page-image"
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          style={dark ? { mixBlendMode: 'color' } : undefined}
+        />
+        {outline}
+        {overlays}
+        {!dark && yellow > 0 ? (
+          <div className="page-layer" style={{ background: '#FCA700', opacity: yellow * 0.6, mixBlendMode: 'darken' }} />
+        ) : null}
+      </div>
+      {alpha > 0 ? (
+        <div
+          className="page-layer"
+          data-testid="page-dim"
+          style={{ background: `rgba(0, 0, 0, ${alpha / 255})`, mixBlendMode: 'darken' }}
+        />
+      ) : null}
+    </div>
+  );
+});

@@ -1,0 +1,116 @@
+// The juz and hizb quarter label over a page: in portrait a box at the bottom of the page while the page
+// labels are shown (`SnacksProvider`); in landscape a tab at the right edge of the page, at the height
+// of the line where the quarter begins. Both are absolutely placed in their page area, which must be
+// the positioned parent.
+import { useEffect, useState } from 'react';
+import { BlurWidget } from '../../../components/blur_widget';
+import { pageFrameHeight } from '../../../components/polygon_container';
+import { useListenable, useWatch } from '../../../platform/state';
+import { SnacksProvider } from '../../../provider/snacks_provider';
+import { DarkMode } from '../../../services/dark_mode';
+import { DbHelper } from '../../../services/database_service';
+import { landscapeQuarterLabel, pageQuarterLabels, type EighthRow } from './page_quarter_labels';
+
+/** Portrait: the page's quarter label, 60 above the bottom of the page, while the page labels show. */
+export function NoteSnackbar({ page }: { page: number }) {
+  const snacks = useWatch(SnacksProvider);
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const label = pageQuarterLabels[page] ?? '';
+  if (label === '' || !snacks.showSnack) return null;
+  const text = (
+    <div
+      dir="rtl"
+      style={{
+        padding: '5px 20px',
+        borderRadius: 3,
+        background: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.75)',
+        color: dark ? '#000000' : '#ffffff',
+        fontSize: 20,
+        fontWeight: 'bold',
+        textAlign: 'center',
+        whiteSpace: 'pre',
+      }}
+    >
+      {` ${label} `}
+    </div>
+  );
+  return (
+    <div
+      data-testid="note-snackbar"
+      style={{ position: 'absolute', bottom: 60, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}
+    >
+      {dark ? text : <BlurWidget child={text} style={{ borderRadius: 3 }} />}
+    </div>
+  );
+}
+
+let eighths: Promise<EighthRow[]> | null = null;
+
+/** The eighths table, read whole once it reads without failing and not empty; a failed or empty read is
+ *  tried again by the next label that asks. */
+function loadEighths(): Promise<EighthRow[]> {
+  const load = (eighths ??= DbHelper.db
+    .then((db) => db.rawQuery('SELECT end_page_number, min_y, max_y FROM quran_athman'))
+    .then((rows) => {
+      if (rows.length === 0) eighths = null;
+      return rows.map((r): EighthRow => ({ end_page_number: r.end_page_number, min_y: r.min_y, max_y: r.max_y }));
+    })
+    .catch(() => {
+      eighths = null;
+      return [];
+    }));
+  return load;
+}
+
+/** The height of a page in the landscape reader: 1.5 × the screen width, in whole device pixels. */
+function pageExtent(): number {
+  const dpr = window.devicePixelRatio || 1;
+  return Math.round(1.5 * window.innerWidth * dpr) / dpr;
+}
+
+/**
+ * Landscape: a tab at the right edge of the page naming the quarter that begins on it, centred on the
+ * line where it begins. `pageHeight` is the page area's height; 0 for the landscape reader's own.
+ */
+export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; pageHeight: number }) {
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const [rows, setRows] = useState<{ page: number; rows: EighthRow[] } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void loadEighths().then((r) => {
+      if (alive) setRows({ page, rows: r });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [page]);
+  const label = rows && rows.page === page ? landscapeQuarterLabel(rows.rows, page) : null;
+  if (!label) return null;
+  const y = (label.frameY * (pageHeight === 0 ? pageExtent() : pageHeight)) / pageFrameHeight;
+  return (
+    <div
+      data-testid="note-snackbar-landscape"
+      style={{
+        position: 'absolute',
+        right: 0,
+        top: y,
+        transform: 'translateY(calc(-50% - 0.5px))',
+        width: '2.8vw',
+        boxSizing: 'border-box',
+        padding: '3px 2px 7px 2px',
+        borderRadius: '7px 0 0 7px',
+        background: dark ? '#ffffff' : '#212121',
+        color: dark ? '#000000' : '#ffffff',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <span
+        dir="rtl"
+        style={{ writingMode: 'vertical-rl', fontSize: 15, fontWeight: 'bold', lineHeight: 1, whiteSpace: 'pre' }}
+      >
+        {label.text}
+      </span>
+    </div>
+  );
+}

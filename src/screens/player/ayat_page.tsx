@@ -1,0 +1,150 @@
+// The full player: a panel across the bottom of the reader with the playing ayah, the chosen reciter (a tap
+// opens the reciter sheet, where the reciter is changed during playback or its downloads opened), the
+// progress bar over the excerpt and the control row; the tab above it closes it into the compact player.
+// It ends the playback when the player reports the end of the list outside range playback.
+import MoreVert from '@mui/icons-material/MoreVert';
+import { ButtonBase, ThemeProvider } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { BlurWidget } from '../../components/blur_widget';
+import { ProgressBar } from '../../components/progress_bar';
+import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../../constants';
+import { useNavigator } from '../../platform/navigator';
+import { useRead, useWatch } from '../../platform/state';
+import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
+import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
+import { SavesProvider } from '../../provider/saves_provider';
+import { HomePage } from '../home/home_operations';
+import { ControlButtons } from './widgets/control_buttons';
+import { PanelTab, PlayingTitle, panelBackground, panelTheme, showNoConnectionDialog } from './widgets/panel_parts';
+import { showQora2Select } from './widgets/qora2_select';
+
+const FAVORITE_KEY = 'favoritesQari';
+
+export function AyatPage() {
+  const playerProvider = useRead(AyahPlayerProvider);
+  // followed: the title, the reciter row and the end handling follow every change of the playback
+  const controller = useWatch(AyahPlayerProvider);
+  const repeater = useRead(AudioRepeaterProvider);
+  const outlines = useRead(AyahPolygoneProvider);
+  const prefs = useRead(SavesProvider).prefs;
+  const navigator = useNavigator();
+  const [favoriteKey, setFavoriteKey] = useState(() => prefs.getString(FAVORITE_KEY) ?? '0');
+
+  // Opening the panel stores the reciter it shows, so that "0" is stored when none was chosen yet.
+  useEffect(() => {
+    prefs.setString(FAVORITE_KEY, prefs.getString(FAVORITE_KEY) ?? '0').catch(() => undefined);
+  }, [prefs]);
+
+  // The end of the list outside range playback clears the playback and closes the panel, once per end.
+  const audioPlayer = controller.audioPlayer;
+  useEffect(() => {
+    let handled = false;
+    return audioPlayer.playerStateStream.subscribe((state) => {
+      if (handled || state.processingState !== 'completed') return;
+      if (playerProvider.disposed || playerProvider.listMode) return;
+      handled = true;
+      playerProvider
+        .disposeTrack()
+        .then(() => HomePage.hidePlayer())
+        .catch(() => undefined);
+    });
+  }, [audioPlayer, playerProvider]);
+
+  if (!controller.ayahList) return null;
+
+  const changeReciter = (key: string) => {
+    if (key === favoriteKey) return;
+    setFavoriteKey(key);
+    prefs.setString(FAVORITE_KEY, key).catch(() => undefined);
+    playerProvider.pauseTrack().catch(() => undefined);
+    if (playerProvider.rangeMode) {
+      // the range starts again from its first record with the new reciter; the passes heard still count
+      const { rangeSelection, readingType } = repeater;
+      if (!rangeSelection || !readingType) return;
+      repeater
+        .initPlaylist(
+          { player: playerProvider, outlines },
+          rangeSelection,
+          repeater.ayahRepeats ?? 0,
+          Number(key),
+          repeater.passesLeft ?? 0,
+          readingType,
+        )
+        .catch(() => undefined);
+      return;
+    }
+    const reciter = reciterByKey(key);
+    const list = playerProvider.ayahList;
+    if (!reciter || !list) return;
+    const urls = list.map((g) =>
+      audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
+    );
+    // before the player has reported its first item, the record that playback started at is the one playing
+    const index = playerProvider.playingIndex ?? playerProvider.startIndex ?? 0;
+    playerProvider
+      .initPlayList(urls, showNoConnectionDialog, list, index, reciter.title, { ayaRepeats: playerProvider.ayahRepeatCount })
+      .catch(() => undefined);
+  };
+
+  const openSheet = () => {
+    showQora2Select(navigator)
+      .then((choice) => {
+        if (choice?.kind === 'reciter') changeReciter(choice.key);
+        else if (choice?.kind === 'downloads') navigator.pushNamed('/audio_download_list', choice.key).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  };
+
+  const close = () => {
+    HomePage.hidePlayer();
+    HomePage.showMiniPlayer();
+  };
+
+  return (
+    <ThemeProvider theme={panelTheme}>
+      <div data-testid="full-player" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 }}>
+        <PanelTab direction="down" label="إغلاق المشغل" onTap={close} />
+        <BlurWidget
+          child={
+            <div
+              style={{
+                height: 271.8,
+                background: panelBackground,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'space-evenly',
+                boxSizing: 'border-box',
+              }}
+            >
+              <PlayingTitle controller={controller} />
+              <ButtonBase
+                data-testid="reciter-row"
+                onClick={openSheet}
+                dir="ltr"
+                style={{
+                  width: '95%',
+                  height: 50,
+                  flex: 'none',
+                  background: '#7b2418',
+                  borderRadius: 5,
+                  justifyContent: 'space-between',
+                  padding: '0 10px',
+                  color: '#ffffff',
+                }}
+              >
+                <MoreVert />
+                <span dir="rtl" style={{ fontSize: 16 }}>
+                  {reciterByKey(favoriteKey)?.name ?? ''}
+                </span>
+              </ButtonBase>
+              <ProgressBar />
+              <ControlButtons full />
+            </div>
+          }
+        />
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,137 @@
+// The ayah-outline database ayainfo.db and its queries, whose rows become `Glyphs`; plus the short ayah
+// text that the saved-ayah list keeps, read from the content database.
+//
+// The file is copied from the shipped asset when missing or stamped below 2, and one connection is kept
+// for the run. List queries never fail: they yield [] while the database is not open or when the query
+// fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
+// reject with `NoElementError` when no row comes back.
+import { Glyphs } from '../model/ayat/glyphs';
+import { loadAssetBytes } from '../platform/assets';
+import {
+  databaseExists,
+  deleteDatabase,
+  getDatabasesPath,
+  openDatabase,
+  writeDatabaseFile,
+  type Database,
+  type SqlValue,
+} from '../platform/sqlite';
+import { DbHelper } from './database_service';
+
+export const OUTLINE_SCHEMA_VERSION = 2;
+export const OUTLINE_DATABASE_ASSET = 'assets/database/ayainfo.db';
+
+export class NoElementError extends Error {
+  constructor(what: string) {
+    super(`no element: ${what}`);
+    this.name = 'NoElementError';
+  }
+}
+
+/** The copy from the asset; its failures are swallowed and leave the handle as it was. */
+async function install(path: string): Promise<void> {
+  try {
+    await writeDatabaseFile(path, await loadAssetBytes(OUTLINE_DATABASE_ASSET));
+    const db = await openDatabase(path);
+    TadlilData.database = db;
+    db.setVersion(OUTLINE_SCHEMA_VERSION).catch(() => undefined);
+  } catch {
+    // no outlines this run
+  }
+}
+
+async function openOrInstall(): Promise<void> {
+  const path = `${getDatabasesPath()}/ayainfo.db`;
+  if (!(await databaseExists(path))) return install(path);
+  const db = await openDatabase(path);
+  TadlilData.database = db;
+  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) return;
+  void db.close().catch(() => undefined);
+  await deleteDatabase(path);
+  await install(path);
+}
+
+async function glyphRows(sql: string, params: readonly SqlValue[]): Promise<Glyphs[]> {
+  const list: Glyphs[] = [];
+  const db = TadlilData.database;
+  if (!db) return list;
+  try {
+    for (const row of await db.rawQuery(sql, params)) list.push(Glyphs.fromJson(row));
+  } catch {
+    // the records decoded so far stand
+  }
+  return list;
+}
+
+/** The text whole when it has at most three blank-separated pieces, else its first three and "...". */
+export function shortAyaText(text: string): string {
+  const pieces = text.split(' ');
+  return pieces.length <= 3 ? text : `${pieces.slice(0, 3).join(' ')}...`;
+}
+
+let initRun: Promise<void> | null = null;
+
+export class TadlilData {
+  /** The connection to ayainfo.db once `initDb` has opened it; never closed by the app. */
+  static database: Database | null = null;
+
+  /** Opens the file, copying the shipped one first when it is missing or stale. Calls made while one runs share it. */
+  static initDb(): Promise<void> {
+    initRun ??= openOrInstall().finally(() => {
+      initRun = null;
+    });
+    return initRun;
+  }
+
+  /** The rows of pages page−2 to page+2. */
+  static getByPage(page: number): Promise<Glyphs[]> {
+    return glyphRows('SELECT * FROM glyphs WHERE page_number <= ? AND page_number >= ?', [
+      page + 2,
+      page - 2,
+    ]);
+  }
+
+  static getBySura(sura: number): Promise<Glyphs[]> {
+    return glyphRows('SELECT * FROM glyphs WHERE sura_number = ?', [sura]);
+  }
+
+  /** The first row of the surah on the page of 0-based index `pageIndex`. */
+  static async getBySuraAndPage(sura: number, pageIndex: number): Promise<Glyphs> {
+    const [first] = await glyphRows('SELECT * FROM glyphs WHERE sura_number = ? AND page_number = ?', [
+      sura,
+      pageIndex + 1,
+    ]);
+    if (!first) throw new NoElementError(`no outline of surah ${sura} on page ${pageIndex + 1}`);
+    return first;
+  }
+
+  /** Every row from ayah `fromAyah` of `fromSura` to ayah `toAyah` of `toSura`, both included. */
+  static getByRange(fromSura: number, toSura: number, fromAyah: number, toAyah: number): Promise<Glyphs[]> {
+    return glyphRows(
+      'SELECT * FROM glyphs WHERE (sura_number > ? OR (sura_number = ? AND ayah_number >= ?)) ' +
+        'AND (sura_number < ? OR (sura_number = ? AND ayah_number <= ?))',
+      [fromSura, fromSura, fromAyah, toSura, toSura, toAyah],
+    );
+  }
+
+  /** The ayah's text from `arabic_text` of the content database, shortened by `shortAyaText`. */
+  static async getAyaText(sura: number, ayah: number): Promise<string> {
+    let texts: string[] = [];
+    try {
+      const db = await DbHelper.db;
+      const rows = await db.rawQuery('SELECT text FROM arabic_text WHERE sura = ? AND ayah = ?', [
+        sura,
+        ayah,
+      ]);
+      texts = rows.map((r) => {
+        if (typeof r.text !== 'string')
+          throw new TypeError(`arabic_text.text of ${sura}:${ayah} is not a text`);
+        return shortAyaText(r.text);
+      });
+    } catch {
+      // counts as no row
+    }
+    if (texts.length === 0) throw new NoElementError(`no text of ayah ${sura}:${ayah}`);
+    return texts[0];
+  }
+}

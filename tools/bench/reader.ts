@@ -1,0 +1,161 @@
+// The reader's figures on the phone viewport under 4x CPU throttling: how soon the next page is painted
+// when a swipe starts, how soon the ayah popup follows a long press, and the JS heap after paging
+// through 100 pages.
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
+
+interface P {
+  x: number;
+  y: number;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: P[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+async function swipeForward(cdp: CDPSession, page: Page, steps: number): Promise<void> {
+  await touch(cdp, 'touchStart', [{ x: 60, y: 450 }]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', [{ x: 60 + (300 * i) / steps, y: 450 }]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+const shownIndex = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')));
+
+async function waitForRest(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector(`[data-testid=page-${i + 1}]`);
+      return (
+        Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')) === i &&
+        el !== null &&
+        Math.abs(el.getBoundingClientRect().left) < 0.5
+      );
+    },
+    index,
+    { timeout: 20_000 },
+  );
+}
+
+/** Arms the page to time the next swipe: pointer-down to the first frame showing the incoming page's image. */
+function armPageTurn(page: Page, nextPage: number): Promise<void> {
+  return page.evaluate((n) => {
+    const w = window as unknown as { __turn?: Promise<number> };
+    w.__turn = new Promise<number>((resolve) => {
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          const t0 = e.timeStamp;
+          const check = () => {
+            const el = document.querySelector(`[data-testid=page-${n}]`);
+            const img = el?.querySelector('img.page-image') as HTMLImageElement | null;
+            const r = el?.getBoundingClientRect();
+            if (img && img.complete && img.naturalWidth > 0 && r && r.right > 1) {
+              requestAnimationFrame(() => resolve(performance.now() - t0));
+            } else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, nextPage);
+}
+
+async function benchPageTurn(page: Page, cdp: CDPSession): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const shown = await shownIndex(page);
+    await armPageTurn(page, shown + 2);
+    await swipeForward(cdp, page, 8);
+    times.push(await page.evaluate(() => (window as unknown as { __turn: Promise<number> }).__turn));
+    await waitForRest(page, shown + 1);
+  }
+  return times;
+}
+
+async function benchLongPress(page: Page, cdp: CDPSession): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    const shown = await shownIndex(page);
+    const at = await page.evaluate((n) => {
+      const path = document.querySelector(`[data-testid=page-${n}] path[data-ayah]`);
+      if (!path) return null;
+      const r = path.getBoundingClientRect();
+      for (let fx = 0.5; fx > 0; fx -= 0.05) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height / 2;
+        if (document.elementFromPoint(x, y) === path) return { x, y };
+      }
+      return null;
+    }, shown + 1);
+    if (!at) throw new Error(`page ${shown + 1} shows no ayah outline`);
+    await page.evaluate(() => {
+      const w = window as unknown as { __popup?: Promise<number> };
+      w.__popup = new Promise<number>((resolve) => {
+        addEventListener(
+          'pointerdown',
+          (e) => {
+            const t0 = e.timeStamp;
+            const seen = () => {
+              if (document.querySelector('[data-testid=ayah-popup]')) {
+                requestAnimationFrame(() => resolve(performance.now() - t0));
+              } else requestAnimationFrame(seen);
+            };
+            requestAnimationFrame(seen);
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
+    await touch(cdp, 'touchStart', [at]);
+    const t = await page.evaluate(() => (window as unknown as { __popup: Promise<number> }).__popup);
+    await touch(cdp, 'touchEnd', []);
+    // the press itself lasts 500 ms: the figure is what the app adds to it
+    times.push(t - 500);
+    await page.getByTestId('ayah-popup-barrier').click();
+    await page.getByTestId('ayah-popup').waitFor({ state: 'detached' });
+  }
+  return times;
+}
+
+async function benchHeap(page: Page, cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 100; i++) {
+    const shown = await shownIndex(page);
+    await swipeForward(cdp, page, 4);
+    await waitForRest(page, shown + 1);
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+export async function benchReader(browser: Browser): Promise<Figure[]> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('prefs:counter')) localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 1 }));
+  });
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await page.getByTestId('page-2').locator('path[data-ayah]').first().waitFor();
+  await throttle(page);
+  const cdp = await context.newCDPSession(page);
+  try {
+    const popup = await benchLongPress(page, cdp);
+    const turns = await benchPageTurn(page, cdp);
+    const heap = await benchHeap(page, cdp);
+    return [
+      { name: 'page turn: swipe start to new page painted (median of 20)', value: median(turns), unit: 'ms', target: '≤ 100' },
+      { name: 'long press to popup, beyond the 500 ms press (median of 10)', value: median(popup), unit: 'ms', target: '≤ 100' },
+      { name: 'JS heap after paging through 100 pages', value: heap, unit: 'MB', target: '≤ 80' },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,242 @@
+// The data build: page images and the outline database (tools/mushaf), the content database and the
+// fonts (tools/content), from the source data in data/. `npm run data` runs it (`--force` rebuilds
+// everything); `ensureData()` runs it when the shipped outputs are missing or stale.
+//
+// Each stage's output is cached under .cache/data-build/, keyed by a hash of its input files, its
+// tool sources and the versions of the packages it runs on, so a rebuild only redoes what changed.
+// The outputs are assembled in a staging folder and renamed into public/assets/ when complete; a
+// failed build leaves public/assets/ as it was.
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { buildFonts } from './content/fonts.ts';
+import { buildQuranDb } from './content/quran-db.ts';
+import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
+import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
+import { pageImageName, renderPages } from './mushaf/render-pages.ts';
+import { PAGE_COUNT, WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-data.ts';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The folders of public/assets/ that the build owns; anything else there is left alone. */
+export const GENERATED_FOLDERS = ['quran', 'database', 'fonts'] as const;
+
+export interface BuildOptions {
+  /** Source data (default data/). */
+  dataDir?: string;
+  /** Where the outputs go (default public/assets/). */
+  assetsDir?: string;
+  /** Stage caches, staging and the lock (default .cache/data-build/). */
+  cacheDir?: string;
+  /** Rebuild every stage even when its cached output is current. */
+  force?: boolean;
+  log?: (line: string) => void;
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await readdir(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await filesUnder(p)));
+    else if (e.isFile()) out.push(p);
+  }
+  return out.sort();
+}
+
+const isToolSource = (f: string) => f.endsWith('.ts') && !f.endsWith('.test.ts');
+
+async function packageVersion(name: string): Promise<string> {
+  const pkg = JSON.parse(await readFile(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string };
+  return `${name}@${pkg.version}`;
+}
+
+/** Hash of the named files (path and content) and extra texts. */
+async function hashInputs(files: string[], extra: string[]): Promise<string> {
+  const h = createHash('sha256');
+  for (const f of files) {
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(f);
+    } catch {
+      throw new Error(`${relative(ROOT, f)}: file is missing`);
+    }
+    h.update(relative(ROOT, f)).update('\0').update(bytes).update('\0');
+  }
+  for (const x of extra) h.update(x).update('\0');
+  return h.digest('hex').slice(0, 20);
+}
+
+async function mushafKey(dataDir: string): Promise<string> {
+  const mushaf = join(ROOT, 'tools', 'mushaf');
+  // The measurement and debug tools do not shape the outputs.
+  const tools = (await filesUnder(mushaf)).filter(
+    (f) => isToolSource(f) && !/(debug-overlay|measure-formats)\.ts$/.test(f),
+  );
+  const packages = await Promise.all(['harfbuzzjs', '@resvg/resvg-js', 'sharp', '@sqlite.org/sqlite-wasm'].map(packageVersion));
+  return hashInputs(
+    [join(dataDir, WARSH_DATA_FILE), join(dataDir, WARSH_FONT_FILE), ...tools, join(ROOT, 'tools', 'sqlite-file.ts')],
+    packages,
+  );
+}
+
+async function contentKey(dataDir: string, mushaf: string): Promise<string> {
+  const tools = (await filesUnder(join(ROOT, 'tools', 'content'))).filter(isToolSource);
+  return hashInputs(
+    [...(await filesUnder(dataDir)), ...tools, join(ROOT, 'tools', 'sqlite-file.ts'), join(ROOT, 'package-lock.json')],
+    [mushaf],
+  );
+}
+
+/** Builds a stage into a temporary folder and renames it to its cache entry; older entries go. */
+async function cachedStage(
+  cacheDir: string,
+  stage: string,
+  key: string,
+  force: boolean,
+  build: (dir: string) => Promise<void>,
+): Promise<{ dir: string; built: boolean }> {
+  const dir = join(cacheDir, `${stage}-${key}`);
+  if (!force && existsSync(join(dir, 'complete'))) return { dir, built: false };
+  const tmp = join(cacheDir, `tmp-${stage}-${process.pid}`);
+  await rm(tmp, { recursive: true, force: true });
+  await mkdir(tmp, { recursive: true });
+  try {
+    await build(tmp);
+    await writeFile(join(tmp, 'complete'), `${key}\n`);
+    await rm(dir, { recursive: true, force: true });
+    await rename(tmp, dir);
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+  for (const e of await readdir(cacheDir)) {
+    if (e.startsWith(`${stage}-`) && e !== `${stage}-${key}`) await rm(join(cacheDir, e), { recursive: true, force: true });
+  }
+  return { dir, built: true };
+}
+
+async function withLock<T>(cacheDir: string, fn: () => Promise<T>): Promise<T> {
+  const lock = join(cacheDir, 'lock');
+  for (;;) {
+    try {
+      const fh = await open(lock, 'wx');
+      await fh.writeFile(String(process.pid));
+      await fh.close();
+      break;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const pid = Number(await readFile(lock, 'utf8').catch(() => ''));
+      let alive = false;
+      try {
+        if (pid > 0) alive = process.kill(pid, 0);
+      } catch {
+        alive = false;
+      }
+      // A lock left by a build that died is taken over; a running build is waited for.
+      if (!alive) await rm(lock, { force: true });
+      else await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await fn();
+  } finally {
+    await rm(lock, { force: true });
+  }
+}
+
+function outputsPresent(assetsDir: string): boolean {
+  for (let p = 1; p <= PAGE_COUNT; p++) if (!existsSync(join(assetsDir, 'quran', pageImageName(p)))) return false;
+  return (
+    existsSync(join(assetsDir, 'database', 'ayainfo.db')) &&
+    existsSync(join(assetsDir, 'database', 'quran.db')) &&
+    existsSync(join(assetsDir, 'fonts'))
+  );
+}
+
+/** Replaces the generated folders of `assetsDir` by those of `staging`, one rename each. */
+async function install(staging: string, assetsDir: string, cacheDir: string): Promise<void> {
+  await mkdir(assetsDir, { recursive: true });
+  const old = join(cacheDir, `old-${process.pid}`);
+  await rm(old, { recursive: true, force: true });
+  await mkdir(old);
+  for (const name of GENERATED_FOLDERS) {
+    if (existsSync(join(assetsDir, name))) await rename(join(assetsDir, name), join(old, name));
+    await rename(join(staging, name), join(assetsDir, name));
+  }
+  await rm(old, { recursive: true, force: true });
+}
+
+/** Builds what is stale and installs the outputs into the assets folder. */
+export async function buildData(options: BuildOptions = {}): Promise<void> {
+  const dataDir = resolve(options.dataDir ?? join(ROOT, 'data'));
+  const assetsDir = resolve(options.assetsDir ?? join(ROOT, 'public', 'assets'));
+  const cacheDir = resolve(options.cacheDir ?? join(ROOT, '.cache', 'data-build'));
+  const log = options.log ?? (() => {});
+  const force = options.force ?? false;
+  if (!existsSync(dataDir)) throw new Error(`${dataDir}: the source data folder is missing`);
+  await mkdir(cacheDir, { recursive: true });
+
+  await withLock(cacheDir, async () => {
+    const mKey = await mushafKey(dataDir);
+    const cKey = await contentKey(dataDir, mKey);
+    const stampFile = join(cacheDir, 'installed.json');
+    const stamp = await readFile(stampFile, 'utf8').catch(() => '');
+    const wanted = JSON.stringify({ mushaf: mKey, content: cKey });
+    if (!force && stamp === wanted && outputsPresent(assetsDir)) return;
+
+    const started = performance.now();
+    const seconds = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
+    let rects: AyahLineRect[] | undefined;
+    const mushaf = await cachedStage(cacheDir, 'mushaf', mKey, force, async (dir) => {
+      log('data: laying out the 604 pages');
+      const layout = await layoutMushaf(dataDir);
+      rects = layout.rects;
+      await mkdir(join(dir, 'quran'));
+      log(`data: rendering the page images (${seconds()})`);
+      const bytes = await renderPages(layout.pages, join(dataDir, WARSH_FONT_FILE), join(dir, 'quran'));
+      log(`data: ${PAGE_COUNT} page images, ${(bytes / 1e6).toFixed(1)} MB (${seconds()})`);
+      await writeAyainfoDb(layout.rects, join(dir, 'database', 'ayainfo.db'));
+      await writeFile(join(dir, 'rects.json'), JSON.stringify(layout.rects));
+    });
+    const content = await cachedStage(cacheDir, 'content', cKey, force, async (dir) => {
+      log(`data: building quran.db and the fonts (${seconds()})`);
+      rects ??= JSON.parse(await readFile(join(mushaf.dir, 'rects.json'), 'utf8')) as AyahLineRect[];
+      await mkdir(join(dir, 'database'));
+      await buildQuranDb({ dataDir, outFile: join(dir, 'database', 'quran.db'), layout: { rects } });
+      await buildFonts({ dataDir, outDir: join(dir, 'fonts') });
+    });
+
+    const staging = join(cacheDir, `staging-${process.pid}`);
+    await rm(staging, { recursive: true, force: true });
+    try {
+      await mkdir(join(staging, 'database'), { recursive: true });
+      await cp(join(mushaf.dir, 'quran'), join(staging, 'quran'), { recursive: true });
+      await cp(join(mushaf.dir, 'database', 'ayainfo.db'), join(staging, 'database', 'ayainfo.db'));
+      await cp(join(content.dir, 'database', 'quran.db'), join(staging, 'database', 'quran.db'));
+      await cp(join(content.dir, 'fonts'), join(staging, 'fonts'), { recursive: true });
+      await install(staging, assetsDir, cacheDir);
+    } finally {
+      await rm(staging, { recursive: true, force: true });
+    }
+    await writeFile(stampFile, wanted);
+    const what = [mushaf.built && 'pages and ayainfo.db', content.built && 'quran.db and fonts'].filter(Boolean);
+    log(`data: ${what.length ? `built ${what.join(', ')}` : 'restored from the cache'}, installed in ${seconds()}`);
+  });
+}
+
+/** Makes sure public/assets/ holds current outputs; builds them when missing or stale. */
+export function ensureData(): Promise<void> {
+  return buildData({ log: (line) => console.log(line) });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildData({ force: process.argv.includes('--force'), log: (line) => console.log(line) }).then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(`data build failed: ${e instanceof Error ? e.message : String(e)}`);
+      process.exit(1);
+    },
+  );
+}
