@@ -11,46 +11,65 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-export const contentHostPort = 4318;
+/** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
+export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
 
 /** The remote host of the app's default addresses (src/config.ts): recitations, catalogue, timings. */
 export const remoteOrigin = 'https://files.example.org';
 const catalogueFolder = '/warsh-data/catalogue/main/';
 
-/** The reciter whose files and timings this host serves; its catalogue key is what the tests choose. */
-export const testReciter = {
-  key: '8',
-  name: 'قارئ الاختبار',
-  type: 'ورش عن نافع من طريق الأزرق بقصر البدل',
-  path: 'e2e/espeak-warsh/main',
-  title: 'e2e_espeak',
-  folder: 'e2e_espeak',
-} as const;
+export interface HostReciter {
+  readonly key: string;
+  readonly name: string;
+  readonly type: string;
+  readonly path: string;
+  readonly title: string;
+  readonly folder: string;
+}
 
 const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
 const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
+const reciter = (key: string, name: string, type: string, path: string, title: string, folder = name): HostReciter => ({
+  key,
+  name,
+  type,
+  path,
+  title,
+  folder,
+});
 
-// The online catalogue: one version above the built-in "0.0.1", the built-in reciters under their own keys
-// and titles (their timings ship in the content database), and the test reciter after them, so only the
-// test reciter is new to a fresh app and only its timing document is fetched. Written by hand so that
-// "version" comes first, as in every catalogue document (an object literal would put the numeric keys first).
+/**
+ * The reciters of the online catalogue: the app's eight built-in ones under their own keys and titles (the
+ * content database ships their timing columns, without values) and after them a test reciter, the only one
+ * new to a fresh app, whose timings the host serves. Every reciter's files are served (the recordings are
+ * found by file name under any reciter path), so the built-in ones play before the catalogue is refreshed.
+ */
+export const hostReciters: readonly HostReciter[] = [
+  reciter('0', 'عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi'),
+  reciter('1', 'إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي'),
+  reciter('2', 'محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي'),
+  reciter('3', 'ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi'),
+  reciter('4', 'العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi'),
+  reciter('5', 'سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi'),
+  reciter('6', 'هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi'),
+  reciter('7', 'نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti'),
+  reciter('8', 'قارئ الاختبار', shortBadal, 'e2e/espeak-warsh/main', 'e2e_espeak', 'e2e_espeak'),
+];
+
+/** Built-in reciter "0", in the app's catalogue from the start. */
+export const builtInReciter = hostReciters[0];
+/** The reciter whose timings the host serves; the app knows it once it has refreshed its catalogue. */
+export const testReciter = hostReciters[8];
+
+// One version above the built-in "0.0.1". Written by hand so that "version" comes first, as in every
+// catalogue document (an object literal would put the numeric keys first).
 function catalogueText(): string {
-  const r = (name: string, type: string, path: string, title: string, folder = name) => ({ name, type, path, title, folder });
-  const entries: [string, unknown][] = [
-    ['version', '0.0.2'],
-    ['0', r('عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi')],
-    ['1', r('إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي')],
-    ['2', r('محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي')],
-    ['3', r('ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi')],
-    ['4', r('العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi')],
-    ['5', r('سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi')],
-    ['6', r('هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi')],
-    ['7', r('نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti')],
-    [testReciter.key, r(testReciter.name, testReciter.type, testReciter.path, testReciter.title, testReciter.folder)],
-  ];
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+  const records = hostReciters.map(
+    ({ key, ...record }) => `${JSON.stringify(key)}:${JSON.stringify(record)}`,
+  );
+  return `{"version":"0.0.2",${records.join(',')}}`;
 }
 
 /** The recorded surahs: 98 (pages 598-599), 1 and 112-114; and ayah 4:44, which is recorded in two files. */
@@ -341,4 +360,44 @@ export class ContentHostRoute {
     this.offline = offline;
     await this.context.setOffline(offline);
   }
+}
+
+// ---- driving the reader against the host (browser tests and benchmarks) ----
+
+/** A finger held on the screen at (x, y) long enough for a long press. */
+export async function longPressAt(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Long presses the outline of `sura`:`ayah` on the shown page `pageNumber` and waits for the ayah popup. */
+export async function openAyahPopup(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
+  const outline = page.getByTestId(`page-${pageNumber}`).locator(`[data-ayah="${sura}:${ayah}"]`).first();
+  await outline.waitFor();
+  const box = await outline.boundingBox();
+  if (!box) throw new Error(`no outline of ${sura}:${ayah} on page ${pageNumber}`);
+  await longPressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('ayah-popup').waitFor();
+}
+
+/** The popup's play button. */
+export const popupPlayButton = (page: Page) => page.getByTestId('ayah-popup').getByRole('button', { name: 'استماع' });
+
+/**
+ * Settings that open the reader at `pageNumber` with the reciter of catalogue key `reciterKey` chosen and
+ * the first-run notice already seen; written before the app starts, on the first load only.
+ */
+export async function presetReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
+  await page.addInitScript(
+    ([counter, key]) => {
+      if (localStorage.getItem('prefs:favoritesQari') !== null) return;
+      localStorage.setItem('prefs:favoritesQari', JSON.stringify({ t: 's', v: key }));
+      localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: counter }));
+      localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 'b', v: false }));
+    },
+    [pageNumber - 1, reciterKey] as const,
+  );
 }

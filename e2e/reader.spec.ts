@@ -148,7 +148,7 @@ test.describe('the reader', () => {
     await setPrefs(page, { counter: { t: 'i', v: 1 } });
     await page.goto('/');
     await pageShown(page, 2);
-    const at = await pointInAyah(page, 2, '2:5');
+    const at = await pointInAyah(page, 2, '2:4');
     await longPress(page, at);
 
     const popup = page.getByTestId('ayah-popup');
@@ -157,36 +157,36 @@ test.describe('the reader', () => {
     expect(box.x).toBeCloseTo(Math.max(4, at.x - 112), 0);
     expect(box.y).toBeCloseTo(Math.max(4, at.y - 54), 0);
     expect(box.width).toBeCloseTo(108, 0);
-    expect(await ayahState(page, 2, '2:5')).toBe('playing');
+    expect(await ayahState(page, 2, '2:4')).toBe('playing');
     await page.screenshot({ path: test.info().outputPath('selected-ayah.png') });
 
     await popup.getByRole('button', { name: 'حفظ الآية' }).click();
     await expect(popup).toBeHidden();
-    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('saved');
-    const fill = await page.getByTestId('page-2').locator('path[data-ayah="2:5"]').getAttribute('fill');
+    await expect.poll(() => ayahState(page, 2, '2:4')).toBe('saved');
+    const fill = await page.getByTestId('page-2').locator('path[data-ayah="2:4"]').getAttribute('fill');
     expect(fill).toBe('rgba(244, 67, 54, 0.15)');
 
     await page.reload();
     await pageShown(page, 2);
-    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('saved');
+    await expect.poll(() => ayahState(page, 2, '2:4')).toBe('saved');
 
-    await longPress(page, await pointInAyah(page, 2, '2:5'));
+    await longPress(page, await pointInAyah(page, 2, '2:4'));
     await expect(popup).toBeVisible();
     expect((await popup.boundingBox())!.width).toBeCloseTo(164, 0);
     await popup.getByRole('button', { name: 'حذف الحفظ' }).click();
     await expect(popup).toBeHidden();
-    await expect.poll(() => ayahState(page, 2, '2:5')).toBe('none');
+    await expect.poll(() => ayahState(page, 2, '2:4')).toBe('none');
   });
 
   test('a tap outside the popup only closes it', async ({ page }) => {
     await setPrefs(page, { counter: { t: 'i', v: 1 } });
     await page.goto('/');
     await pageShown(page, 2);
-    await longPress(page, await pointInAyah(page, 2, '2:5'));
+    await longPress(page, await pointInAyah(page, 2, '2:4'));
     await expect(page.getByTestId('ayah-popup')).toBeVisible();
     await page.touchscreen.tap(200, 850);
     await expect(page.getByTestId('ayah-popup')).toBeHidden();
-    expect(await ayahState(page, 2, '2:5')).toBe('none');
+    expect(await ayahState(page, 2, '2:4')).toBe('none');
     // the bars did not come: the page-turn arrows are still hidden
     await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeHidden();
   });

@@ -10,6 +10,7 @@ import {
   kora2,
   reciterByKey,
   reciters,
+  timingColumn,
   timingKey,
   type Kora2Record,
 } from './constants';
@@ -168,5 +169,17 @@ describe('audio file names', () => {
   it('addresses a file under the reciter path on the file host', () => {
     expect(audioFileUrl('acc/repo/main', '001001.mp3')).toBe(`${fileHostBaseUrl}acc/repo/main/001001.mp3`);
     expect(fileHostBaseUrl.endsWith('/')).toBe(true);
+  });
+});
+
+describe('timing column names', () => {
+  it.each([
+    ['Ab Cd', 'aya_duration_ab_cd'],
+    [' idriss_alaoui ', 'aya_duration_idriss_alaoui'],
+    ['x-y.z', 'aya_duration_x_y_z'],
+    ["x'; DROP TABLE times;--", 'aya_duration_x___drop_table_times___'],
+    ['   ', null],
+  ])('names the timing column of %j %s, as the timing sync writes it', (title, column) => {
+    expect(timingColumn(title)).toBe(column);
   });
 });

@@ -137,6 +137,18 @@ export function hasSecondPart(sura: number, ayah: number): boolean {
 }
 
 /** Key of an ayah file in the timing table: "004044", "0040442" for the second part. */
+/** A reciter title as the timing columns and documents spell it: trimmed, every character other than an
+ *  ASCII letter, digit or "_" replaced by "_", lower-cased. */
+export function normalizedTitle(title: string): string {
+  return title.trim().replace(/[^A-Za-z0-9_]/g, '_').toLowerCase();
+}
+
+/** The reciter's column of table `times`, or null when the title leaves nothing usable as a column name. */
+export function timingColumn(title: string): string | null {
+  const name = normalizedTitle(title);
+  return /^[a-z0-9_]+$/.test(name) ? `aya_duration_${name}` : null;
+}
+
 export function timingKey(sura: number, ayah: number, secondPart: boolean): string {
   return `${String(sura).padStart(3, '0')}${String(ayah).padStart(3, '0')}${secondPart ? '2' : ''}`;
 }

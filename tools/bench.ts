@@ -2,6 +2,7 @@
 import { ensureData } from './build-data';
 import { launch, startPreview, stopPreview, type Figure } from './bench/harness';
 import { benchReader } from './bench/reader';
+import { benchRecitation } from './bench/recitation';
 import { benchStartup } from './bench/startup';
 import { run } from './run';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
   try {
     figures.push(...(await benchStartup(browser)));
     figures.push(...(await benchReader(browser)));
+    figures.push(...(await benchRecitation(browser)));
   } finally {
     await browser.close();
     stopPreview(server);

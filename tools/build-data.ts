@@ -9,7 +9,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { cp, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildFonts } from './content/fonts.ts';
@@ -49,21 +49,24 @@ async function filesUnder(dir: string): Promise<string[]> {
 const isToolSource = (f: string) => f.endsWith('.ts') && !f.endsWith('.test.ts');
 
 async function packageVersion(name: string): Promise<string> {
-  const pkg = JSON.parse(await readFile(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string };
+  const pkg = JSON.parse(await readFile(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+    version: string;
+  };
   return `${name}@${pkg.version}`;
 }
 
-/** Hash of the named files (path and content) and extra texts. */
-async function hashInputs(files: string[], extra: string[]): Promise<string> {
+/** Hash of the named files (name and content) and extra texts; files under `dataDir` are named from it. */
+async function hashInputs(dataDir: string, files: string[], extra: string[]): Promise<string> {
   const h = createHash('sha256');
   for (const f of files) {
+    const name = f.startsWith(dataDir + sep) ? relative(dataDir, f) : relative(ROOT, f);
     let bytes: Buffer;
     try {
       bytes = await readFile(f);
     } catch {
-      throw new Error(`${relative(ROOT, f)}: file is missing`);
+      throw new Error(`${name}: file is missing`);
     }
-    h.update(relative(ROOT, f)).update('\0').update(bytes).update('\0');
+    h.update(name).update('\0').update(bytes).update('\0');
   }
   for (const x of extra) h.update(x).update('\0');
   return h.digest('hex').slice(0, 20);
@@ -75,9 +78,17 @@ async function mushafKey(dataDir: string): Promise<string> {
   const tools = (await filesUnder(mushaf)).filter(
     (f) => isToolSource(f) && !/(debug-overlay|measure-formats)\.ts$/.test(f),
   );
-  const packages = await Promise.all(['harfbuzzjs', '@resvg/resvg-js', 'sharp', '@sqlite.org/sqlite-wasm'].map(packageVersion));
+  const packages = await Promise.all(
+    ['harfbuzzjs', '@resvg/resvg-js', 'sharp', '@sqlite.org/sqlite-wasm'].map(packageVersion),
+  );
   return hashInputs(
-    [join(dataDir, WARSH_DATA_FILE), join(dataDir, WARSH_FONT_FILE), ...tools, join(ROOT, 'tools', 'sqlite-file.ts')],
+    dataDir,
+    [
+      join(dataDir, WARSH_DATA_FILE),
+      join(dataDir, WARSH_FONT_FILE),
+      ...tools,
+      join(ROOT, 'tools', 'sqlite-file.ts'),
+    ],
     packages,
   );
 }
@@ -85,7 +96,17 @@ async function mushafKey(dataDir: string): Promise<string> {
 async function contentKey(dataDir: string, mushaf: string): Promise<string> {
   const tools = (await filesUnder(join(ROOT, 'tools', 'content'))).filter(isToolSource);
   return hashInputs(
-    [...(await filesUnder(dataDir)), ...tools, join(ROOT, 'tools', 'sqlite-file.ts'), join(ROOT, 'package-lock.json')],
+    dataDir,
+    [
+      ...(await filesUnder(dataDir)),
+      ...tools,
+      join(ROOT, 'tools', 'sqlite-file.ts'),
+      join(ROOT, 'package-lock.json'),
+      // the app modules the content build reads its tables from
+      ...['constants.ts', 'config.ts', 'utils/sowar.ts', 'screens/home/widgets/page_quarter_labels.ts'].map((f) =>
+        join(ROOT, 'src', f),
+      ),
+    ],
     [mushaf],
   );
 }
@@ -112,7 +133,8 @@ async function cachedStage(
     await rm(tmp, { recursive: true, force: true });
   }
   for (const e of await readdir(cacheDir)) {
-    if (e.startsWith(`${stage}-`) && e !== `${stage}-${key}`) await rm(join(cacheDir, e), { recursive: true, force: true });
+    if (e.startsWith(`${stage}-`) && e !== `${stage}-${key}`)
+      await rm(join(cacheDir, e), { recursive: true, force: true });
   }
   return { dir, built: true };
 }
@@ -147,7 +169,8 @@ async function withLock<T>(cacheDir: string, fn: () => Promise<T>): Promise<T> {
 }
 
 function outputsPresent(assetsDir: string): boolean {
-  for (let p = 1; p <= PAGE_COUNT; p++) if (!existsSync(join(assetsDir, 'quran', pageImageName(p)))) return false;
+  for (let p = 1; p <= PAGE_COUNT; p++)
+    if (!existsSync(join(assetsDir, 'quran', pageImageName(p)))) return false;
   return (
     existsSync(join(assetsDir, 'database', 'ayainfo.db')) &&
     existsSync(join(assetsDir, 'database', 'quran.db')) &&
@@ -179,6 +202,10 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
   await mkdir(cacheDir, { recursive: true });
 
   await withLock(cacheDir, async () => {
+    // Folders a killed build left behind; no other build runs while the lock is held.
+    for (const e of await readdir(cacheDir)) {
+      if (/^(tmp|staging|old)-/.test(e)) await rm(join(cacheDir, e), { recursive: true, force: true });
+    }
     const mKey = await mushafKey(dataDir);
     const cKey = await contentKey(dataDir, mKey);
     const stampFile = join(cacheDir, 'installed.json');
@@ -221,8 +248,12 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await rm(staging, { recursive: true, force: true });
     }
     await writeFile(stampFile, wanted);
-    const what = [mushaf.built && 'pages and ayainfo.db', content.built && 'quran.db and fonts'].filter(Boolean);
-    log(`data: ${what.length ? `built ${what.join(', ')}` : 'restored from the cache'}, installed in ${seconds()}`);
+    const what = [mushaf.built && 'pages and ayainfo.db', content.built && 'quran.db and fonts'].filter(
+      Boolean,
+    );
+    log(
+      `data: ${what.length ? `built ${what.join(', ')}` : 'restored from the cache'}, installed in ${seconds()}`,
+    );
   });
 }
 

@@ -28,6 +28,12 @@ export class MediaWorld {
     for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
   }
 
+  /** Settles until the condition holds (files and databases answer after an unknown number of turns). */
+  async until(condition: () => boolean, what = 'the condition'): Promise<void> {
+    for (let i = 0; i < 100 && !condition(); i++) await this.settle();
+    if (!condition()) throw new Error(`never reached: ${what}`);
+  }
+
   /** Moves time on by `ms` in steps of 100 ms (faster with a higher playback rate), settling in between. */
   async advance(ms: number): Promise<void> {
     for (let left = ms; left > 0; left -= 100) {

@@ -3,7 +3,8 @@
 // metadata, playback state and position state, and sends the notification's actions back through the
 // session's action handlers. There is no notification channel, icon or ongoing flag to configure: the
 // browser owns the notification. No custom notification action exists on the web, so a custom control
-// (such as a speed button) is published but never shown. Headset buttons arrive as play and pause.
+// (such as a speed button) is published but never shown. Headset buttons arrive as play and pause, and a
+// notification swiped away sends no action: its stop button is the way to stop.
 //
 // A handler publishes its media item and playback state as `ValueStream`s; the service shows those of
 // the handler of its latest start and sends its actions to that handler only. When the handler's

@@ -103,6 +103,7 @@ const thumn = (from: number, to: number) => ({ start_sura: 2, start_ayah: from, 
 describe('AudioRepeaterProvider', () => {
   it('plays the range once with passes 0, then clears the playback', async () => {
     void repeater.initPlaylist(context, thumn(1, 3), 0, 0, 0, 'thumn', { index: '2' });
+    await world.until(() => world.playing.length > 0);
     await world.advance(3500);
     expect(heard).toEqual([1, 2, 3]);
     expect(pagesTurned).toEqual([1]);
@@ -111,6 +112,7 @@ describe('AudioRepeaterProvider', () => {
 
   it('with passes 2 and ayahRepeats 1 plays each ayah twice and the range three times, back to its first page each time', async () => {
     void repeater.initPlaylist(context, thumn(3, 5), 1, 0, 2, 'thumn', { index: '3' });
+    await world.until(() => world.playing.length > 0);
     await world.advance(20000);
     const pass = [3, 3, 4, 4, 5, 5];
     expect(heard).toEqual([...pass, ...pass, ...pass]);
@@ -120,6 +122,7 @@ describe('AudioRepeaterProvider', () => {
 
   it('plays only the chosen ayahs of an "ayat" selection, in reading order', async () => {
     void repeater.initPlaylist(context, { suraNumber: 2, ayatNumbers: new Set([3, 2]) }, 0, 0, 0, 'ayat');
+    await world.until(() => world.playing.length > 0);
     await world.advance(500);
     expect(repeater.rangeRecords?.map((g) => [g.ayahNumber, g.pageNumber])).toEqual([
       [3, 2],
@@ -133,6 +136,7 @@ describe('AudioRepeaterProvider', () => {
   it('completes at a pause during the first pass and counts the passes after the resume', async () => {
     let started = false;
     void repeater.initPlaylist(context, thumn(1, 2), 0, 0, 1, 'thumn').then(() => (started = true));
+    await world.until(() => world.playing.length > 0);
     await world.advance(500);
     await context.player.pauseTrack();
     await world.settle();
@@ -145,16 +149,19 @@ describe('AudioRepeaterProvider', () => {
 
   it('counts a new range from 0 after a range was stopped', async () => {
     void repeater.initPlaylist(context, thumn(1, 2), 0, 0, 2, 'thumn');
+    await world.until(() => world.playing.length > 0);
     await world.advance(2500);
     await context.player.stopTrack();
     heard = [];
     void repeater.initPlaylist(context, thumn(4, 5), 0, 0, 1, 'thumn');
+    await world.until(() => world.playing.length > 0);
     await world.advance(6000);
     expect(heard).toEqual([4, 5, 4, 5]);
   });
 
   it('keeps the total number of passes when the reciter changes twice within one pass', async () => {
     void repeater.initPlaylist(context, thumn(1, 2), 0, 0, 2, 'thumn');
+    await world.until(() => world.playing.length > 0);
     await world.advance(2500);
     expect(repeater.completedPasses).toBe(1);
     for (const key of [1, 0]) {

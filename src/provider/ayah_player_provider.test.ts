@@ -22,7 +22,6 @@ import {
   recordKey,
   rewindTarget,
   speedIconOf,
-  timingColumn,
   timingDuration,
 } from './ayah_player_provider';
 
@@ -114,15 +113,6 @@ describe('excerpt arithmetic', () => {
     expect(ayahEndsOf(rows, 'c')).toEqual([1500, 1500, 3500]);
   });
 
-  it.each([
-    ['Ab Cd', 'aya_duration_ab_cd'],
-    [' idriss_alaoui ', 'aya_duration_idriss_alaoui'],
-    ["x'; DROP TABLE times;--", 'aya_duration_x___drop_table_times___'],
-    ['   ', null],
-  ])('names the timing column of %j %s', (title, column) => {
-    expect(timingColumn(title)).toBe(column);
-  });
-
   it('keys the second part of a two-part ayah with a 2', () => {
     expect([recordKey(glyph(4, 44, 85)), recordKey(glyph(4, 44, 86)), recordKey(glyph(114, 6, 604))]).toEqual([
       '004044',
@@ -167,6 +157,9 @@ async function download(records: Glyphs[], seconds: number[]): Promise<void> {
   }
 }
 
+/** Until an element plays. */
+const playing = () => world.until(() => world.playing.length > 0, 'playback');
+
 function start(records: Glyphs[], startIndex = 0, options = {}, onError: (() => void) | null = null) {
   return controller.initPlayList(records.map(urlOf), onError, records, startIndex, reciter.title, options);
 }
@@ -194,7 +187,7 @@ describe('AyahPlayerProvider sources', () => {
     const records = await surah(1, [1, 1, 1, 1]);
     await download([records[0], records[1], records[3]], [1, 1, 1]);
     void start(records);
-    await world.settle();
+    await playing();
     expect(controller.audioSources?.map((s) => s.kind)).toEqual(['file', 'file', 'url', 'url']);
     expect(world.elements.find((e) => !e.paused)?.src).toMatch(/^blob:/);
   });
@@ -205,7 +198,7 @@ describe('AyahPlayerProvider sources', () => {
     await download(records, [1, 1]);
     const onError = vi.fn();
     void start(records, 0, {}, onError);
-    await world.settle();
+    await playing();
     expect(onError).not.toHaveBeenCalled();
     expect(controller.audioSources?.every((s) => s.kind === 'file')).toBe(true);
     expect(world.playing).toHaveLength(1);
@@ -228,7 +221,7 @@ describe('AyahPlayerProvider sources', () => {
     second.forEach((g) => world.network.set(urlOf(g), 1));
     void start(first);
     void start(second);
-    await world.settle();
+    await playing();
     expect(controller.ayahList).toBe(second);
     expect(world.playing.map((e) => e.src)).toEqual([urlOf(second[0])]);
   });
@@ -240,7 +233,7 @@ describe('AyahPlayerProvider timings', () => {
     const seen: (number | null)[] = [];
     controller.addListener(() => seen.push(controller.playingAyah));
     void start(records, 2);
-    await world.settle();
+    await playing();
     expect(seen[0]).toBe(3);
     expect([controller.excerptOffset, controller.excerptDuration, controller.ayahEnds]).toEqual([
       5000,
@@ -264,7 +257,7 @@ describe('AyahPlayerProvider timings', () => {
       ['004045', 4],
     ]);
     void start(records, startIndex);
-    await world.settle();
+    await playing();
     expect([controller.excerptOffset, controller.excerptDuration]).toEqual([offset, total]);
   });
 
@@ -276,7 +269,7 @@ describe('AyahPlayerProvider timings', () => {
       ['001002', null],
     ]);
     void start(records);
-    await world.settle();
+    await playing();
     await world.advance(1500);
     expect([controller.excerptDuration, controller.excerptOffset]).toEqual([0, 0]);
     await controller.seekInExcerpt(4000);
@@ -298,7 +291,7 @@ describe('AyahPlayerProvider playback', () => {
     controller.addListener(() => pages.push(controller.playingPage));
     let ended = false;
     void start(records).then(() => (ended = true));
-    await world.settle();
+    await playing();
     expect(currentAudioHandler?.mediaItem.value?.id).toBe('S1:A1');
     await world.advance(1200);
     expect([controller.playingIndex, controller.excerptOffset]).toEqual([1, 1000]);
@@ -332,6 +325,7 @@ describe('AyahPlayerProvider playback', () => {
     const records = await surah(1, [3, 3]);
     let ended = false;
     void start(records).then(() => (ended = true));
+    await playing();
     await world.advance(500);
     expect(ended).toBe(false);
     await controller.pauseTrack();
@@ -343,6 +337,7 @@ describe('AyahPlayerProvider playback', () => {
   it('leaves the end of the list to the range repeater in range mode', async () => {
     const records = await surah(1, [1]);
     void start(records, 0, { ripitr: true, first: true });
+    await playing();
     await world.advance(1500);
     expect(controller.audioPlayer.processingState).toBe('completed');
     expect(controller.ayahList).toBe(records);
@@ -354,12 +349,14 @@ describe('AyahPlayerProvider playback', () => {
     world.network.set(urlOf(records[1]), 'fail');
     const onError = vi.fn();
     void start(records, 0, {}, onError);
+    await playing();
     await world.advance(1200);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(controller.ayahList).toBeNull();
 
     world.network.set(urlOf(records[1]), 'fail');
     void start(records, 0, {}, onError);
+    await playing();
     await world.advance(900);
     world.network.set(urlOf(records[1]), 1);
     await world.advance(400);
@@ -377,7 +374,7 @@ describe('AyahPlayerProvider transport', () => {
   ] as const)('%s', async (_what, operation, index, position, expectedIndex, expectedPosition) => {
     const records = await surah(1, [30, 30, 30]);
     void start(records);
-    await world.settle();
+    await playing();
     await controller.pauseTrack();
     await controller.audioPlayer.seek(position, index);
     await world.settle();
@@ -390,12 +387,12 @@ describe('AyahPlayerProvider transport', () => {
   it('steps the speed, stores it for the next playlist and shows its icon in the notification', async () => {
     const records = await surah(1, [3, 3]);
     void start(records);
-    await world.settle();
+    await playing();
     await controller.speedTrack();
     expect([controller.audioPlayer.speed, controller.speedIcon]).toEqual([1.25, 'drawable/ic_ic_action_speed_1_2']);
     expect(currentAudioHandler?.playbackState.value.controls[4]).toMatchObject({ androidIcon: 'drawable/ic_ic_action_speed_1_2', customAction: 'speed' });
     void start(records);
-    await world.settle();
+    await playing();
     expect(controller.audioPlayer.speed).toBe(1.25);
     expect(world.playing[0].playbackRate).toBe(1.25);
   });
@@ -403,7 +400,7 @@ describe('AyahPlayerProvider transport', () => {
   it('turns the repeat on and, after endless, off again so the ayah moves on', async () => {
     const records = await surah(1, [1, 1]);
     void start(records);
-    await world.settle();
+    await playing();
     for (let i = 0; i < 4; i++) await controller.loopTrack();
     expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([3, true, 'one']);
     await world.advance(3300);
@@ -419,7 +416,7 @@ describe('AyahPlayerProvider transport', () => {
     records.forEach((g) => world.network.set(urlOf(g), 4));
     await timings(records.map((g) => [recordKey(g), 4]));
     void start(records);
-    await world.settle();
+    await playing();
     await controller.seekInExcerpt(5500);
     expect([controller.playingIndex, controller.playingPage, controller.playingAyah, controller.excerptOffset]).toEqual([1, 3, 6, 4000]);
     expect(controller.audioPlayer.position).toBe(1500);
@@ -429,14 +426,14 @@ describe('AyahPlayerProvider transport', () => {
   it('stops: the playlist and the notification go, and the next playlist starts the service with a new handler', async () => {
     const records = await surah(1, [3, 3]);
     void start(records);
-    await world.settle();
+    await playing();
     const handler = currentAudioHandler;
     await controller.stopTrack();
     expect([controller.ayahList, controller.disposed, audioServiceReady]).toEqual([null, true, false]);
     expect(handler?.playbackState.value.processingState).toBe('idle');
     expect(world.playing).toHaveLength(0);
     void start(records);
-    await world.settle();
+    await playing();
     expect(currentAudioHandler).not.toBe(handler);
     expect(controller.audioHandler).toBe(currentAudioHandler);
     await currentAudioHandler?.pause();

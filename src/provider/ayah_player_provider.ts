@@ -3,7 +3,7 @@
 // and positions are sums of the reciter's per-ayah durations in table `times`. The reciter's downloaded
 // files play from the start of the list for as long as they exist; from the first missing one on, every
 // record is streamed. Positions and durations are whole milliseconds.
-import { builtInKora2, isSecondPart, reciters, timingKey } from '../constants';
+import { builtInKora2, isSecondPart, reciters, timingColumn, timingKey } from '../constants';
 import type { Glyphs } from '../model/ayat/glyphs';
 import {
   AudioPlayer,
@@ -35,18 +35,6 @@ import {
 
 /** One row of table `times`: `aya` (the timing key) and one REAL column per reciter. */
 export type TimingRow = Row;
-
-/** The form the timing sync gives a catalogue title for its column: trimmed, every character other than an
- *  ASCII letter, digit or "_" made "_", lower-cased. */
-export function normalizedTitle(title: string): string {
-  return title.trim().replace(/[^A-Za-z0-9_]/g, '_').toLowerCase();
-}
-
-/** The timing column of a reciter, or null when the title leaves nothing of that form. */
-export function timingColumn(title: string): string | null {
-  const name = normalizedTitle(title);
-  return /^[a-z0-9_]+$/.test(name) ? `aya_duration_${name}` : null;
-}
 
 /** A row's duration in whole milliseconds (halves away from zero); 0 without a value. */
 export function timingDuration(row: TimingRow, column: string | null): number {

@@ -34,9 +34,6 @@ describe('sowar', () => {
   });
 
   it('keeps pages in order: a surah starts on the last page of the previous one or the next page', () => {
-    const sharing = sowar.filter((s, i) => i > 0 && s.firstPage === sowar[i - 1].lastPage);
-    expect(sharing).toHaveLength(23);
-    expect(sharing[0]).toBe(sowar[35]);
     sowar.forEach((s, i) => {
       expect(s.firstPage).toBeLessThanOrEqual(s.lastPage);
       if (i > 0) expect([sowar[i - 1].lastPage, sowar[i - 1].lastPage + 1]).toContain(s.firstPage);

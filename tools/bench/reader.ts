@@ -85,13 +85,16 @@ async function benchLongPress(page: Page, cdp: CDPSession): Promise<number[]> {
   for (let i = 0; i < 10; i++) {
     const shown = await shownIndex(page);
     const at = await page.evaluate((n) => {
-      const path = document.querySelector(`[data-testid=page-${n}] path[data-ayah]`);
-      if (!path) return null;
-      const r = path.getBoundingClientRect();
-      for (let fx = 0.5; fx > 0; fx -= 0.05) {
-        const x = r.left + r.width * fx;
-        const y = r.top + r.height / 2;
-        if (document.elementFromPoint(x, y) === path) return { x, y };
+      for (const path of document.querySelectorAll(`[data-testid=page-${n}] path[data-ayah]`)) {
+        const r = path.getBoundingClientRect();
+        for (let fy = 0.5; fy < 1; fy += 0.1) {
+          for (let fx = 0.5; fx > 0; fx -= 0.05) {
+            for (const x of [r.left + r.width * fx, r.left + r.width * (1 - fx)]) {
+              const y = r.top + r.height * fy;
+              if (document.elementFromPoint(x, y) === path) return { x, y };
+            }
+          }
+        }
       }
       return null;
     }, shown + 1);

@@ -48,7 +48,9 @@ function foldLetters(text: string): string {
  * the Warsh text have the same key unless the readings differ in a letter.
  */
 export function wordKey(word: string): string {
-  return foldLetters(word.replace(ALEF_WITH_SUPERSCRIPT, 'ءا').replace(SUPERSCRIPT_ALEF, 'ا').replace(MARKS, ''));
+  return foldLetters(
+    word.replace(ALEF_WITH_SUPERSCRIPT, 'ءا').replace(SUPERSCRIPT_ALEF, 'ا').replace(MARKS, ''),
+  );
 }
 
 /** A looser key: the word key without its alefs, hamzas, waws and yas, to pair up words spelt apart. */

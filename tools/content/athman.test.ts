@@ -6,9 +6,27 @@ import { chooseEighths, eighthRows } from './athman';
 const NUMBERS = '٠١٢٣٤٥٦٧٨٩';
 
 /** An ayah of five even words (a leading "۞" when `marked`), with its number. */
-function ayah(id: number, sura: number, n: number, page: number, marked = false, text = 'كلمة كلمة كلمة كلمة كلمة'): WarshAyah {
+function ayah(
+  id: number,
+  sura: number,
+  n: number,
+  page: number,
+  marked = false,
+  text = 'كلمة كلمة كلمة كلمة كلمة',
+): WarshAyah {
   const words = `${marked ? '۞ ' : ''}${text}\u00a0${NUMBERS[n]}`.split(' ');
-  return { row: id, id, sura, ayah: n, suraName: '', firstPage: page, lastPage: page, lineStart: 1, lineEnd: 1, words };
+  return {
+    row: id,
+    id,
+    sura,
+    ayah: n,
+    suraName: '',
+    firstPage: page,
+    lastPage: page,
+    lineStart: 1,
+    lineEnd: 1,
+    words,
+  };
 }
 
 function text(spec: readonly (readonly [number, number, number, boolean?])[]): WarshAyah[] {
@@ -98,7 +116,13 @@ describe('eighthRows', () => {
     minY,
     maxY: minY + 110,
   });
-  const rects = [rect(1, 1, 1, 100), rect(1, 2, 2, 210), rect(1, 3, 2, 320), rect(2, 1, 3, 100), rect(2, 2, 4, 210)];
+  const rects = [
+    rect(1, 1, 1, 100),
+    rect(1, 2, 2, 210),
+    rect(1, 3, 2, 320),
+    rect(2, 1, 3, 100),
+    rect(2, 2, 4, 210),
+  ];
 
   it('gives each eighth its ayahs, its opening and closing words and where its last line stands', () => {
     const rows = eighthRows(t, [0, 2], rects);
@@ -114,7 +138,12 @@ describe('eighthRows', () => {
       max_y: 430,
     });
     // The eighth takes the whole ayah that holds its mark and opens with the words after the mark.
-    expect(rows[1]).toMatchObject({ start_ayah: 3, end_ayah: 4, start_text: 'ثم قال لهم', end_text: 'قل هو الله احد' });
+    expect(rows[1]).toMatchObject({
+      start_ayah: 3,
+      end_ayah: 4,
+      start_text: 'ثم قال لهم',
+      end_text: 'قل هو الله احد',
+    });
     expect(rows[1]).toMatchObject({ end_page_number: 2, min_y: 210 });
   });
 

@@ -94,7 +94,9 @@ export function chooseEighths(ayahs: readonly WarshAyah[], quarterPages: readonl
     from.push(new Int32Array(size).fill(-1));
   }
   if (ayahs[0].firstPage !== quarterPages[0]) {
-    throw new EighthsError(`the first quarter is labelled on page ${quarterPages[0]}, the text begins on page 1`);
+    throw new EighthsError(
+      `the first quarter is labelled on page ${quarterPages[0]}, the text begins on page 1`,
+    );
   }
   cost[0][0 - lo(0)] = 0;
   const at = (i: number, k: number): number => (k < lo(i) || k > hi(i) ? Infinity : cost[i][k - lo(i)]);
@@ -136,7 +138,8 @@ export function chooseEighths(ayahs: readonly WarshAyah[], quarterPages: readonl
   if (last < 0) {
     // Report the first quarter that no choice of starts can reach.
     let reached = 0;
-    for (let i = 0; i < n; i++) for (let k = lo(i); k <= hi(i); k++) if (at(i, k) < Infinity) reached = Math.max(reached, k);
+    for (let i = 0; i < n; i++)
+      for (let k = lo(i); k <= hi(i); k++) if (at(i, k) < Infinity) reached = Math.max(reached, k);
     const q = Math.floor(reached / 2) + 1;
     throw new EighthsError(
       `no division of the text into ${EIGHTHS} eighths lets quarter ${q + 1} begin on its labelled page ${quarterPages[q] ?? '?'}`,
@@ -162,7 +165,11 @@ export function chooseEighths(ayahs: readonly WarshAyah[], quarterPages: readonl
  * whole ayah and opens with the words after the mark; the eighth before it ends with the ayah before. The end
  * page and height are those of the last line of the eighth's last ayah in the page layout.
  */
-export function eighthRows(ayahs: readonly WarshAyah[], starts: readonly number[], rects: readonly AyahLineRect[]): EighthRow[] {
+export function eighthRows(
+  ayahs: readonly WarshAyah[],
+  starts: readonly number[],
+  rects: readonly AyahLineRect[],
+): EighthRow[] {
   const lastRect = new Map<string, AyahLineRect>();
   for (const r of rects) lastRect.set(`${r.sura}:${r.ayah}`, r);
   return starts.map((start, e) => {

@@ -21,18 +21,19 @@ export interface CommentaryTexts {
  * filed under 5:22 quotes "اليوم أكملت لكم دينكم" {٣}); three of them name no ayah that exists at all
  * (2230:76, 8:80, 98:34). A correction applies only while the row still holds the faulty value.
  */
-const CORRECTIONS: readonly { file: string; row: number; field: 'sura' | 'aya'; from: number; to: number }[] = [
-  { file: WAHIDI_FILE, row: 32, field: 'aya', from: 137, to: 138 },
-  { file: WAHIDI_FILE, row: 72, field: 'aya', from: 257, to: 256 },
-  { file: WAHIDI_FILE, row: 169, field: 'aya', from: 22, to: 3 },
-  { file: WAHIDI_FILE, row: 236, field: 'aya', from: 80, to: 70 },
-  { file: WAHIDI_FILE, row: 242, field: 'sura', from: 98, to: 9 },
-  { file: WAHIDI_FILE, row: 290, field: 'aya', from: 35, to: 53 },
-  { file: WAHIDI_FILE, row: 291, field: 'aya', from: 59, to: 29 },
-  { file: WAHIDI_FILE, row: 317, field: 'sura', from: 2230, to: 23 },
-  { file: WAHIDI_FILE, row: 351, field: 'aya', from: 20, to: 60 },
-  { file: WAHIDI_FILE, row: 376, field: 'aya', from: 18, to: 17 },
-];
+const CORRECTIONS: readonly { file: string; row: number; field: 'sura' | 'aya'; from: number; to: number }[] =
+  [
+    { file: WAHIDI_FILE, row: 32, field: 'aya', from: 137, to: 138 },
+    { file: WAHIDI_FILE, row: 72, field: 'aya', from: 257, to: 256 },
+    { file: WAHIDI_FILE, row: 169, field: 'aya', from: 22, to: 3 },
+    { file: WAHIDI_FILE, row: 236, field: 'aya', from: 80, to: 70 },
+    { file: WAHIDI_FILE, row: 242, field: 'sura', from: 98, to: 9 },
+    { file: WAHIDI_FILE, row: 290, field: 'aya', from: 35, to: 53 },
+    { file: WAHIDI_FILE, row: 291, field: 'aya', from: 59, to: 29 },
+    { file: WAHIDI_FILE, row: 317, field: 'sura', from: 2230, to: 23 },
+    { file: WAHIDI_FILE, row: 351, field: 'aya', from: 20, to: 60 },
+    { file: WAHIDI_FILE, row: 376, field: 'aya', from: 18, to: 17 },
+  ];
 
 function fail(file: string, what: string): never {
   throw new SourceDataError(`${file}: ${what}`);
@@ -42,7 +43,12 @@ function fail(file: string, what: string): never {
  * Reads a list of {<surahKey>, "aya", "text"} rows. Two rows of one ayah are joined by a blank line, in file
  * order.
  */
-export function parseAyahTexts(file: string, json: string, surahKey: 'surah' | 'sura', clean: (t: string) => string = (t) => t.trim()): Map<string, string> {
+export function parseAyahTexts(
+  file: string,
+  json: string,
+  surahKey: 'surah' | 'sura',
+  clean: (t: string) => string = (t) => t.trim(),
+): Map<string, string> {
   let raw: unknown;
   try {
     raw = JSON.parse(json);
@@ -55,23 +61,35 @@ export function parseAyahTexts(file: string, json: string, surahKey: 'surah' | '
     const row = i + 1;
     if (typeof r !== 'object' || r === null) fail(file, `row ${row}: not an object`);
     const rec = { ...(r as Record<string, unknown>) };
-    for (const c of CORRECTIONS) if (c.file === file && c.row === row && rec[c.field] === c.from) rec[c.field] = c.to;
+    for (const c of CORRECTIONS)
+      if (c.file === file && c.row === row && rec[c.field] === c.from) rec[c.field] = c.to;
     const sura = rec[surahKey];
     const aya = rec.aya;
     if (!Number.isInteger(sura) || (sura as number) < 1 || (sura as number) > 114) {
       fail(file, `row ${row}: ${surahKey} ${JSON.stringify(sura)} is not a surah number`);
     }
-    if (!Number.isInteger(aya) || (aya as number) < 1) fail(file, `row ${row}: aya ${JSON.stringify(aya)} is not an ayah number`);
+    if (!Number.isInteger(aya) || (aya as number) < 1)
+      fail(file, `row ${row}: aya ${JSON.stringify(aya)} is not an ayah number`);
     if (typeof rec.text !== 'string') fail(file, `row ${row}: text is not a text`);
     const key = `${String(sura)}:${String(aya)}`;
     const text = clean(rec.text as string);
     const before = texts.get(key);
-    texts.set(key, before === undefined || before === '' ? text : text === '' ? before : `${before}\n\n${text}`);
+    texts.set(
+      key,
+      before === undefined || before === '' ? text : text === '' ? before : `${before}\n\n${text}`,
+    );
   });
   return texts;
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', nbsp: '\u00a0', '#39': "'" };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  nbsp: '\u00a0',
+  '#39': "'",
+};
 
 /** The plain text of a fragment of the HTML that al-Wahidi's text comes in: paragraphs and breaks become line breaks. */
 export function htmlToText(html: string): string {
@@ -86,7 +104,8 @@ export function htmlToText(html: string): string {
 }
 
 export async function loadCommentary(dataDir: string): Promise<CommentaryTexts> {
-  const read = async (file: string): Promise<string> => (await readSourceFile(dataDir, file)).toString('utf8');
+  const read = async (file: string): Promise<string> =>
+    (await readSourceFile(dataDir, file)).toString('utf8');
   return {
     muyassar: parseAyahTexts(MUYASSAR_FILE, await read(MUYASSAR_FILE), 'surah'),
     maany: parseAyahTexts(MAANY_FILE, await read(MAANY_FILE), 'sura'),

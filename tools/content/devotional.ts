@@ -105,9 +105,10 @@ function parseAzkarSource(text: string): AzkarSourceRow[] {
   if (expected.some((name, i) => names[i] !== name)) {
     fail(AZKAR_FILE, undefined, `columns are ${JSON.stringify(names)}, expected ${JSON.stringify(expected)}`);
   }
-  return ((raw as { rows: unknown[] }).rows).map((r, i) => {
+  return (raw as { rows: unknown[] }).rows.map((r, i) => {
     const row = i + 1;
-    if (!Array.isArray(r) || r.length !== expected.length) fail(AZKAR_FILE, row, `not a row of ${expected.length} values`);
+    if (!Array.isArray(r) || r.length !== expected.length)
+      fail(AZKAR_FILE, row, `not a row of ${expected.length} values`);
     const [chapter, zekr, , count, reference] = r as unknown[];
     if (typeof chapter !== 'string' || chapter.trim() === '') fail(AZKAR_FILE, row, 'category is empty');
     if (typeof zekr !== 'string' || zekr.trim() === '') fail(AZKAR_FILE, row, 'zekr is empty');
@@ -115,8 +116,10 @@ function parseAzkarSource(text: string): AzkarSourceRow[] {
     let n = 1;
     if (typeof count === 'number') n = count;
     else if (typeof count === 'string' && count.trim() !== '') n = Number(count);
-    else if (count !== null && count !== '') fail(AZKAR_FILE, row, `count ${JSON.stringify(count)} is not a number`);
-    if (!Number.isInteger(n) || n < 1) fail(AZKAR_FILE, row, `count ${JSON.stringify(count)} is not a positive integer`);
+    else if (count !== null && count !== '')
+      fail(AZKAR_FILE, row, `count ${JSON.stringify(count)} is not a number`);
+    if (!Number.isInteger(n) || n < 1)
+      fail(AZKAR_FILE, row, `count ${JSON.stringify(count)} is not a positive integer`);
     if (reference !== null && typeof reference !== 'string') fail(AZKAR_FILE, row, 'reference is not a text');
     return {
       row,
@@ -129,7 +132,10 @@ function parseAzkarSource(text: string): AzkarSourceRow[] {
 }
 
 /** Rows of the chapters of each key, in key order, a zekr given once per key. */
-function gather(source: readonly AzkarSourceRow[], groups: readonly (readonly string[])[]): (AzkarSourceRow & { category: string })[] {
+function gather(
+  source: readonly AzkarSourceRow[],
+  groups: readonly (readonly string[])[],
+): (AzkarSourceRow & { category: string })[] {
   const out: (AzkarSourceRow & { category: string })[] = [];
   groups.forEach((chapters, key) => {
     const seen = new Set<string>();
@@ -148,7 +154,11 @@ function gather(source: readonly AzkarSourceRow[], groups: readonly (readonly st
 
 export function parseAzkar(text: string): { azkar: ZekrRow[]; rokya: RokyaRow[] } {
   const source = parseAzkarSource(text);
-  const azkar = gather(source, AZKAR_CATEGORIES).map(({ category, zekr, count }) => ({ category, zekr, count }));
+  const azkar = gather(source, AZKAR_CATEGORIES).map(({ category, zekr, count }) => ({
+    category,
+    zekr,
+    count,
+  }));
   const rokya = gather(source, ROKYA_SECTIONS).map(({ category, zekr, count, reference }) => ({
     category,
     zekr,
@@ -203,7 +213,14 @@ export function splitHadith(id: number, text: string): HadithRow {
   }
   hadith = hadith.trim();
   source = source.trim();
-  return { id, '3an': clean.slice(0, narratorEnd).trim(), hadith, source, '2nd riwaya': second, '2nd source': secondSource };
+  return {
+    id,
+    '3an': clean.slice(0, narratorEnd).trim(),
+    hadith,
+    source,
+    '2nd riwaya': second,
+    '2nd source': secondSource,
+  };
 }
 
 export function parseNawawi(text: string): HadithRow[] {
@@ -214,7 +231,8 @@ export function parseNawawi(text: string): HadithRow[] {
   return (hadiths as unknown[]).map((h, i) => {
     const row = i + 1;
     const { hadithnumber, text: body } = (h ?? {}) as Record<string, unknown>;
-    if (hadithnumber !== row) fail(NAWAWI_FILE, row, `hadithnumber ${JSON.stringify(hadithnumber)} is not ${row}`);
+    if (hadithnumber !== row)
+      fail(NAWAWI_FILE, row, `hadithnumber ${JSON.stringify(hadithnumber)} is not ${row}`);
     if (typeof body !== 'string' || body.trim() === '') fail(NAWAWI_FILE, row, 'text is empty');
     return splitHadith(row, body as string);
   });
@@ -228,7 +246,8 @@ export interface DevotionalTexts {
 }
 
 export async function loadDevotional(dataDir: string): Promise<DevotionalTexts> {
-  const read = async (file: string): Promise<string> => (await readSourceFile(dataDir, file)).toString('utf8');
+  const read = async (file: string): Promise<string> =>
+    (await readSourceFile(dataDir, file)).toString('utf8');
   const { azkar, rokya } = parseAzkar(await read(AZKAR_FILE));
   const motoun: VerseRow[] = [];
   for (const [i, file] of POEM_FILES.entries()) motoun.push(...parsePoem(file, String(i), await read(file)));

@@ -17,12 +17,26 @@ describe('buildFonts', () => {
 
   it('src/fonts.css holds the rules of every family the screens name, pointing at the files written', async () => {
     const css = await readFile('src/fonts.css', 'utf8');
-    expect(css).toBe(fontFaceCss());
+    // the file may be laid out by the formatter; its rules are those of the list
+    const rules = (text: string): string => text.replace(/\/\*[^]*?\*\//gu, '').replace(/\s+/gu, '');
+    expect(rules(css)).toBe(rules(fontFaceCss()));
     const families = new Set([...css.matchAll(/font-family: '([^']+)'/gu)].map((m) => m[1]));
     expect([...families].sort()).toEqual(
-      ['ArefRuqaa', 'Fahras-Font1', 'Fahras-Font2', 'Fahras-Font3', 'Fahras-Font4', 'Kufi', 'Scheherazade', 'UthmanicHafs', 'UthmanicWarshV21East', 'arabtype'].sort(),
+      [
+        'ArefRuqaa',
+        'Fahras-Font1',
+        'Fahras-Font2',
+        'Fahras-Font3',
+        'Fahras-Font4',
+        'Kufi',
+        'Scheherazade',
+        'UthmanicHafs',
+        'UthmanicWarshV21East',
+        'arabtype',
+      ].sort(),
     );
-    for (const [, file] of css.matchAll(/url\('\/assets\/fonts\/([^']+)'\)/gu)) expect(existsSync(join(out, file))).toBe(true);
+    for (const [, file] of css.matchAll(/url\('\/assets\/fonts\/([^']+)'\)/gu))
+      expect(existsSync(join(out, file))).toBe(true);
     expect((await readdir(out)).sort()).toEqual(fontFileNames().sort());
   });
 
@@ -31,7 +45,9 @@ describe('buildFonts', () => {
       const name = f.source.slice(f.source.lastIndexOf('/') + 1);
       expect(Buffer.compare(await readFile(join(out, name)), await readFile(join('data', f.source)))).toBe(0);
     }
-    expect(await readFile(join(out, 'warsh.10-EULA.txt'), 'utf8')).toBe(await readFile('data/kfgqpc/warsh/FONT-EULA.txt', 'utf8'));
+    expect(await readFile(join(out, 'warsh.10-EULA.txt'), 'utf8')).toBe(
+      await readFile('data/kfgqpc/warsh/FONT-EULA.txt', 'utf8'),
+    );
   });
 
   it('draws each surah name in the character of the glyph table, in the index font of its block', async () => {
@@ -64,7 +80,9 @@ describe('buildFonts', () => {
     try {
       await buildFonts({ dataDir: 'data', outDir: again });
       for (const block of FAHRAS_FONTS) {
-        expect(Buffer.compare(await readFile(join(out, block.file)), await readFile(join(again, block.file)))).toBe(0);
+        expect(
+          Buffer.compare(await readFile(join(out, block.file)), await readFile(join(again, block.file))),
+        ).toBe(0);
       }
     } finally {
       await rm(again, { recursive: true, force: true });

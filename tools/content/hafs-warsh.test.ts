@@ -4,12 +4,31 @@ import { parseHafsData, pairPlainWords, type HafsAyah } from './hafs';
 import { mapHafsToWarsh, warshWords } from './hafs-warsh';
 
 function warsh(id: number, sura: number, ayah: number, text: string, page = 1): WarshAyah {
-  return { row: id, id, sura, ayah, suraName: '', firstPage: page, lastPage: page, lineStart: 1, lineEnd: 1, words: text.split(' ') };
+  return {
+    row: id,
+    id,
+    sura,
+    ayah,
+    suraName: '',
+    firstPage: page,
+    lastPage: page,
+    lineStart: 1,
+    lineEnd: 1,
+    words: text.split(' '),
+  };
 }
 
 function hafs(row: number, sura: number, ayah: number, uthmani: string, plain: string): HafsAyah {
   const words = uthmani.split(' ');
-  return { row, sura, ayah, juz: 1, text: uthmani, words, plainWords: pairPlainWords(words, plain.split(' ')) };
+  return {
+    row,
+    sura,
+    ayah,
+    juz: 1,
+    text: uthmani,
+    words,
+    plainWords: pairPlainWords(words, plain.split(' ')),
+  };
 }
 
 describe('pairPlainWords', () => {
@@ -39,7 +58,13 @@ describe('mapHafsToWarsh', () => {
     hafs(2, 1, 2, 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ', 'الحمد لله رب العالمين'),
     hafs(3, 1, 3, 'ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'الرحمن الرحيم'),
     hafs(4, 1, 4, 'مَٰلِكِ يَوۡمِ ٱلدِّينِ', 'مالك يوم الدين'),
-    hafs(5, 1, 5, 'صِرَٰطَ ٱلَّذِينَ أَنۡعَمۡتَ عَلَيۡهِمۡ غَيۡرِ ٱلۡمَغۡضُوبِ عَلَيۡهِمۡ وَلَا ٱلضَّآلِّينَ', 'صراط الذين أنعمت عليهم غير المغضوب عليهم ولا الضالين'),
+    hafs(
+      5,
+      1,
+      5,
+      'صِرَٰطَ ٱلَّذِينَ أَنۡعَمۡتَ عَلَيۡهِمۡ غَيۡرِ ٱلۡمَغۡضُوبِ عَلَيۡهِمۡ وَلَا ٱلضَّآلِّينَ',
+      'صراط الذين أنعمت عليهم غير المغضوب عليهم ولا الضالين',
+    ),
     hafs(6, 2, 1, 'الٓمٓ', 'الم'),
     hafs(7, 2, 2, 'ذَٰلِكَ ٱلۡكِتَٰبُ', 'ذلك الكتاب'),
   ];
@@ -83,9 +108,17 @@ describe('parseHafsData', () => {
   });
 
   it.each([
-    ['a row whose number is not the ayah', [row({ aya_text: 'بِسۡمِ ٱللَّهِ\u00a0٢' })], /row 1: aya_text ends with the number ٢, not 1/],
+    [
+      'a row whose number is not the ayah',
+      [row({ aya_text: 'بِسۡمِ ٱللَّهِ\u00a0٢' })],
+      /row 1: aya_text ends with the number ٢, not 1/,
+    ],
     ['a row without a surah', [row({ sora: '1' })], /row 1: sora is not an integer/],
-    ['rows out of order', [row({}), row({ aya_no: 3, aya_text: 'بِسۡمِ\u00a0٣' })], /row 2 \(1:3\): does not follow 1:1/],
+    [
+      'rows out of order',
+      [row({}), row({ aya_no: 3, aya_text: 'بِسۡمِ\u00a0٣' })],
+      /row 2 \(1:3\): does not follow 1:1/,
+    ],
     ['a short file', [row({})], /1 rows ending with surah 1, 6236 rows to surah 114 expected/],
   ])('stops at %s, naming the file and the row', (_, rows, message) => {
     expect(() => parseHafsData(JSON.stringify(rows))).toThrow(message);

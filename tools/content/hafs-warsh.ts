@@ -183,10 +183,14 @@ export function mapHafsToWarsh(warsh: readonly WarshAyah[], hafs: readonly HafsA
     const w = warshOfHafs[i];
     if (w < 0) throw new AyahMappingError(`Hafs ${a.sura}:${a.ayah} pairs with no Warsh ayah`);
     if (warsh[w].sura !== a.sura) {
-      throw new AyahMappingError(`Hafs ${a.sura}:${a.ayah} pairs with Warsh ${warsh[w].sura}:${warsh[w].ayah}`);
+      throw new AyahMappingError(
+        `Hafs ${a.sura}:${a.ayah} pairs with Warsh ${warsh[w].sura}:${warsh[w].ayah}`,
+      );
     }
     if (w < last) {
-      throw new AyahMappingError(`Hafs ${a.sura}:${a.ayah} pairs with an earlier Warsh ayah than the ayah before it`);
+      throw new AyahMappingError(
+        `Hafs ${a.sura}:${a.ayah} pairs with an earlier Warsh ayah than the ayah before it`,
+      );
     }
     last = w;
   });

@@ -144,7 +144,9 @@ export function parseHafsData(json: string): HafsAyah[] {
     prev = a;
   }
   if (ayahs.length !== HAFS_AYAH_COUNT || prev?.sura !== SURA_COUNT) {
-    throw new SourceDataError(`${HAFS_DATA_FILE}: ${ayahs.length} rows ending with surah ${prev?.sura}, ${HAFS_AYAH_COUNT} rows to surah ${SURA_COUNT} expected`);
+    throw new SourceDataError(
+      `${HAFS_DATA_FILE}: ${ayahs.length} rows ending with surah ${prev?.sura}, ${HAFS_AYAH_COUNT} rows to surah ${SURA_COUNT} expected`,
+    );
   }
   return ayahs;
 }

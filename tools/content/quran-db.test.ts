@@ -13,7 +13,7 @@ import type { AyahLineRect } from '../mushaf/layout';
 import { loadWarshData } from '../mushaf/warsh-data';
 import { readDbFile } from '../sqlite-file';
 import { searchSpelling } from './arabic';
-import { buildQuranDb, builtInTimingColumns, QURAN_DB_VERSION, timingColumn } from './quran-db';
+import { buildQuranDb, builtInTimingColumns, QURAN_DB_VERSION } from './quran-db';
 
 const SHIPPED = 'public/assets/database/quran.db';
 const DATA = 'data';
@@ -25,7 +25,8 @@ describe('the shipped quran.db', () => {
   const rows = (sql: string, bind?: SqlValue[]): Row[] => db.selectObjects(sql, bind);
 
   beforeAll(async () => {
-    if (!existsSync(SHIPPED)) throw new Error(`${SHIPPED} is missing: the data build (npm run data) makes it`);
+    if (!existsSync(SHIPPED))
+      throw new Error(`${SHIPPED} is missing: the data build (npm run data) makes it`);
     db = await readDbFile(SHIPPED);
   });
   afterAll(() => db?.close());
@@ -98,7 +99,9 @@ describe('the shipped quran.db', () => {
       ['يؤمنون بالغيب', 2, 2],
       ['الاخرة', 2, 3],
     ])('finds %s in %i:%i the way the search screen queries it', (typed, sura, ayah) => {
-      const hits = rows('SELECT sura, ayah FROM arabic_text WHERE arabic_text LIKE ?', [`%${searchSpelling(typed)}%`]);
+      const hits = rows('SELECT sura, ayah FROM arabic_text WHERE arabic_text LIKE ?', [
+        `%${searchSpelling(typed)}%`,
+      ]);
       expect(hits).toContainEqual({ sura, ayah });
     });
   });
@@ -117,7 +120,8 @@ describe('the shipped quran.db', () => {
     const pageOf = new Map<string, number>();
     let eighths: Row[];
     beforeAll(() => {
-      for (const r of rows('SELECT sura, ayah, page_number FROM arabic_text')) pageOf.set(`${r.sura}:${r.ayah}`, r.page_number as number);
+      for (const r of rows('SELECT sura, ayah, page_number FROM arabic_text'))
+        pageOf.set(`${r.sura}:${r.ayah}`, r.page_number as number);
       eighths = rows('SELECT * FROM quran_athman');
     });
 
@@ -133,7 +137,9 @@ describe('the shipped quran.db', () => {
     });
 
     it('begins every quarter (every second row) on the page of the quarter-label table', () => {
-      const starts = eighths.filter((_, i) => i % 2 === 0).map((e) => pageOf.get(`${e.start_sura}:${e.start_ayah}`));
+      const starts = eighths
+        .filter((_, i) => i % 2 === 0)
+        .map((e) => pageOf.get(`${e.start_sura}:${e.start_ayah}`));
       expect(starts).toEqual(quarterStartPages.flat());
     });
 
@@ -161,7 +167,9 @@ describe('the shipped quran.db', () => {
 
     it('has one empty REAL column per built-in reciter, named as the player reads it', () => {
       const columns = rows('PRAGMA table_info(times)');
-      const titles = [...builtInKora2().entries()].filter(([k]) => k !== 'version').map(([, v]) => (v as { title: string }).title);
+      const titles = [...builtInKora2().entries()]
+        .filter(([k]) => k !== 'version')
+        .map(([, v]) => (v as { title: string }).title);
       expect(titles).toHaveLength(8);
       expect(columns.map((c) => c.name)).toEqual(['aya', ...titles.map((t) => `aya_duration_${t}`)]);
       expect(columns.slice(1).every((c) => c.type === 'REAL')).toBe(true);
@@ -190,7 +198,9 @@ describe('the shipped quran.db', () => {
     });
 
     it('motoun holds the three poems verse by verse', () => {
-      expect(rows('SELECT category, count(*) AS n, max(num_bayt) AS last FROM motoun GROUP BY category')).toEqual([
+      expect(
+        rows('SELECT category, count(*) AS n, max(num_bayt) AS last FROM motoun GROUP BY category'),
+      ).toEqual([
         { category: '0', n: 109, last: 109 },
         { category: '1', n: 61, last: 61 },
         { category: '2', n: 1173, last: 1173 },
@@ -211,14 +221,6 @@ describe('the shipped quran.db', () => {
   });
 });
 
-it.each([
-  ['Ab Cd', 'aya_duration_ab_cd'],
-  [' said_bouzidi ', 'aya_duration_said_bouzidi'],
-  ['x-y.z', 'aya_duration_x_y_z'],
-])('names the timing column of the title %j %s, as the timing sync does', (title, column) => {
-  expect(timingColumn(title)).toBe(column);
-});
-
 describe('buildQuranDb', () => {
   let dir: string;
   /** A layout of one line per ayah: enough for the eighths' end lines, without shaping a page. */
@@ -228,7 +230,16 @@ describe('buildQuranDb', () => {
     dir = await mkdtemp(join(tmpdir(), 'quran-db-'));
     const ayahs = await loadWarshData(DATA);
     layout = {
-      rects: ayahs.map((a) => ({ page: a.lastPage, line: a.lineEnd, sura: a.sura, ayah: a.ayah, minX: 0, maxX: 1000, minY: a.lineEnd * 120, maxY: a.lineEnd * 120 + 110 })),
+      rects: ayahs.map((a) => ({
+        page: a.lastPage,
+        line: a.lineEnd,
+        sura: a.sura,
+        ayah: a.ayah,
+        minX: 0,
+        maxX: 1000,
+        minY: a.lineEnd * 120,
+        maxY: a.lineEnd * 120 + 110,
+      })),
     };
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
@@ -245,7 +256,8 @@ describe('buildQuranDb', () => {
     // a data folder with every source but the built-in commentary
     const data = join(dir, 'data');
     await mkdir(join(data, 'tafsir', 'builtin'), { recursive: true });
-    for (const entry of ['kfgqpc', 'devotional', 'poems', 'meta', 'tanzil']) await symlink(resolve(DATA, entry), join(data, entry));
+    for (const entry of ['kfgqpc', 'devotional', 'poems', 'meta', 'tanzil'])
+      await symlink(resolve(DATA, entry), join(data, entry));
     for (const file of ['maany.json', 'nozool-wahidy.json']) {
       await symlink(resolve(DATA, 'tafsir', 'builtin', file), join(data, 'tafsir', 'builtin', file));
     }

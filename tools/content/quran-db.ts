@@ -2,14 +2,14 @@
 // built-in texts, the searchable Warsh text, the page and eighth tables, the timing table, the devotional
 // texts and the (empty) tasbih table. The same inputs always give the same bytes.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { builtInKora2, hasSecondPart, timingKey } from '../../src/constants';
+import { builtInKora2, hasSecondPart, timingColumn, timingKey } from '../../src/constants';
 import { quarterStartPages } from '../../src/screens/home/widgets/page_quarter_labels';
 import { sowar } from '../../src/utils/sowar';
 import type { AyahLineRect } from '../mushaf/layout';
 import { loadWarshData, PAGE_COUNT, SourceDataError, type WarshAyah } from '../mushaf/warsh-data';
 import { exportDb, openMemoryDb } from '../sqlite-file';
 import { chooseEighths, eighthRows, QUARTER_COUNT } from './athman';
-import { loadCommentary } from './commentary';
+import { loadCommentary, MAANY_FILE, MUYASSAR_FILE, WAHIDI_FILE, type CommentaryTexts } from './commentary';
 import { loadDevotional } from './devotional';
 import { loadHafsData, type HafsAyah } from './hafs';
 import { mapHafsToWarsh } from './hafs-warsh';
@@ -17,13 +17,6 @@ import { mapHafsToWarsh } from './hafs-warsh';
 /** The schema stamp the file ships with: the app's content schema version. */
 export const QURAN_DB_VERSION = 31;
 
-/**
- * The timing column of a reciter, as the timing sync and the player name it: "aya_duration_" and the title
- * trimmed, every character other than an ASCII letter, digit or "_" made "_", lower-cased.
- */
-export function timingColumn(title: string): string {
-  return `aya_duration_${title.trim().replace(/[^A-Za-z0-9_]/gu, '_').toLowerCase()}`;
-}
 
 /** The timing columns of the built-in reciters, in catalogue order. */
 export function builtInTimingColumns(): string[] {
@@ -31,8 +24,8 @@ export function builtInTimingColumns(): string[] {
   for (const [key, value] of builtInKora2()) {
     if (key === 'version' || typeof value !== 'object') continue;
     const title = value.title;
-    if (typeof title !== 'string' || title.trim() === '') throw new Error(`built-in reciter ${key} has no title`);
-    const column = timingColumn(title);
+    const column = typeof title === 'string' ? timingColumn(title) : null;
+    if (column === null) throw new Error(`built-in reciter ${key} has no usable title`);
     if (!columns.includes(column)) columns.push(column);
   }
   return columns;
@@ -104,7 +97,12 @@ CREATE TABLE tasbih (tasbih TEXT, tikrar INTEGER);
 
 type Value = string | number | null;
 
-function insertAll(db: Database, table: string, columns: readonly string[], rows: Iterable<readonly Value[]>): void {
+function insertAll(
+  db: Database,
+  table: string,
+  columns: readonly string[],
+  rows: Iterable<readonly Value[]>,
+): void {
   const names = columns.map((c) => `"${c}"`).join(', ');
   const stmt = db.prepare(`INSERT INTO ${table} (${names}) VALUES (${columns.map(() => '?').join(', ')})`);
   try {
@@ -131,15 +129,20 @@ function pageRows(ayahs: readonly WarshAyah[]): Value[][] {
   return rows;
 }
 
-function quranRows(hafs: readonly HafsAyah[], warsh: readonly WarshAyah[], warshOfHafs: readonly number[], texts: Awaited<ReturnType<typeof loadCommentary>>): Value[][] {
+function quranRows(
+  hafs: readonly HafsAyah[],
+  warsh: readonly WarshAyah[],
+  warshOfHafs: readonly number[],
+  texts: CommentaryTexts,
+): Value[][] {
   return hafs.map((a, i) => {
     const key = `${a.sura}:${a.ayah}`;
     const muyassar = texts.muyassar.get(key);
     if (muyassar === undefined || muyassar === '') {
-      throw new SourceDataError(`tafsir/builtin/muyassar.json: no text for ${key}`);
+      throw new SourceDataError(`${MUYASSAR_FILE}: no text for ${key}`);
     }
     const maany = texts.maany.get(key);
-    if (maany === undefined) throw new SourceDataError(`tafsir/builtin/maany.json: no row for ${key}`);
+    if (maany === undefined) throw new SourceDataError(`${MAANY_FILE}: no row for ${key}`);
     // No freely usable grammatical analysis exists; the column stays, empty.
     const e3rab = '';
     return [
@@ -172,10 +175,10 @@ export async function buildQuranDb({ dataDir, outFile, layout }: QuranDbInput): 
     loadCommentary(dataDir),
     loadDevotional(dataDir),
   ]);
+  const hafsKeys = new Set(hafs.map((a) => `${a.sura}:${a.ayah}`));
   for (const [key] of commentary.wahidi) {
-    if (!hafs.some((a) => `${a.sura}:${a.ayah}` === key)) {
-      throw new SourceDataError(`tafsir/builtin/nozool-wahidy.json: ${key} is not an ayah of the Hafs text`);
-    }
+    if (!hafsKeys.has(key))
+      throw new SourceDataError(`${WAHIDI_FILE}: ${key} is not an ayah of the Hafs text`);
   }
   const mapping = mapHafsToWarsh(warsh, hafs);
   const quarterPages = quarterStartPages.flat();
@@ -188,12 +191,26 @@ export async function buildQuranDb({ dataDir, outFile, layout }: QuranDbInput): 
   const db = await openMemoryDb();
   try {
     db.exec(SCHEMA);
-    db.exec(`CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL${columns.map((c) => `, "${c}" REAL`).join('')})`);
+    db.exec(
+      `CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL${columns.map((c) => `, "${c}" REAL`).join('')})`,
+    );
     db.transaction(() => {
       insertAll(
         db,
         'quran',
-        ['id', 'sura', 'sura_num', 'aya_num', 'aya', 'ma3ny_aya', 'tafsir_moysar', 'e3rab_quran', 'juz', 'page_aya', 'asbab_tanzil'],
+        [
+          'id',
+          'sura',
+          'sura_num',
+          'aya_num',
+          'aya',
+          'ma3ny_aya',
+          'tafsir_moysar',
+          'e3rab_quran',
+          'juz',
+          'page_aya',
+          'asbab_tanzil',
+        ],
         quranRows(hafs, warsh, mapping.warshOfHafs, commentary),
       );
       insertAll(
@@ -202,11 +219,27 @@ export async function buildQuranDb({ dataDir, outFile, layout }: QuranDbInput): 
         ['sura', 'ayah', 'text', 'page_number', 'arabic_text'],
         warsh.map((a, i) => [a.sura, a.ayah, a.words.join(' '), a.firstPage, mapping.plainOfWarsh[i]]),
       );
-      insertAll(db, 'quran_pages', ['page', 'start_sura', 'start_ayah', 'end_sura', 'end_ayah'], pageRows(warsh));
+      insertAll(
+        db,
+        'quran_pages',
+        ['page', 'start_sura', 'start_ayah', 'end_sura', 'end_ayah'],
+        pageRows(warsh),
+      );
       insertAll(
         db,
         'quran_athman',
-        ['id', 'start_sura', 'start_ayah', 'end_sura', 'end_ayah', 'start_text', 'end_text', 'end_page_number', 'min_y', 'max_y'],
+        [
+          'id',
+          'start_sura',
+          'start_ayah',
+          'end_sura',
+          'end_ayah',
+          'start_text',
+          'end_text',
+          'end_page_number',
+          'min_y',
+          'max_y',
+        ],
         eighths.map((e, i) => [
           i + 1,
           e.start_sura,
@@ -220,8 +253,18 @@ export async function buildQuranDb({ dataDir, outFile, layout }: QuranDbInput): 
           e.max_y,
         ]),
       );
-      insertAll(db, 'times', ['aya'], timingKeys(warsh).map((k) => [k]));
-      insertAll(db, 'azkar', ['category', 'zekr', 'count'], devotional.azkar.map((r) => [r.category, r.zekr, r.count]));
+      insertAll(
+        db,
+        'times',
+        ['aya'],
+        timingKeys(warsh).map((k) => [k]),
+      );
+      insertAll(
+        db,
+        'azkar',
+        ['category', 'zekr', 'count'],
+        devotional.azkar.map((r) => [r.category, r.zekr, r.count]),
+      );
       insertAll(
         db,
         'rokya',

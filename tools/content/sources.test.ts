@@ -4,7 +4,9 @@ import { htmlToText, parseAyahTexts, WAHIDI_FILE } from './commentary';
 import { parseAzkar, parseNawawi, parsePoem, splitHadith } from './devotional';
 
 function azkarExport(rows: unknown[][]): string {
-  const columns = ['category', 'zekr', 'description', 'count', 'reference', 'search'].map((name) => ({ name }));
+  const columns = ['category', 'zekr', 'description', 'count', 'reference', 'search'].map((name) => ({
+    name,
+  }));
   return JSON.stringify({ type: 'table', name: 'azkar', columns, rows });
 }
 
@@ -40,7 +42,12 @@ function everyChapter(): unknown[][] {
 describe('parseAzkar', () => {
   it('gathers the source chapters under the category keys, in reading order', () => {
     const rows = everyChapter();
-    rows.splice(1, 0, ['أذكار الصباح', 'سبحان الله وبحمده', '', '100', '', ''], ['دعاء الكرب', 'لا إله إلا الله العظيم الحليم', '', '1', '', '']);
+    rows.splice(
+      1,
+      0,
+      ['أذكار الصباح', 'سبحان الله وبحمده', '', '100', '', ''],
+      ['دعاء الكرب', 'لا إله إلا الله العظيم الحليم', '', '1', '', ''],
+    );
     const { azkar, rokya } = parseAzkar(azkarExport(rows));
     expect(azkar.filter((r) => r.category === '0')).toEqual([
       { category: '0', zekr: 'ذكر 0', count: 1 },
@@ -53,9 +60,21 @@ describe('parseAzkar', () => {
 
   it('reads an absent count as one, keeps the reference and joins lines broken by the source’s columns', () => {
     const rows = everyChapter();
-    rows[rows.length - 1] = ['الرقية الشرعية من السنة النبوية', 'أعوذ بكلمات الله \r\nالتامة\nمن شر ما خلق', '', null, 'مسلم\n', ''];
+    rows[rows.length - 1] = [
+      'الرقية الشرعية من السنة النبوية',
+      'أعوذ بكلمات الله \r\nالتامة\nمن شر ما خلق',
+      '',
+      null,
+      'مسلم\n',
+      '',
+    ];
     const { rokya } = parseAzkar(azkarExport(rows));
-    expect(rokya[1]).toEqual({ category: '2', zekr: 'أعوذ بكلمات الله التامة\nمن شر ما خلق', count: 1, reference: 'مسلم' });
+    expect(rokya[1]).toEqual({
+      category: '2',
+      zekr: 'أعوذ بكلمات الله التامة\nمن شر ما خلق',
+      count: 1,
+      reference: 'مسلم',
+    });
   });
 
   it('keeps a zekr once within a category', () => {
@@ -65,9 +84,21 @@ describe('parseAzkar', () => {
   });
 
   it.each([
-    ['a count that is not a number', (rows: unknown[][]) => rows.push(['أذكار النوم', 'ذكر', '', 'ثلاثا', '', '']), /row 23: count "ثلاثا" is not a positive integer/],
-    ['an empty zekr', (rows: unknown[][]) => (rows[4] = ['دعاء دخول المسجد', ' ', '', '1', '', '']), /row 5: zekr is empty/],
-    ['a missing chapter', (rows: unknown[][]) => rows.splice(19, 1), /has no chapter "أذكار الاستيقاظ من النوم"/],
+    [
+      'a count that is not a number',
+      (rows: unknown[][]) => rows.push(['أذكار النوم', 'ذكر', '', 'ثلاثا', '', '']),
+      /row 23: count "ثلاثا" is not a positive integer/,
+    ],
+    [
+      'an empty zekr',
+      (rows: unknown[][]) => (rows[4] = ['دعاء دخول المسجد', ' ', '', '1', '', '']),
+      /row 5: zekr is empty/,
+    ],
+    [
+      'a missing chapter',
+      (rows: unknown[][]) => rows.splice(19, 1),
+      /has no chapter "أذكار الاستيقاظ من النوم"/,
+    ],
   ])('stops at %s, naming the file', (_, spoil, message) => {
     const rows = everyChapter();
     spoil(rows);
@@ -89,8 +120,13 @@ describe('parsePoem', () => {
   });
 
   it('stops at a verse out of sequence, naming the file and the row', () => {
-    const verses = [{ num: 1, section1: 'a', section2: 'b' }, { num: 3, section1: 'c', section2: 'd' }];
-    expect(() => parsePoem('poems/1.json', '1', JSON.stringify(verses))).toThrow('poems/1.json: row 2: num 3 is not 2');
+    const verses = [
+      { num: 1, section1: 'a', section2: 'b' },
+      { num: 3, section1: 'c', section2: 'd' },
+    ];
+    expect(() => parsePoem('poems/1.json', '1', JSON.stringify(verses))).toThrow(
+      'poems/1.json: row 2: num 3 is not 2',
+    );
   });
 });
 
@@ -113,7 +149,12 @@ describe('splitHadith', () => {
     ],
   ])('splits %s', (_, text, [narrator, hadith, source, second]) => {
     const row = splitHadith(7, text);
-    expect([row['3an'], row.hadith, row.source, row['2nd riwaya']]).toEqual([narrator, hadith, source, second]);
+    expect([row['3an'], row.hadith, row.source, row['2nd riwaya']]).toEqual([
+      narrator,
+      hadith,
+      source,
+      second,
+    ]);
   });
 
   it('loses no word of the text', () => {

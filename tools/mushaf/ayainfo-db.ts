@@ -32,12 +32,16 @@ export async function writeAyainfoDb(rects: AyahLineRect[], outFile: string): Pr
       // position: the rectangle's place on its line, from the right, 1-based.
       const prev = rects[i - 1];
       position = prev && prev.page === r.page && prev.line === r.line ? position + 1 : 1;
-      insert.bind([i + 1, r.page, r.line, r.sura, r.ayah, position, r.minX, r.maxX, r.minY, r.maxY]).stepReset();
+      insert
+        .bind([i + 1, r.page, r.line, r.sura, r.ayah, position, r.minX, r.maxX, r.minY, r.maxY])
+        .stepReset();
     });
     insert.finalize();
     db.exec('COMMIT');
     // The reader loads a page window and a surah at a time.
-    db.exec('CREATE INDEX glyphs_page ON glyphs (page_number); CREATE INDEX glyphs_sura ON glyphs (sura_number);');
+    db.exec(
+      'CREATE INDEX glyphs_page ON glyphs (page_number); CREATE INDEX glyphs_sura ON glyphs (sura_number);',
+    );
     db.exec(`PRAGMA user_version = ${AYAINFO_VERSION}`);
     await exportDb(db, outFile);
   } finally {

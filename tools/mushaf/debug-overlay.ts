@@ -50,7 +50,10 @@ export async function overlayPage(assetsDir: string, page: number): Promise<Buff
     );
   });
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${shapes.join('')}</svg>`;
-  return image.composite([{ input: Buffer.from(svg) }]).png().toBuffer();
+  return image
+    .composite([{ input: Buffer.from(svg) }])
+    .png()
+    .toBuffer();
 }
 
 async function main(): Promise<void> {

@@ -3,7 +3,7 @@
 // they hold too little text), the empty lines before a surah given to its header and basmala.
 // The same layout draws the page images and gives the ayah rectangles of the outline database.
 import { breakLines, fitLine, type BreakWord } from './line-breaking.ts';
-import { ShapingFont, type PlacedGlyph } from './shaping.ts';
+import { ShapingFont, TATWEEL, type PlacedGlyph } from './shaping.ts';
 import {
   LINES_PER_PAGE,
   PAGE_COUNT,
@@ -83,7 +83,7 @@ const LINES_TOP = 84;
 const LINES_BOTTOM_MARGIN = 108;
 // The two opening pages: narrower lines in a framed block centred on the page.
 const OPENING_LINES = 8;
-const OPENING_MEASURE = 600;
+const OPENING_MEASURE = 680;
 
 /** Pixels per font unit at which a page of typical density fills its lines. */
 const BASE_SCALE = 0.0268;
@@ -96,6 +96,10 @@ const MIN_SCALE = BASE_SCALE * 0.7;
 /** Baseline position in a line band, as a share of the band from its top. */
 const BASELINE_IN_BAND = 0.64;
 const HEADER_SCALE = BASE_SCALE * 0.92;
+/** A justified line's blanks widen to this many times their width before its words take tatweels. */
+const KASHIDA_AFTER = 1.6;
+/** Most tatweels one word takes. */
+const MAX_KASHIDAS = 2;
 const PAGE_NUMBER_SCALE = BASE_SCALE * 0.8;
 
 interface LineGeometry {
@@ -161,7 +165,9 @@ function basmalaWords(ayahs: WarshAyah[]): string[] {
   const a = ayahs.find((x) => x.sura === 27 && x.ayah === 30);
   const words = a ? a.words.slice(-4) : [];
   if (!a || !words[0].startsWith('بِسْمِ')) {
-    throw new SourceDataError(`${WARSH_DATA_FILE}: row ${a?.row ?? '?'}: 27:30 does not end with the basmala`);
+    throw new SourceDataError(
+      `${WARSH_DATA_FILE}: row ${a?.row ?? '?'}: 27:30 does not end with the basmala`,
+    );
   }
   words[3] = words[3].slice(0, words[3].indexOf('\u00a0'));
   return words;
@@ -172,11 +178,14 @@ type LineUse = { kind: 'text' } | { kind: 'header'; sura: number } | { kind: 'ba
 /** What every line of every page holds; the lines without ayahs must be a surah's header and basmala. */
 function lineUses(ayahs: WarshAyah[]): Map<number, LineUse[]> {
   const uses = new Map<number, (LineUse | undefined)[]>();
-  for (let p = 1; p <= PAGE_COUNT; p++) uses.set(p, new Array<LineUse | undefined>(pageGeometry(p).lineCount));
+  for (let p = 1; p <= PAGE_COUNT; p++)
+    uses.set(p, new Array<LineUse | undefined>(pageGeometry(p).lineCount));
   const mark = (page: number, line: number, use: LineUse, a: WarshAyah) => {
     const list = uses.get(page)!;
     if (line < 1 || line > list.length) {
-      throw new SourceDataError(`${WARSH_DATA_FILE}: row ${a.row} (${a.sura}:${a.ayah}): page ${page} has no line ${line}`);
+      throw new SourceDataError(
+        `${WARSH_DATA_FILE}: row ${a.row} (${a.sura}:${a.ayah}): page ${page} has no line ${line}`,
+      );
     }
     const had = list[line - 1];
     if (had && !(had.kind === 'text' && use.kind === 'text')) {
@@ -194,14 +203,20 @@ function lineUses(ayahs: WarshAyah[]): Map<number, LineUse[]> {
       for (let l = 1; l <= a.lineEnd; l++) mark(a.lastPage, l, { kind: 'text' }, a);
     }
     if (a.ayah === 1) {
-      const before: LineUse[] = a.sura === 9 ? [{ kind: 'header', sura: 9 }] : [{ kind: 'header', sura: a.sura }, { kind: 'basmala' }];
+      const before: LineUse[] =
+        a.sura === 9
+          ? [{ kind: 'header', sura: 9 }]
+          : [{ kind: 'header', sura: a.sura }, { kind: 'basmala' }];
       before.forEach((use, i) => mark(a.firstPage, a.lineStart - before.length + i, use, a));
     }
   }
   const done = new Map<number, LineUse[]>();
   for (const [page, list] of uses) {
     list.forEach((u, i) => {
-      if (!u) throw new SourceDataError(`${WARSH_DATA_FILE}: line ${i + 1} of page ${page} holds no ayah and no surah header`);
+      if (!u)
+        throw new SourceDataError(
+          `${WARSH_DATA_FILE}: line ${i + 1} of page ${page} holds no ayah and no surah header`,
+        );
     });
     done.set(page, list as LineUse[]);
   }
@@ -210,6 +225,7 @@ function lineUses(ayahs: WarshAyah[]): Map<number, LineUse[]> {
 
 interface ChainWord {
   ayah: WarshAyah;
+  text: string;
   advance: number;
   glyphs: PlacedGlyph[];
   /** The last word of a surah: its line may stay short. */
@@ -263,7 +279,13 @@ function layoutChain(
     const n = a.words.length;
     a.words.forEach((text, i) => {
       const run = font.shape(text);
-      words.push({ ayah: a, advance: run.advance, glyphs: run.glyphs, endsSura: i === n - 1 && lastAyah.get(a.sura) === a.ayah });
+      words.push({
+        ayah: a,
+        text,
+        advance: run.advance,
+        glyphs: run.glyphs,
+        endsSura: i === n - 1 && lastAyah.get(a.sura) === a.ayah,
+      });
       // The first word stands on the ayah's first line, the last word on its last line.
       ranges.push({ lo: i === n - 1 ? hi : lo, hi: i === 0 ? lo : hi });
     });
@@ -273,7 +295,7 @@ function layoutChain(
   const measurePx = geometry.right - geometry.left;
   const space = font.shape(' ').advance;
   const breakWords: BreakWord[] = words.map((w, i) => ({ width: w.advance, ...ranges[i] }));
-  const shortAllowed = (_slot: number, last: number) => chain[0] <= 2 || words[last].endsSura;
+  const shortAllowed = (_slot: number, last: number) => words[last].endsSura;
   const breakAt = (scale: number) => {
     const params = { measure: measurePx / scale, space, shortAllowed };
     let starts: number[];
@@ -317,12 +339,18 @@ function layoutChain(
     const { page, line } = slots[s];
     const b = builders.get(page)!;
     const g = b.geometry.lines[line - 1];
-    const lineWords = words.slice(starts[s], starts[s + 1]);
-    const sum = lineWords.reduce((t, w) => t + w.advance, 0);
-    const fit = fitLine(sum, lineWords.length, shortAllowed(s, starts[s + 1] - 1), { measure: measurePx / scale, space });
+    let lineWords = words.slice(starts[s], starts[s + 1]);
+    let sum = lineWords.reduce((t, w) => t + w.advance, 0);
+    const fit = fitLine(sum, lineWords.length, shortAllowed(s, starts[s + 1] - 1), {
+      measure: measurePx / scale,
+      space,
+    });
+    if (fit.justified) {
+      lineWords = lengthenWords(lineWords, measurePx / scale - sum - fit.gaps * space * KASHIDA_AFTER, font);
+      sum = lineWords.reduce((t, w) => t + w.advance, 0);
+    }
     let x: number;
     let gap: number;
-    if (process.env.D1_DEBUG) console.log('LINE', page, line, fit.justified ? 'J' : 'C', fit.overfull ? 'O' : '', scale.toFixed(5), (fit.natural*scale/measurePx).toFixed(3), lineWords.length);
     if (fit.justified) {
       x = b.geometry.right;
       gap = (measurePx - sum * scale) / fit.gaps;
@@ -341,6 +369,34 @@ function layoutChain(
   }
 }
 
+/**
+ * Spreads `extra` font units over the line's words as tatweels, one at a time to the longest words
+ * that take one, at most MAX_KASHIDAS a word; whatever is left over widens the blanks.
+ */
+function lengthenWords(line: ChainWord[], extra: number, font: ShapingFont): ChainWord[] {
+  const step = font.shape(TATWEEL).advance;
+  let count = Math.floor(extra / step);
+  if (count <= 0) return line;
+  const takers = line
+    .map((w, i) => ({ i, at: font.shape(w.text).kashidaAt, advance: w.advance }))
+    .filter((t) => t.at !== undefined)
+    .sort((a, b) => b.advance - a.advance || a.i - b.i);
+  const added = new Array<number>(line.length).fill(0);
+  for (let round = 0; round < MAX_KASHIDAS && count > 0; round++) {
+    for (const t of takers) {
+      if (count === 0) break;
+      added[t.i]++;
+      count--;
+    }
+  }
+  return line.map((w, i) => {
+    if (added[i] === 0) return w;
+    const at = font.shape(w.text).kashidaAt!;
+    const run = font.shape(w.text.slice(0, at) + TATWEEL.repeat(added[i]) + w.text.slice(at));
+    return { ...w, advance: run.advance, glyphs: run.glyphs };
+  });
+}
+
 function centredRun(
   font: ShapingFont,
   text: string,
@@ -354,7 +410,13 @@ function centredRun(
 }
 
 /** A line of several words centred on `centre`. */
-function centredWords(font: ShapingFont, words: string[], scale: number, centre: number, baseline: number): PlacedRun[] {
+function centredWords(
+  font: ShapingFont,
+  words: string[],
+  scale: number,
+  centre: number,
+  baseline: number,
+): PlacedRun[] {
   const space = font.shape(' ').advance;
   const runs = words.map((w) => font.shape(w));
   const total = runs.reduce((s, r) => s + r.advance, 0) + space * (runs.length - 1);
@@ -379,7 +441,13 @@ function inkCentredBaseline(
   return (top + bottom) / 2 + ((ink.top + ink.bottom) / 2) * scale;
 }
 
-function decoratePage(b: PageBuilder, uses: LineUse[], suraNames: Map<number, string>, basmala: string[], font: ShapingFont) {
+function decoratePage(
+  b: PageBuilder,
+  uses: LineUse[],
+  suraNames: Map<number, string>,
+  basmala: string[],
+  font: ShapingFont,
+) {
   const geo = b.geometry;
   const centre = (geo.left + geo.right) / 2;
   uses.forEach((u, i) => {
@@ -389,7 +457,15 @@ function decoratePage(b: PageBuilder, uses: LineUse[], suraNames: Map<number, st
       const box = { left: geo.left - 6, right: geo.right + 6, top: g.top + pad, bottom: g.bottom - pad };
       b.headers.push(box);
       const title = `سُورَةُ ${suraNames.get(u.sura)!}`;
-      b.runs.push(centredRun(font, title, HEADER_SCALE, centre, inkCentredBaseline(font, title, HEADER_SCALE, box.top, box.bottom)));
+      b.runs.push(
+        centredRun(
+          font,
+          title,
+          HEADER_SCALE,
+          centre,
+          inkCentredBaseline(font, title, HEADER_SCALE, box.top, box.bottom),
+        ),
+      );
     } else if (u.kind === 'basmala') {
       b.runs.push(...centredWords(font, basmala, BASE_SCALE, centre, g.baseline));
     }
@@ -460,7 +536,10 @@ async function computeLayout(dataDir: string): Promise<MushafLayout> {
       last.ayahs.push(a);
       if (!last.pages.includes(a.lastPage)) last.pages.push(a.lastPage);
     } else {
-      chains.push({ pages: a.firstPage === a.lastPage ? [a.firstPage] : [a.firstPage, a.lastPage], ayahs: [a] });
+      chains.push({
+        pages: a.firstPage === a.lastPage ? [a.firstPage] : [a.firstPage, a.lastPage],
+        ayahs: [a],
+      });
     }
   }
   for (const c of chains) layoutChain(c.pages, c.ayahs, uses, font, builders, lastAyah);
@@ -495,4 +574,3 @@ export function layoutMushaf(dataDir: string): Promise<MushafLayout> {
   }
   return p;
 }
-

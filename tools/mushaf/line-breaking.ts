@@ -36,7 +36,12 @@ export interface LineFit {
   overfull: boolean;
 }
 
-export function fitLine(widthSum: number, words: number, short: boolean, p: Pick<BreakParams, 'measure' | 'space'>): LineFit {
+export function fitLine(
+  widthSum: number,
+  words: number,
+  short: boolean,
+  p: Pick<BreakParams, 'measure' | 'space'>,
+): LineFit {
   const gaps = words - 1;
   const natural = widthSum + gaps * p.space;
   const overfull = widthSum + gaps * p.space * MIN_SHRINK > p.measure + 1e-6;
@@ -73,8 +78,10 @@ export function breakLines(words: BreakWord[], slots: number, p: BreakParams): n
   const first = new Array<number>(slots).fill(n);
   const end = new Array<number>(slots).fill(0);
   words.forEach((w, i) => {
-    if (w.lo > w.hi || w.lo < 0 || w.hi >= slots) throw new Error(`word ${i} has the line range ${w.lo}..${w.hi}`);
-    if (i > 0 && (w.lo < words[i - 1].lo || w.hi < words[i - 1].hi)) throw new Error(`word ${i} goes back a line`);
+    if (w.lo > w.hi || w.lo < 0 || w.hi >= slots)
+      throw new Error(`word ${i} has the line range ${w.lo}..${w.hi}`);
+    if (i > 0 && (w.lo < words[i - 1].lo || w.hi < words[i - 1].hi))
+      throw new Error(`word ${i} goes back a line`);
     for (let s = w.lo; s <= w.hi; s++) {
       first[s] = Math.min(first[s], i);
       end[s] = Math.max(end[s], i + 1);

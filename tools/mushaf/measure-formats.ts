@@ -62,7 +62,11 @@ function psnr(a: Buffer, b: Buffer): number {
 
 async function grey(input: Buffer | Sharp): Promise<Buffer> {
   const img = Buffer.isBuffer(input) ? sharp(input) : input;
-  return img.resize(DEVICE.width, DEVICE.height, { fit: 'fill', kernel: 'cubic' }).greyscale().raw().toBuffer();
+  return img
+    .resize(DEVICE.width, DEVICE.height, { fit: 'fill', kernel: 'cubic' })
+    .greyscale()
+    .raw()
+    .toBuffer();
 }
 
 async function main(): Promise<void> {
@@ -76,7 +80,10 @@ async function main(): Promise<void> {
   const references = new Map<number, Buffer>();
   for (const p of pages) {
     const r = rasterisePage(p, glyphPath, DEVICE);
-    references.set(p.page, await grey(sharp(r.pixels, { raw: { width: r.width, height: r.height, channels: 4 } })));
+    references.set(
+      p.page,
+      await grey(sharp(r.pixels, { raw: { width: r.width, height: r.height, channels: 4 } })),
+    );
   }
 
   const browser = await chromium.launch({ executablePath: CHROMIUM });
@@ -125,18 +132,26 @@ async function main(): Promise<void> {
       }
       const n = rasters.length;
       rows.push(
-        `| ${width} | ${c.name} | ${Math.round(bytes / n / 1024)} | ${((bytes / n) * 604 / 1e6).toFixed(1)} |` +
+        `| ${width} | ${c.name} | ${Math.round(bytes / n / 1024)} | ${(((bytes / n) * 604) / 1e6).toFixed(1)} |` +
           ` ${Number.isFinite(fidelity) ? (fidelity / n).toFixed(1) : 'lossless'} | ${(quality / n).toFixed(2)} | ${(vips / n).toFixed(1)} | ${(chrome / n).toFixed(1)} |`,
       );
     }
   }
   await browser.close();
-  console.log(`Sample pages: ${SAMPLE_PAGES.join(', ')}. Reference: each page rendered straight at the portrait`);
-  console.log(`page box of a 412 × 915 phone at scale 2.6 (${DEVICE.width} × ${DEVICE.height} device pixels).`);
-  console.log('Fidelity: PSNR (dB, luma) of the decoded image against the unencoded raster of the same size.');
+  console.log(
+    `Sample pages: ${SAMPLE_PAGES.join(', ')}. Reference: each page rendered straight at the portrait`,
+  );
+  console.log(
+    `page box of a 412 × 915 phone at scale 2.6 (${DEVICE.width} × ${DEVICE.height} device pixels).`,
+  );
+  console.log(
+    'Fidelity: PSNR (dB, luma) of the decoded image against the unencoded raster of the same size.',
+  );
   console.log('Phone PSNR: the decoded image stretched to that box (cubic) against the reference.');
   console.log('Decode: libvips full decode, and Chromium `createImageBitmap` (best of 7), ms per page.\n');
-  console.log('| width | encoding | KB/page | est. MB for 604 | fidelity dB | phone PSNR dB | decode libvips ms | decode Chromium ms |');
+  console.log(
+    '| width | encoding | KB/page | est. MB for 604 | fidelity dB | phone PSNR dB | decode libvips ms | decode Chromium ms |',
+  );
   console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) console.log(r);
 }

@@ -39,7 +39,9 @@ function frame(page: number, f: Box): string {
   const rect = (inset: number, width: number, fill = 'none') =>
     `<rect x="${fmt(f.left + inset)}" y="${fmt(f.top + inset)}" width="${fmt(w - 2 * inset)}" height="${fmt(h - 2 * inset)}"` +
     ` rx="${fmt(Math.max(0, radius - inset))}" fill="${fill}" stroke="${ORNAMENT}" stroke-width="${width}"/>`;
-  return page <= 2 ? rect(-14, 5, ORNAMENT_FILL) + rect(-4, 1.5, '#FFFFFF') + rect(4, 1.5) : rect(-10, 4) + rect(-3, 1.2);
+  return page <= 2
+    ? rect(-14, 5, ORNAMENT_FILL) + rect(-4, 1.5, '#FFFFFF') + rect(4, 1.5)
+    : rect(-10, 4) + rect(-3, 1.2);
 }
 
 /** The page as an SVG document; `glyphPath` gives a glyph's outline in font units (y up). */

@@ -37,7 +37,8 @@ export function renderPages(pages: PageLayout[], fontFile: string, outDir: strin
     };
     const next = (w: Worker) => {
       const layout = queue.shift();
-      if (layout) w.postMessage({ layout, outFile: join(outDir, pageImageName(layout.page)) } satisfies RenderJob);
+      if (layout)
+        w.postMessage({ layout, outFile: join(outDir, pageImageName(layout.page)) } satisfies RenderJob);
     };
     for (let i = 0; i < threads; i++) {
       const w = startWorker(fontFile);

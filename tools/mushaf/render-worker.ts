@@ -11,7 +11,8 @@ export interface RenderJob {
   outFile: string;
 }
 
-export type RenderReply = { ok: true; page: number; bytes: number } | { ok: false; page: number; error: string };
+export type RenderReply =
+  { ok: true; page: number; bytes: number } | { ok: false; page: number; error: string };
 
 // One encoder thread per worker: the workers already use every core.
 sharp.concurrency(1);

@@ -15,7 +15,14 @@ export interface ShapedRun {
   glyphs: PlacedGlyph[];
   /** Total advance, font units. */
   advance: number;
+  /**
+   * Where a tatweel may lengthen the word: the text index before which one can be inserted without
+   * breaking a join or a ligature, the last such place of the word's letters (not of its ayah number).
+   */
+  kashidaAt?: number;
 }
+
+export const TATWEEL = '\u0640';
 
 export interface InkExtent {
   /** Highest ink above the baseline, font units (positive up). */
@@ -46,15 +53,23 @@ export class ShapingFont {
     buf.setDirection(direction === 'rtl' ? hb.Direction.RTL : hb.Direction.LTR);
     buf.setScript(direction === 'rtl' ? 'Arab' : 'Latn');
     buf.setLanguage('ar');
+    buf.setFlags(hb.BufferFlag.PRODUCE_SAFE_TO_INSERT_TATWEEL);
     hb.shape(this.font, buf);
     const glyphs: PlacedGlyph[] = [];
     let pen = 0;
+    let kashidaAt: number | undefined;
+    // Clusters are UTF-16 indices; the ayah number after the no-break space takes no tatweel.
+    const letters = /\u00a0[\u0660-\u0669]+$/.exec(text)?.index ?? text.length;
     for (const g of buf.getGlyphInfosAndPositions()) {
       if (g.codepoint === 0) throw new Error(`the font has no glyph for a character of "${text}"`);
       glyphs.push({ gid: g.codepoint, x: pen + (g.xOffset ?? 0), y: g.yOffset ?? 0 });
       pen += g.xAdvance ?? 0;
+      if (g.flags & hb.GlyphFlag.SAFE_TO_INSERT_TATWEEL && g.cluster > 0 && g.cluster < letters) {
+        const before = text[g.cluster - 1];
+        if (before !== '\u00a0' && before !== TATWEEL) kashidaAt = Math.max(kashidaAt ?? 0, g.cluster);
+      }
     }
-    const run = { glyphs, advance: pen };
+    const run: ShapedRun = { glyphs, advance: pen, kashidaAt };
     this.runs.set(key, run);
     return run;
   }

@@ -57,7 +57,9 @@ export async function readSourceFile(dataDir: string, file: string): Promise<Buf
     return await readFile(join(dataDir, file));
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
-    throw new SourceDataError(`${file}: ${code === 'ENOENT' ? 'file is missing' : `cannot be read (${String(e)})`}`);
+    throw new SourceDataError(
+      `${file}: ${code === 'ENOENT' ? 'file is missing' : `cannot be read (${String(e)})`}`,
+    );
   }
 }
 
@@ -90,8 +92,10 @@ function parseRow(raw: unknown, row: number): WarshAyah {
   const firstPage = Number(m![1]);
   const lastPage = m![2] === undefined ? firstPage : Number(m![2]);
   if (firstPage < 1 || lastPage > PAGE_COUNT) fail(`page ${String(page)} is outside 1 to ${PAGE_COUNT}`);
-  if (lastPage !== firstPage && lastPage !== firstPage + 1) fail(`page ${String(page)} does not name two facing pages`);
-  if (lastPage === firstPage && lineEnd < lineStart) fail(`line_end ${lineEnd} is before line_start ${lineStart}`);
+  if (lastPage !== firstPage && lastPage !== firstPage + 1)
+    fail(`page ${String(page)} does not name two facing pages`);
+  if (lastPage === firstPage && lineEnd < lineStart)
+    fail(`line_end ${lineEnd} is before line_start ${lineStart}`);
   const name = r.sura_name_ar;
   if (typeof name !== 'string' || name.trim() === '') fail('sura_name_ar is empty');
   const text = r.aya_text;
@@ -130,7 +134,8 @@ function checkSequence(ayahs: WarshAyah[]): void {
     };
     if (a.id !== a.row) fail(`id ${a.id} is not the row's position ${a.row}`);
     if (!prev) {
-      if (a.sura !== 1 || a.ayah !== 1 || a.firstPage !== 1) fail('the text does not start with 1:1 on page 1');
+      if (a.sura !== 1 || a.ayah !== 1 || a.firstPage !== 1)
+        fail('the text does not start with 1:1 on page 1');
     } else {
       const nextAyah = prev.sura === a.sura && a.ayah === prev.ayah + 1;
       const nextSura = a.sura === prev.sura + 1 && a.ayah === 1;
@@ -145,7 +150,9 @@ function checkSequence(ayahs: WarshAyah[]): void {
     prev = a;
   }
   if (prev && (prev.sura !== SURA_COUNT || prev.lastPage !== PAGE_COUNT)) {
-    throw new SourceDataError(`${WARSH_DATA_FILE}: the text ends with ${prev.sura}:${prev.ayah} on page ${prev.lastPage}`);
+    throw new SourceDataError(
+      `${WARSH_DATA_FILE}: the text ends with ${prev.sura}:${prev.ayah} on page ${prev.lastPage}`,
+    );
   }
   if (ayahs.length !== AYAH_COUNT) {
     throw new SourceDataError(`${WARSH_DATA_FILE}: ${ayahs.length} rows, ${AYAH_COUNT} expected`);

@@ -23,6 +23,7 @@ import type { SettingsStore } from '../../platform/settings_store';
 import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
 import { enableWakeLock } from '../../platform/wake_lock';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { BrightnessProvider } from '../../provider/brightness_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { SnacksProvider } from '../../provider/snacks_provider';
@@ -103,6 +104,7 @@ export class HomePageState {
   private unlistenPage: (() => void) | null = null;
   private unwatchBrightness: (() => void) | null = null;
   private player: AyahPlayerProvider | null = null;
+  private outlines: AyahPolygoneProvider | null = null;
   private snacks: (() => SnacksProvider) | null = null;
   redraw: () => void = ignore;
 
@@ -147,8 +149,14 @@ export class HomePageState {
   }
 
   /** Creation: wake lock, orientation preference and rotation channel. */
-  initState(redraw: () => void, player: AyahPlayerProvider, snacks: () => SnacksProvider): void {
+  initState(
+    redraw: () => void,
+    player: AyahPlayerProvider,
+    outlines: AyahPolygoneProvider,
+    snacks: () => SnacksProvider,
+  ): void {
     this.redraw = redraw;
+    this.outlines = outlines;
     this.mounted = true;
     this.player = player;
     this.snacks = snacks;
@@ -163,7 +171,10 @@ export class HomePageState {
     this.initialised = true;
     DarkMode.init(this.prefs, platformIsDark).catch(ignore);
     this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
-    TadlilData.initDb().catch(ignore);
+    // pages drawn before the outline database opened queried no rows: they draw again once it is open
+    TadlilData.initDb()
+      .then(() => this.outlines?.notifyListeners())
+      .catch(ignore);
     this.attachPageListener();
     if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
     publishHomeOperations({
@@ -460,6 +471,7 @@ export function HomePage({ startPage }: { startPage?: number }) {
   const saves = useRead(SavesProvider);
   const player = useWatch(AyahPlayerProvider);
   const snacksLookup = useRead(SnacksProvider);
+  const outlines = useRead(AyahPolygoneProvider);
   const hostRef = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   const size = useSize(hostRef);
@@ -467,7 +479,7 @@ export function HomePage({ startPage }: { startPage?: number }) {
   const [state] = useState(() => new HomePageState(saves.prefs, startPage, () => window.innerWidth > window.innerHeight));
 
   useLayoutEffect(() => {
-    state.initState(redraw, player, () => snacksLookup);
+    state.initState(redraw, player, outlines, () => snacksLookup);
     state.customInitState();
     return () => state.dispose();
     // the screen's state is created once; the holders live for the run

@@ -46,9 +46,9 @@ export function pageBackground(page: number, dark: boolean): string {
   return page <= 2 ? 'rgb(250, 250, 250)' : '#FAFFDE';
 }
 
-/** The page image shipped with the app. */
+/** The page image shipped with the app, in the format the data build writes (a small-palette PNG). */
 export function pageImageUrl(page: number): string {
-  return `${import.meta.env.BASE_URL}assets/quran/${page}.jpg`;
+  return `${import.meta.env.BASE_URL}assets/quran/${page}.png`;
 }
 
 /** Portrait page box height: the page's own height when it fits, grown by `displayByHeight` into the rest. */

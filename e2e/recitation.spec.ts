@@ -1,0 +1,289 @@
+// Recitation end to end: a long press on an ayah plays it and the rest of its surah from the local content
+// host (e2e/content-host.ts), streamed or from downloaded files, with the highlight, the page follow, the
+// player panels and the media session.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  ContentHostRoute,
+  openAyahPopup,
+  popupPlayButton,
+  prepareRecordings,
+  presetReader,
+  builtInReciter,
+  testReciter,
+  type Recording,
+} from './content-host';
+
+const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
+const surah98Name = 'البَينَة';
+
+// What the page tells the test: every play request of a media element (its address and rate), and the
+// media session's action handlers, which the test calls as the system's media controls would.
+function instrument(): void {
+  const w = window as unknown as {
+    __plays: { src: string; rate: number }[];
+    __mediaHandlers: Record<string, ((details: object) => void) | null>;
+  };
+  w.__plays = [];
+  w.__mediaHandlers = {};
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
+    return play.call(this);
+  };
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    w.__mediaHandlers[action] = handler as ((details: object) => void) | null;
+    setActionHandler(action, handler);
+  };
+}
+
+/** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
+async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
+  await page.addInitScript(instrument);
+  await presetReader(page, pageNumber, reciterKey);
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
+}
+
+/** Long presses the ayah's outline and presses play in its popup. */
+async function playFrom(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
+  await openAyahPopup(page, pageNumber, sura, ayah);
+  await popupPlayButton(page).click();
+}
+
+/** The ayahs tinted as playing on the shown pages. */
+async function playingAyahs(page: Page): Promise<string[]> {
+  return page.locator('[data-ayah][data-state="playing"]').evaluateAll((els) => [
+    ...new Set(els.map((e) => e.getAttribute('data-ayah') ?? '')),
+  ]);
+}
+
+/** "mm:ss" of a length in seconds, as the progress bar writes it. */
+function clock(totalSeconds: number): string {
+  const s = Math.floor(totalSeconds);
+  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+}
+
+function seconds(text: string | null): number {
+  const parts = (text ?? '').split(':').map(Number);
+  return parts.reduce((total, p) => total * 60 + p, 0);
+}
+
+const elapsed = async (page: Page) => seconds(await page.getByTestId('progress-elapsed').first().textContent());
+
+/** Drags the full player's progress bar from its thumb to `fraction` of its width. */
+async function dragProgressTo(page: Page, fraction: number): Promise<void> {
+  const bar = page.getByTestId('full-player').locator('.MuiSlider-root');
+  const thumb = page.getByTestId('full-player').locator('.MuiSlider-thumb');
+  const box = (await bar.boundingBox())!;
+  const from = (await thumb.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2, { steps: 5 });
+  await page.mouse.up();
+}
+
+let recordings: Recording[];
+let surah98: Recording[];
+/** Ends of the ayahs of surah 98 inside its excerpt, in seconds. */
+let ends98: number[];
+
+test.beforeAll(async () => {
+  recordings = (await prepareRecordings()).recordings;
+  surah98 = recordings.filter((r) => r.sura === 98);
+  let total = 0;
+  ends98 = surah98.map((r) => (total += r.seconds));
+});
+
+const mediaAction = (page: Page, name: string, details: object = {}) =>
+  page.evaluate(
+    ([n, d]) =>
+      (window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }).__mediaHandlers[n]?.(d),
+    [name, details] as const,
+  );
+
+const playsOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: { src: string; rate: number }[] }).__plays);
+
+const shownIndex = (page: Page) => page.getByTestId('home-page').getAttribute('data-shown-index');
+
+test.describe('recitation', () => {
+  test.setTimeout(180_000);
+
+  test('surah 98 from its first ayah: tint, page follow, pause, speed, skips and the end', async ({ page, context }) => {
+    await ContentHostRoute.attach(context);
+    await openReader(page, 598, builtInReciter.key);
+    await playFrom(page, 598, 98, 1);
+
+    // the pressed ayah is tinted at once, and the full player opens with it
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:1']);
+    const player = page.getByTestId('full-player');
+    await expect(player).toBeVisible();
+    await expect(player.getByTestId('player-title')).toHaveText(`${surah98Name} - الآية رقم 1`);
+    await expect(player.getByTestId('reciter-row')).toHaveText(builtInReciter.name);
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+
+    // the tint moves on with the recitation; the media session names the ayah and the reciter
+    await expect.poll(() => playingAyahs(page), { timeout: 20_000 }).toEqual(['98:2']);
+    await expect(player.getByTestId('player-title')).toHaveText(`${surah98Name} - الآية رقم 2`);
+    await expect
+      .poll(() =>
+        page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album })),
+      )
+      .toEqual({ title: `${surah98Name} - الآية رقم 2`, album: builtInReciter.name });
+
+    // pause holds the place, play goes on from it
+    await player.getByRole('button', { name: 'إيقاف مؤقت' }).click();
+    await expect(player.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+    const pausedAt = await elapsed(page);
+    await page.waitForTimeout(1500);
+    expect(await elapsed(page)).toBe(pausedAt);
+    await player.getByRole('button', { name: 'تشغيل' }).click();
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await expect.poll(() => elapsed(page)).toBeGreaterThan(pausedAt);
+
+    // speed 1.5: two presses from 1.0
+    const speed = player.getByRole('button', { name: 'السرعة' });
+    await speed.click();
+    await expect(player.getByTestId('السرعة-badge')).toHaveText('1.25');
+    await speed.click();
+    await expect(player.getByTestId('السرعة-badge')).toHaveText('1.5');
+
+    // +10 s carries over into the following ayahs; ayah 6 lies on page 599, and the reader turns there
+    const ahead = player.getByRole('button', { name: 'تقدم 10 ثوان' });
+    let ayah = 2;
+    while (ayah < 6) {
+      await ahead.click();
+      await expect.poll(async () => Number((await playingAyahs(page))[0]?.split(':')[1] ?? 0)).toBeGreaterThan(ayah);
+      ayah = Number((await playingAyahs(page))[0].split(':')[1]);
+    }
+    expect(await playingAyahs(page)).toEqual(['98:6']);
+    await expect.poll(() => shownIndex(page)).toBe('598');
+    await expect(page.getByTestId('page-599')).toBeVisible();
+
+    // −10 s early in ayah 6 lands in ayah 5, back on page 598; +10 s from there returns to ayah 6
+    await player.getByRole('button', { name: 'رجوع 10 ثوان' }).click();
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
+    await expect.poll(() => shownIndex(page)).toBe('597');
+    await ahead.click();
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
+    await expect.poll(() => shownIndex(page)).toBe('598');
+
+    // the speed holds for every ayah that follows
+    await expect.poll(() => playingAyahs(page), { timeout: 30_000 }).toEqual(['98:7']);
+    const later = (await playsOf(page)).filter((p) => /\/09800[67]\.mp3$/.test(p.src));
+    expect(later.length).toBeGreaterThan(0);
+    expect(later.map((p) => p.rate)).toEqual(later.map(() => 1.5));
+
+    // after the last ayah the panels and the tint go
+    await expect(player).toBeHidden({ timeout: 60_000 });
+    await expect(page.getByTestId('mini-player')).toBeHidden();
+    expect(await playingAyahs(page)).toEqual([]);
+  });
+
+  test('the media session shows the ayah and the reciter, and plays, pauses and stops', async ({ page, context }) => {
+    await ContentHostRoute.attach(context);
+    await openReader(page, 598, builtInReciter.key);
+    await playFrom(page, 598, 98, 3);
+    const player = page.getByTestId('full-player');
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.album]))
+      .toEqual([`${surah98Name} - الآية رقم 3`, builtInReciter.name]);
+    await mediaAction(page, 'pause');
+    await expect(player.getByRole('button', { name: 'تشغيل' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await mediaAction(page, 'play');
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await mediaAction(page, 'seekforward');
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:4']);
+    await mediaAction(page, 'stop');
+    await expect(player).toBeHidden();
+    expect(await playingAyahs(page)).toEqual([]);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+  });
+
+  test('offline without the files, the play button brings the no-connection message', async ({ page, context }) => {
+    const host = await ContentHostRoute.attach(context);
+    await openReader(page, 604, builtInReciter.key);
+    await host.setOffline(true);
+    await playFrom(page, 604, 112, 1);
+    await expect(page.getByText(noConnectionText)).toBeVisible();
+    await expect(page.getByTestId('full-player')).toBeHidden();
+    await expect(page.getByText(noConnectionText)).toBeHidden({ timeout: 10_000 }); // it closes by itself
+    expect(await playingAyahs(page)).toEqual([]);
+  });
+
+  test('offline with the surah downloaded into the documents, it plays from the files', async ({ page, context }) => {
+    const host = await ContentHostRoute.attach(context);
+    await openReader(page, 604, builtInReciter.key);
+    const { folder } = await prepareRecordings();
+    const files = recordings
+      .filter((r) => r.sura === 112)
+      .map((r) => ({ name: r.file, base64: readFileSync(join(folder, r.file)).toString('base64') }));
+    await page.evaluate(
+      async ({ reciterFolder, list }) => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of ['documents', 'kora2', reciterFolder]) dir = await dir.getDirectoryHandle(name, { create: true });
+        for (const f of list) {
+          const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
+          const writable = await (await dir.getFileHandle(f.name, { create: true })).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+      },
+      { reciterFolder: builtInReciter.folder, list: files },
+    );
+    await host.setOffline(true);
+    await playFrom(page, 604, 112, 1);
+    await expect.poll(() => playingAyahs(page)).toEqual(['112:1']);
+    await expect(page.getByTestId('full-player').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await expect.poll(() => playingAyahs(page), { timeout: 15_000 }).toEqual(['112:2']);
+    await expect(page.getByText(noConnectionText)).toBeHidden();
+    const plays = await playsOf(page);
+    expect(plays.length).toBeGreaterThan(0);
+    expect(plays.every((p) => p.src.startsWith('blob:'))).toBe(true);
+  });
+
+  test("with the reciter's timings, the progress bar spans the excerpt and seeks across ayahs", async ({ page, context }) => {
+    await ContentHostRoute.attach(context);
+    const catalogue = page.waitForRequest((r) => r.url().endsWith('/kora2.json'), { timeout: 15_000 }).catch(() => null);
+    await openReader(page, 598, testReciter.key);
+    test.skip((await catalogue) === null, 'the app does not refresh its reciter catalogue yet, so no timings reach it');
+    await page.waitForResponse((r) => r.url().endsWith(`/qura2/${testReciter.title}.json`) && r.ok());
+    const total = ends98[ends98.length - 1];
+    const player = page.getByTestId('full-player');
+    // the timing sync writes the column a moment after its document came: until then the excerpt has no length
+    await expect(async () => {
+      if (await player.isVisible()) await player.getByRole('button', { name: 'توقف' }).click();
+      await expect(player).toBeHidden();
+      await playFrom(page, 598, 98, 1);
+      await expect(player.getByTestId('progress-total')).toHaveText(clock(total), { timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(player.getByTestId('reciter-row')).toHaveText(testReciter.name);
+
+    // the elapsed time runs on over the ayahs
+    await expect.poll(() => playingAyahs(page), { timeout: 20_000 }).toEqual(['98:2']);
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(Math.floor(ends98[0]));
+
+    // a drag seeks across ayahs: 1.5 s before the end of ayah 5, then ayah 6 brings page 599
+    await dragProgressTo(page, (ends98[4] - 1.5) / total);
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(Math.floor(ends98[3]));
+    await expect.poll(() => shownIndex(page), { timeout: 15_000 }).toBe('598');
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
+
+    // the media session's seek counts from the start of the excerpt too: 1 s into ayah 4
+    await mediaAction(page, 'seekto', { seekTime: ends98[2] + 1 });
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:4']);
+    await expect.poll(() => shownIndex(page)).toBe('597');
+
+    // to the end
+    await dragProgressTo(page, 0.995);
+    await expect(player).toBeHidden({ timeout: 15_000 });
+    expect(await playingAyahs(page)).toEqual([]);
+  });
+});

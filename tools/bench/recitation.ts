@@ -1,0 +1,112 @@
+// Recitation figures, against the local content host: the silence between two ayahs' audio (the end of one
+// file to the first sound of the next, median over al-Fatiha's six seams) and the time from the tap on the
+// popup's play button to the first sound (median of five cold plays, streamed). Both under 4x CPU
+// throttling on the phone viewport. "Sound" is the media element's `playing` event: the browser has begun
+// to render the file's audio.
+import type { Browser, Page } from 'playwright-core';
+import {
+  ContentHostRoute,
+  openAyahPopup,
+  popupPlayButton,
+  presetReader,
+  startContentHost,
+} from '../../e2e/content-host';
+import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
+
+interface MediaLog {
+  /** performance.now() of the tap on the play button. */
+  tap: number | null;
+  /** Per element start of playback and end of file, in order. */
+  events: { kind: 'playing' | 'ended'; src: string; at: number }[];
+}
+
+// Records, in the page, when the play button is pressed and when each media element starts and ends.
+function instrument(): void {
+  const log: MediaLog = { tap: null, events: [] };
+  (window as unknown as { __media: MediaLog }).__media = log;
+  document.addEventListener(
+    'pointerup',
+    (e) => {
+      if ((e.target as Element | null)?.closest?.('[data-testid="ayah-popup"] button[aria-label="استماع"]')) log.tap = performance.now();
+    },
+    true,
+  );
+  const watched = new WeakSet<HTMLMediaElement>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!watched.has(this)) {
+      watched.add(this);
+      this.addEventListener('playing', () => log.events.push({ kind: 'playing', src: this.currentSrc, at: performance.now() }));
+      this.addEventListener('ended', () => log.events.push({ kind: 'ended', src: this.currentSrc, at: performance.now() }));
+    }
+    return play.call(this);
+  };
+}
+
+const mediaLog = (page: Page) => page.evaluate(() => (window as unknown as { __media: MediaLog }).__media);
+
+/** The reader at page 1 with built-in reciter "0", whose files the host serves under any reciter path. */
+async function openFatiha(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  await ContentHostRoute.attach(context);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await presetReader(page, 1, '0');
+  await page.goto(baseUrl);
+  await page.getByTestId('page-1').waitFor();
+  await throttle(page);
+  return { page, close: () => context.close() };
+}
+
+async function playFatiha(page: Page): Promise<void> {
+  await openAyahPopup(page, 1, 1, 1);
+  await popupPlayButton(page).tap();
+}
+
+/** The seams of one playlist: each ayah's end to the next ayah's first sound. */
+function gapsOf(log: MediaLog): number[] {
+  const gaps: number[] = [];
+  for (let i = 0; i < log.events.length; i++) {
+    const end = log.events[i];
+    if (end.kind !== 'ended') continue;
+    const next = log.events.slice(i + 1).find((e) => e.kind === 'playing' && e.src !== end.src);
+    if (next) gaps.push(next.at - end.at);
+  }
+  return gaps;
+}
+
+export async function benchRecitation(browser: Browser): Promise<Figure[]> {
+  const host = await startContentHost();
+  try {
+    const firstSound: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const { page, close } = await openFatiha(browser);
+      await playFatiha(page);
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: MediaLog }).__media.events.some((e) => e.kind === 'playing'),
+      );
+      const log = await mediaLog(page);
+      const playing = log.events.find((e) => e.kind === 'playing');
+      if (log.tap !== null && playing) firstSound.push(playing.at - log.tap);
+      await close();
+    }
+
+    const { page, close } = await openFatiha(browser);
+    await playFatiha(page);
+    // al-Fatiha's seven files have played when the seventh has ended
+    await page.waitForFunction(
+      () => (window as unknown as { __media: MediaLog }).__media.events.filter((e) => e.kind === 'ended').length >= 7,
+      undefined,
+      { timeout: 120_000 },
+    );
+    const gaps = gapsOf(await mediaLog(page));
+    await close();
+
+    return [
+      { name: 'gap between two ayahs (median of al-Fatiha)', value: median(gaps), unit: 'ms', target: '≤ 20' },
+      { name: 'play tap to first sound, streamed (median of 5)', value: median(firstSound), unit: 'ms' },
+    ];
+  } finally {
+    await host.close();
+  }
+}
