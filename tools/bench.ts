@@ -1,6 +1,7 @@
 // `npm run bench`: builds what is missing and prints the performance figures.
 import { ensureData } from './build-data';
 import { launch, startPreview, stopPreview, type Figure } from './bench/harness';
+import { benchDatabaseOpen, benchDataBuild } from './bench/data';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchStartup } from './bench/startup';
@@ -9,11 +10,12 @@ import { run } from './run';
 async function main(): Promise<void> {
   await ensureData();
   if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) throw new Error('the app build failed');
+  const figures: Figure[] = await benchDataBuild();
   const server = await startPreview();
   const browser = await launch();
-  const figures: Figure[] = [];
   try {
     figures.push(...(await benchStartup(browser)));
+    figures.push(...(await benchDatabaseOpen(browser)));
     figures.push(...(await benchReader(browser)));
     figures.push(...(await benchRecitation(browser)));
   } finally {

@@ -117,6 +117,10 @@ export class DbHelper {
 
   /** The open-and-upgrade; only `DbHelper.db` calls it. */
   static initDb(): Promise<Database> {
-    return openAndUpgrade();
+    const started = performance.now();
+    return openAndUpgrade().then((db) => {
+      performance.measure('quran.db open', { start: started });
+      return db;
+    });
   }
 }
