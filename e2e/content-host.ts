@@ -376,10 +376,27 @@ export async function longPressAt(page: Page, x: number, y: number): Promise<voi
 /** Long presses the outline of `sura`:`ayah` on the shown page `pageNumber` and waits for the ayah popup. */
 export async function openAyahPopup(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
   const outline = page.getByTestId(`page-${pageNumber}`).locator(`[data-ayah="${sura}:${ayah}"]`).first();
-  await outline.waitFor();
-  const box = await outline.boundingBox();
-  if (!box) throw new Error(`no outline of ${sura}:${ayah} on page ${pageNumber}`);
-  await longPressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  await outline.waitFor({ state: 'attached' });
+  // a point well inside the outline's shape, where it is the topmost element (its bounding box can reach over
+  // a neighbouring ayah's lines, and a point near an edge can land on the neighbour)
+  const point = await outline.evaluate((el) => {
+    const shape = el as SVGGeometryElement;
+    const box = shape.getBBox();
+    const toScreen = shape.getScreenCTM();
+    if (!toScreen) return null;
+    for (const fy of [0.25, 0.75, 0.1, 0.9, 0.4, 0.6]) {
+      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const at = new DOMPoint(box.x + box.width * fx, box.y + box.height * fy).matrixTransform(toScreen);
+        const around = [[0, 0], [-6, 0], [6, 0], [0, -6], [0, 6]];
+        if (around.every(([dx, dy]) => document.elementFromPoint(at.x + dx, at.y + dy) === el)) {
+          return { x: at.x, y: at.y };
+        }
+      }
+    }
+    return null;
+  });
+  if (!point) throw new Error(`no visible outline of ${sura}:${ayah} on page ${pageNumber}`);
+  await longPressAt(page, point.x, point.y);
   await page.getByTestId('ayah-popup').waitFor();
 }
 

@@ -119,6 +119,13 @@ test.describe('the reader', () => {
     await expect.poll(() => shownIndex(page)).toBe(41);
     await swipe(page, { x: 80, y: 450 }, { x: 340, y: 450 });
     await expect.poll(() => shownIndex(page)).toBe(42);
+    // a page that was swiped still takes a tap: the bars and the page-turn arrows come
+    await page.touchscreen.tap(200, 300);
+    await expect(page.getByRole('button', { name: 'الصفحة التالية' })).toBeVisible();
+    await page.getByRole('button', { name: 'الصفحة التالية' }).tap();
+    await expect.poll(() => shownIndex(page)).toBe(43);
+    await page.getByRole('button', { name: 'الصفحة السابقة' }).tap();
+    await expect.poll(() => shownIndex(page)).toBe(42);
 
     await page.reload();
     await pageShown(page, 43);

@@ -46,6 +46,8 @@ async function openReader(page: Page, pageNumber: number, reciterKey: string): P
   await presetReader(page, pageNumber, reciterKey);
   await page.goto('/');
   await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
+  // the outlines come once the outline database is installed
+  await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
 }
 
 /** Long presses the ayah's outline and presses play in its popup. */
@@ -124,7 +126,8 @@ test.describe('recitation', () => {
     await expect(player).toBeVisible();
     await expect(player.getByTestId('player-title')).toHaveText(`${surah98Name} - الآية رقم 1`);
     await expect(player.getByTestId('reciter-row')).toHaveText(builtInReciter.name);
-    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    // a fresh app copies its content database first: the first sound can take a few seconds
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
 
     // the tint moves on with the recitation; the media session names the ayah and the reciter
     await expect.poll(() => playingAyahs(page), { timeout: 20_000 }).toEqual(['98:2']);
@@ -154,11 +157,16 @@ test.describe('recitation', () => {
 
     // +10 s carries over into the following ayahs; ayah 6 lies on page 599, and the reader turns there
     const ahead = player.getByRole('button', { name: 'تقدم 10 ثوان' });
-    let ayah = 2;
-    while (ayah < 6) {
+    const where = async () => ({ ayah: Number((await playingAyahs(page))[0]?.split(':')[1] ?? 0), at: await elapsed(page) });
+    for (let before = await where(); before.ayah < 6; before = await where()) {
       await ahead.click();
-      await expect.poll(async () => Number((await playingAyahs(page))[0]?.split(':')[1] ?? 0)).toBeGreaterThan(ayah);
-      ayah = Number((await playingAyahs(page))[0].split(':')[1]);
+      // each press moves 10 s on: into a later ayah, or further into this one
+      await expect
+        .poll(async () => {
+          const now = await where();
+          return now.ayah > before.ayah || now.at >= before.at + 9;
+        })
+        .toBe(true);
     }
     expect(await playingAyahs(page)).toEqual(['98:6']);
     await expect.poll(() => shownIndex(page)).toBe('598');
@@ -189,7 +197,7 @@ test.describe('recitation', () => {
     await openReader(page, 598, builtInReciter.key);
     await playFrom(page, 598, 98, 3);
     const player = page.getByTestId('full-player');
-    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await expect
       .poll(() => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.album]))
       .toEqual([`${surah98Name} - الآية رقم 3`, builtInReciter.name]);
@@ -237,10 +245,18 @@ test.describe('recitation', () => {
       },
       { reciterFolder: builtInReciter.folder, list: files },
     );
+    // a first recitation online has installed the content database, whose timings every recitation reads
+    const player = page.getByTestId('full-player');
+    await playFrom(page, 604, 113, 1);
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
+    await player.getByRole('button', { name: 'توقف' }).click();
+    await expect(player).toBeHidden();
+    await page.evaluate(() => ((window as unknown as { __plays: unknown[] }).__plays.length = 0));
+
     await host.setOffline(true);
     await playFrom(page, 604, 112, 1);
     await expect.poll(() => playingAyahs(page)).toEqual(['112:1']);
-    await expect(page.getByTestId('full-player').getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => playingAyahs(page), { timeout: 15_000 }).toEqual(['112:2']);
     await expect(page.getByText(noConnectionText)).toBeHidden();
     const plays = await playsOf(page);

@@ -43,38 +43,64 @@ async function waitForRest(page: Page, index: number): Promise<void> {
   );
 }
 
-/** Arms the page to time the next swipe: pointer-down to the first frame showing the incoming page's image. */
-function armPageTurn(page: Page, nextPage: number): Promise<void> {
-  return page.evaluate((n) => {
-    const w = window as unknown as { __turn?: Promise<number> };
-    w.__turn = new Promise<number>((resolve) => {
-      addEventListener(
-        'pointerdown',
-        (e) => {
-          const t0 = e.timeStamp;
-          const check = () => {
-            const el = document.querySelector(`[data-testid=page-${n}]`);
-            const img = el?.querySelector('img.page-image') as HTMLImageElement | null;
-            const r = el?.getBoundingClientRect();
-            if (img && img.complete && img.naturalWidth > 0 && r && r.right > 1) {
-              requestAnimationFrame(() => resolve(performance.now() - t0));
-            } else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        },
-        { once: true, capture: true },
-      );
+// In-page timers, as plain script: functions handed to page.evaluate must not define named functions of
+// their own (the TypeScript runner would have them call a helper the page does not have).
+const probes = `
+window.__bench = {
+  // resolves with the time from the next pointer-down to the first frame that shows the image of page n
+  turn(n) {
+    return new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => {
+        const t0 = e.timeStamp;
+        const check = () => {
+          const el = document.querySelector('[data-testid=page-' + n + ']');
+          const img = el && el.querySelector('img.page-image');
+          const r = el && el.getBoundingClientRect();
+          if (img && img.complete && img.naturalWidth > 0 && r.right > 1) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }, { once: true, capture: true });
     });
-  }, nextPage);
+  },
+  // resolves with the time from the next pointer-down to the first frame after the popup appeared
+  popup() {
+    return new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => {
+        const t0 = e.timeStamp;
+        const seen = () => {
+          if (document.querySelector('[data-testid=ayah-popup]')) requestAnimationFrame(() => resolve(performance.now() - t0));
+          else requestAnimationFrame(seen);
+        };
+        requestAnimationFrame(seen);
+      }, { once: true, capture: true });
+    });
+  },
+};`;
+
+interface BenchProbes {
+  __bench: { turn(n: number): Promise<number>; popup(): Promise<number> };
+  __pending?: Promise<number>;
 }
+
+const arm = (page: Page, probe: 'turn' | 'popup', n = 0) =>
+  page.evaluate(
+    ([p, m]) => {
+      const w = window as unknown as BenchProbes;
+      w.__pending = p === 'turn' ? w.__bench.turn(m) : w.__bench.popup();
+    },
+    [probe, n] as const,
+  );
+
+const measured = (page: Page) => page.evaluate(() => (window as unknown as BenchProbes).__pending!);
 
 async function benchPageTurn(page: Page, cdp: CDPSession): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < 20; i++) {
     const shown = await shownIndex(page);
-    await armPageTurn(page, shown + 2);
+    await arm(page, 'turn', shown + 2);
     await swipeForward(cdp, page, 8);
-    times.push(await page.evaluate(() => (window as unknown as { __turn: Promise<number> }).__turn));
+    times.push(await measured(page));
     await waitForRest(page, shown + 1);
   }
   return times;
@@ -99,26 +125,9 @@ async function benchLongPress(page: Page, cdp: CDPSession): Promise<number[]> {
       return null;
     }, shown + 1);
     if (!at) throw new Error(`page ${shown + 1} shows no ayah outline`);
-    await page.evaluate(() => {
-      const w = window as unknown as { __popup?: Promise<number> };
-      w.__popup = new Promise<number>((resolve) => {
-        addEventListener(
-          'pointerdown',
-          (e) => {
-            const t0 = e.timeStamp;
-            const seen = () => {
-              if (document.querySelector('[data-testid=ayah-popup]')) {
-                requestAnimationFrame(() => resolve(performance.now() - t0));
-              } else requestAnimationFrame(seen);
-            };
-            requestAnimationFrame(seen);
-          },
-          { once: true, capture: true },
-        );
-      });
-    });
+    await arm(page, 'popup');
     await touch(cdp, 'touchStart', [at]);
-    const t = await page.evaluate(() => (window as unknown as { __popup: Promise<number> }).__popup);
+    const t = await measured(page);
     await touch(cdp, 'touchEnd', []);
     // the press itself lasts 500 ms: the figure is what the app adds to it
     times.push(t - 500);
@@ -141,6 +150,7 @@ async function benchHeap(page: Page, cdp: CDPSession): Promise<number> {
 
 export async function benchReader(browser: Browser): Promise<Figure[]> {
   const context = await phoneContext(browser);
+  await context.addInitScript({ content: probes });
   await context.addInitScript(() => {
     if (!localStorage.getItem('prefs:counter')) localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 1 }));
   });

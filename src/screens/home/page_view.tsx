@@ -6,7 +6,16 @@
 // The view owns the touch sequence on its items: one finger that moves sideways drags the pages, one
 // finger on a zoomed item pans it, two fingers pinch it. Items hear of a sequence the view has taken
 // through `PagerArena`, so their own taps and long presses step back.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { PageController, PageViewClient } from './page_controller';
 
 /** Movement (px) after which a touch is a drag rather than a tap or a long press. */
@@ -126,10 +135,9 @@ export function PageView({
     const place = () => {
       const px = controller.page * state.extent;
       if (trackRef.current) trackRef.current.style.transform = `translate3d(${px}px, 0, 0)`;
-      setRange((old) => {
-        const next = visibleRange(controller.page, state.itemCount);
-        return old[0] === next[0] && old[1] === next[1] ? old : next;
-      });
+      // building a page that comes into range yields to the frames of the moving ones
+      const next = visibleRange(controller.page, state.itemCount);
+      startTransition(() => setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next)));
     };
     controller.attach(client);
     const unlisten = controller.addListener(place);

@@ -2,7 +2,7 @@
 // outlines above it, and the page's overlays. In portrait it fills the screen and zooms (pinch, double
 // tap) up to 2.5; in the landscape page view it is as wide as the screen, 1.5 times as high, in a
 // vertical scroll of its own. A long press on an ayah selects it and opens the ayah popup.
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { reciterByKey } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
@@ -64,13 +64,69 @@ export function dimAlpha(opacity: number): number {
 
 export const NIGHT_FILTER_ID = 'night-page-filter';
 
+const ignore = () => undefined;
+
+/** A function of stable identity that always calls the latest `fn`: handed to memoised children. */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const ref = useRef(fn);
+  useLayoutEffect(() => {
+    ref.current = fn;
+  });
+  return useCallback((...args: A) => ref.current(...args), []);
+}
+
 interface OpenPopup {
   readonly row: Glyphs;
   readonly rect: PopupRect;
   readonly saved: boolean;
-  readonly surahRows: Glyphs[];
-  readonly startIndex: number;
+  /** The playlist: the surah's rows and the pressed row's place in them, loading while the popup shows. */
+  readonly playlist: Promise<{ surahRows: Glyphs[]; startIndex: number }>;
   readonly alreadyHighlighted: boolean;
+}
+
+/**
+ * What a page view keeps across its draws. Changes that show are followed by the view's redraw; the
+ * fields change only through these methods.
+ */
+class SinglePageState {
+  alive = true;
+  selection: AyahKey | null = null;
+  popup: OpenPopup | null = null;
+  savedAyahs: SavedAyah[] = [];
+  reciterKey = '0';
+  pressStart: Point = { x: 0, y: 0 };
+  transform: ZoomTransform = unitTransform;
+  readonly taps = new DoubleTapDetails({});
+
+  constructor(public props: SinglePageProps) {}
+
+  setProps(props: SinglePageProps): void {
+    this.props = props;
+  }
+  setAlive(alive: boolean): void {
+    this.alive = alive;
+  }
+  /** Closes the popup and clears the selection; true when either was there. */
+  clearPopup(): boolean {
+    const had = this.popup !== null || this.selection !== null;
+    this.popup = null;
+    this.selection = null;
+    return had;
+  }
+  openPopup(at: Point, selection: AyahKey, popup: OpenPopup): void {
+    this.pressStart = at;
+    this.selection = selection;
+    this.popup = popup;
+  }
+  setSavedAyahs(list: SavedAyah[]): void {
+    this.savedAyahs = list;
+  }
+  setReciterKey(key: string): void {
+    this.reciterKey = key;
+  }
+  setTransform(t: ZoomTransform): void {
+    this.transform = t;
+  }
 }
 
 export interface SinglePageProps {
@@ -99,39 +155,29 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   const dark = useListenable(DarkMode.isDarkListenable);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  // the page view's state, kept across draws; a change that shows is followed by redraw()
-  const st = useRef({
-    alive: true,
-    selection: null as AyahKey | null,
-    popup: null as OpenPopup | null,
-    savedAyahs: [] as SavedAyah[],
-    reciterKey: '0',
-    pressStart: { x: 0, y: 0 } as Point,
-    transform: unitTransform as ZoomTransform,
-    props,
-  }).current;
-  st.props = props;
+  const [st] = useState(() => new SinglePageState(props));
+  st.setProps(props);
 
   const rootRef = useRef<HTMLDivElement>(null);
   const zoomContentRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    st.alive = true;
+    st.setAlive(true);
     return () => {
-      st.alive = false;
-      st.popup = null;
-      st.selection = null;
+      st.setAlive(false);
+      st.clearPopup();
+      st.taps.dispose();
     };
   }, [st]);
 
-  const closePopup = () => clearPopup(st);
+  const closePopup = () => st.clearPopup();
 
   // the popup closes when the host's page moves to another page
   useEffect(() => {
     if (!pageController) return;
     return pageController.addListener(() => {
       if (st.popup && Math.round(pageController.page) !== st.props.page - 1) {
-        clearPopup(st);
+        st.clearPopup();
         if (st.alive) redraw();
       }
     });
@@ -139,18 +185,18 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
 
   // at every build of the outline layer: the reciter and the saved ayahs are read again
   const reloadPageState = () => {
-    st.reciterKey = saves.prefs.getString('favoritesQari') ?? '0';
+    st.setReciterKey(saves.prefs.getString('favoritesQari') ?? '0');
     SaveService.getSavedAyat()
       .then((list) => {
         if (!st.alive || sameSaved(list, st.savedAyahs)) return;
-        st.savedAyahs = list;
+        st.setSavedAyahs(list);
         redraw();
       })
       .catch(() => undefined);
   };
 
   const applyTransform = (t: ZoomTransform) => {
-    st.transform = t;
+    st.setTransform(t);
     const el = zoomContentRef.current;
     if (el) el.style.transform = `translate3d(${t.x}px, ${t.y}px, 0) scale(${t.scale})`;
     st.props.onHideMenus();
@@ -206,32 +252,33 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   };
 
   // the tap splitter of the page; the double tap zooms in portrait only
-  const taps = useRef<DoubleTapDetails | null>(null);
-  taps.current ??= new DoubleTapDetails({});
-  taps.current.setCallbacks({
-    onTap: tapPage,
-    onDoubleTap: landscape
-      ? undefined
-      : (p) => {
-          st.props.onHideMenus();
-          if (zoom.zoomed) {
-            applyTransform(unitTransform);
-            st.props.onToggleMenus();
-          } else {
-            applyTransform(zoomMatrix(p.x, p.y));
-          }
-        },
+  useLayoutEffect(() => {
+    st.taps.setCallbacks({
+      onTap: tapPage,
+      onDoubleTap: landscape
+        ? undefined
+        : (p) => {
+            st.props.onHideMenus();
+            if (zoom.zoomed) {
+              applyTransform(unitTransform);
+              st.props.onToggleMenus();
+            } else {
+              applyTransform(zoomMatrix(p.x, p.y));
+            }
+          },
+    });
   });
-  useEffect(() => () => taps.current?.dispose(), []);
 
   useEffect(() => {
     const root = rootRef.current!;
     let tracking: { id: number; start: Point } | null = null;
-    let pointers = 0;
-    const splitter = taps.current!;
-    const down = (e: PointerEvent) => {
-      pointers++;
-      if (pointers > 1) {
+    // fingers down on this page; their moves and lifts are heard wherever they go (the page view may
+    // capture a finger that starts dragging)
+    const down = new Set<number>();
+    const splitter = st.taps;
+    const onDown = (e: PointerEvent) => {
+      down.add(e.pointerId);
+      if (down.size > 1) {
         if (tracking) splitter.cancel();
         tracking = null;
         return;
@@ -241,15 +288,15 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       tracking = { id: e.pointerId, start: { x: e.clientX, y: e.clientY } };
       splitter.tapDown({ x: e.clientX - r.left, y: e.clientY - r.top });
     };
-    const move = (e: PointerEvent) => {
+    const onMove = (e: PointerEvent) => {
       if (!tracking || e.pointerId !== tracking.id) return;
       if (Math.hypot(e.clientX - tracking.start.x, e.clientY - tracking.start.y) > TOUCH_SLOP) {
         splitter.cancel();
         tracking = null;
       }
     };
-    const up = (e: PointerEvent) => {
-      pointers = Math.max(0, pointers - 1);
+    const onUp = (e: PointerEvent) => {
+      if (!down.delete(e.pointerId)) return;
       if (!tracking || e.pointerId !== tracking.id) return;
       tracking = null;
       if (e.type === 'pointercancel' || arena?.claimed) splitter.cancel();
@@ -261,53 +308,52 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     });
     // a held finger opens no context menu over the page
     const menu = (e: Event) => e.preventDefault();
-    root.addEventListener('pointerdown', down);
-    root.addEventListener('pointermove', move);
-    root.addEventListener('pointerup', up);
-    root.addEventListener('pointercancel', up);
+    root.addEventListener('pointerdown', onDown);
+    window.addEventListener('pointermove', onMove, true);
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onUp, true);
     root.addEventListener('contextmenu', menu);
     return () => {
       unclaim?.();
-      root.removeEventListener('pointerdown', down);
-      root.removeEventListener('pointermove', move);
-      root.removeEventListener('pointerup', up);
-      root.removeEventListener('pointercancel', up);
+      root.removeEventListener('pointerdown', onDown);
+      window.removeEventListener('pointermove', onMove, true);
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onUp, true);
       root.removeEventListener('contextmenu', menu);
     };
-  }, [arena]);
+  }, [arena, st]);
 
   // the long-press sequence of the outline layer
-  const onLongPress = async (row: Glyphs, at: Point, highlightedBefore: boolean) => {
-    st.pressStart = at;
-    st.popup = null;
-    st.selection = { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber };
-    redraw();
-    await polygon.getAyatBySura(row.suraNumber);
-    if (!st.alive) return;
-    const surahRows = polygon.glyphsBySura(row.suraNumber);
-    const startIndex = surahRows.findIndex(
-      (g) =>
-        g.pageNumber === row.pageNumber &&
-        g.suraNumber === row.suraNumber &&
-        g.ayahNumber === row.ayahNumber &&
-        g.lineNumber === row.lineNumber,
-    );
+  // the long-press sequence of the outline layer: the ayah is selected and the popup opens at once,
+  // while the surah's rows load for the play button
+  const onLongPress = (row: Glyphs, at: Point, highlightedBefore: boolean) => {
     const saved = isAyahSaved(st.savedAyahs, row.pageNumber, row.suraNumber, row.ayahNumber);
-    st.popup = {
+    const playlist = polygon.getAyatBySura(row.suraNumber).then(() => {
+      const surahRows = polygon.glyphsBySura(row.suraNumber);
+      const startIndex = surahRows.findIndex(
+        (g) =>
+          g.pageNumber === row.pageNumber &&
+          g.suraNumber === row.suraNumber &&
+          g.ayahNumber === row.ayahNumber &&
+          g.lineNumber === row.lineNumber,
+      );
+      return { surahRows, startIndex };
+    });
+    playlist.catch(ignore);
+    st.openPopup(at, { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber }, {
       row,
       rect: popupRect('single', at.x, at.y, window.innerWidth, window.innerHeight, saved),
       saved,
-      surahRows,
-      startIndex,
+      playlist,
       alreadyHighlighted: highlightedBefore,
-    };
+    });
     redraw();
   };
 
   const chooseReciter = async () => {
     const key = await showReciterChooser('single');
     if (key === undefined || key === st.reciterKey) return;
-    st.reciterKey = key;
+    st.setReciterKey(key);
     if (st.alive) redraw();
     saves.prefs.setString('favoritesQari', key).catch(() => undefined);
     player.pauseTrack().catch(() => undefined);
@@ -327,21 +373,22 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       .catch(() => undefined);
   };
 
-  const play = (popup: OpenPopup) => {
+  const play = async (popup: OpenPopup) => {
     closePopup();
     redraw();
+    const { surahRows, startIndex } = await popup.playlist;
     HomePage.hideMenu();
     const reciter = reciterByKey(st.reciterKey);
-    if (!reciter || popup.startIndex < 0) return;
+    if (!reciter || startIndex < 0) return;
     player
       .initPlayList(
-        ayahAudioAddresses(popup.surahRows, reciter),
+        ayahAudioAddresses(surahRows, reciter),
         () => void showNoConnectionDialog(() => void chooseReciter()),
-        popup.surahRows,
-        popup.startIndex,
+        surahRows,
+        startIndex,
         reciter.title,
       )
-      .catch(() => undefined);
+      .catch(ignore);
     if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
     else HomePage.showPlayer();
   };
@@ -369,6 +416,9 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     if (st.alive) redraw();
   };
 
+  const stableReload = useStableCallback(reloadPageState);
+  const stableLongPress = useStableCallback(onLongPress);
+
   const boxHeight = landscape ? 1.5 * width : portraitBoxHeight(page, width, height, brightness.displayByHeight);
   const frameHeight = landscape ? 1.5 * width : height;
   const side = positionOfPage(page);
@@ -379,8 +429,8 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       dark={dark}
       selection={st.selection}
       savedAyahs={st.savedAyahs}
-      onBuilt={reloadPageState}
-      onLongPress={onLongPress}
+      onBuilt={stableReload}
+      onLongPress={stableLongPress}
     />
   );
 
@@ -434,7 +484,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
               <AyahPopup
                 rect={popup.rect}
                 saved={popup.saved}
-                onPlay={() => play(popup)}
+                onPlay={() => void play(popup).catch(ignore)}
                 onBookmark={() => void bookmark(popup)}
                 onRemoveBookmark={() => void removeBookmark(popup)}
               />
@@ -445,14 +495,6 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     </div>
   );
 });
-
-/** Closes the page's popup and clears its selection; true when either was there. */
-function clearPopup(st: { popup: OpenPopup | null; selection: AyahKey | null }): boolean {
-  const had = st.popup !== null || st.selection !== null;
-  st.popup = null;
-  st.selection = null;
-  return had;
-}
 
 function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
   return (
