@@ -5,12 +5,13 @@ test.describe('the app shell', () => {
     await page.goto('/');
     const home = page.getByTestId('home-page');
     await expect(home).toBeVisible();
-    await expect(home).toContainText('مصحف ورش');
-    expect(await home.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    await expect(page.getByTestId('page-1')).toBeVisible();
+    const chip = page.getByText('الذهاب الى سورة الناس');
+    await expect(chip).toBeVisible();
+    expect(await chip.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
     await page.setViewportSize({ width: 915, height: 412 });
     await expect(home).toBeVisible();
-    const box = await home.boundingBox();
-    expect(box?.width).toBeGreaterThan(800);
+    expect((await home.boundingBox())?.width).toBe(915);
   });
 
   test('keeps a setting written before a reload, with its type', async ({ page }) => {

@@ -96,10 +96,6 @@ const ayahState = (page: Page, n: number, key: string) =>
   page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`).getAttribute('data-state');
 
 test.describe('the reader', () => {
-  test.beforeEach(async ({ context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  });
-
   test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({ page }) => {
     await setPrefs(page, { counter: { t: 'i', v: 41 } });
     await page.goto('/');

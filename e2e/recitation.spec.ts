@@ -11,6 +11,7 @@ import {
   prepareRecordings,
   presetReader,
   builtInReciter,
+  longPressAt,
   testReciter,
   type Recording,
 } from './content-host';
@@ -172,13 +173,23 @@ test.describe('recitation', () => {
     await expect.poll(() => shownIndex(page)).toBe('598');
     await expect(page.getByTestId('page-599')).toBeVisible();
 
-    // −10 s early in ayah 6 lands in ayah 5, back on page 598; +10 s from there returns to ayah 6
-    await player.getByRole('button', { name: 'رجوع 10 ثوان' }).click();
+    // long presses jump to the start of the previous and the next ayah, the reader following
+    const back = player.getByRole('button', { name: 'رجوع 10 ثوان' });
+    const longPressOn = async (button: typeof back) => {
+      const box = (await button.boundingBox())!;
+      await longPressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await longPressOn(back);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
     await expect.poll(() => shownIndex(page)).toBe('597');
-    await ahead.click();
+    await longPressOn(ahead);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
     await expect.poll(() => shownIndex(page)).toBe('598');
+    // −10 s early in ayah 6 lands 10 s before the end of ayah 5; +10 s from there crosses back into ayah 6
+    await back.click();
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
+    await ahead.click();
+    await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
 
     // the speed holds for every ayah that follows
     await expect.poll(() => playingAyahs(page), { timeout: 30_000 }).toEqual(['98:7']);
@@ -217,8 +228,11 @@ test.describe('recitation', () => {
   test('offline without the files, the play button brings the no-connection message', async ({ page, context }) => {
     const host = await ContentHostRoute.attach(context);
     await openReader(page, 604, builtInReciter.key);
+    await openAyahPopup(page, 604, 112, 1);
+    // (offline only now: the touch of the long press goes through a debugging session, whose end lifts the
+    // browser's offline emulation)
     await host.setOffline(true);
-    await playFrom(page, 604, 112, 1);
+    await popupPlayButton(page).click();
     await expect(page.getByText(noConnectionText)).toBeVisible();
     await expect(page.getByTestId('full-player')).toBeHidden();
     await expect(page.getByText(noConnectionText)).toBeHidden({ timeout: 10_000 }); // it closes by itself
@@ -253,12 +267,14 @@ test.describe('recitation', () => {
     await expect(player).toBeHidden();
     await page.evaluate(() => ((window as unknown as { __plays: unknown[] }).__plays.length = 0));
 
+    await openAyahPopup(page, 604, 112, 1);
     await host.setOffline(true);
-    await playFrom(page, 604, 112, 1);
+    await popupPlayButton(page).click();
     await expect.poll(() => playingAyahs(page)).toEqual(['112:1']);
     await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => playingAyahs(page), { timeout: 15_000 }).toEqual(['112:2']);
     await expect(page.getByText(noConnectionText)).toBeHidden();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     const plays = await playsOf(page);
     expect(plays.length).toBeGreaterThan(0);
     expect(plays.every((p) => p.src.startsWith('blob:'))).toBe(true);

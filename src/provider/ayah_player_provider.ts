@@ -374,7 +374,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       if (run !== this.run) return;
       if (!sources) {
         onError?.();
-        void this.disposeTrack();
+        this.clearAndRedraw();
         return;
       }
       this.audioSources = sources;
@@ -536,7 +536,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       if (!loaded) {
         console.error('audio playlist could not be loaded again', lastError);
         this.onError?.();
-        void this.disposeTrack();
+        this.clearAndRedraw();
         return false;
       }
       if (play) player.play().catch(() => undefined);
@@ -548,6 +548,13 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   }
 
   // ---- clearing ----
+
+  /** Clears a playlist that cannot play and redraws the screens, so the players and the tint go. */
+  private clearAndRedraw(): void {
+    void this.disposeTrack()
+      .catch(() => undefined)
+      .finally(() => this.notifyListeners());
+  }
 
   async disposeTrack(): Promise<void> {
     this.run++;

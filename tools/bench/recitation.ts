@@ -1,8 +1,9 @@
 // Recitation figures, against the local content host: the silence between two ayahs' audio (the end of one
 // file to the first sound of the next, median over al-Fatiha's six seams) and the time from the tap on the
-// popup's play button to the first sound (median of five cold plays, streamed). Both under 4x CPU
-// throttling on the phone viewport. "Sound" is the media element's `playing` event: the browser has begun
-// to render the file's audio.
+// popup's play button to the first sound, streamed: in a running app (median of five plays after a first
+// one), and as the first play of a fresh install (median of three; it also installs the content database).
+// All under 4x CPU throttling on the phone viewport. "Sound" is the media element's `playing` event: the
+// browser has begun to render the file's audio.
 import type { Browser, Page } from 'playwright-core';
 import {
   ContentHostRoute,
@@ -75,23 +76,44 @@ function gapsOf(log: MediaLog): number[] {
   return gaps;
 }
 
+/** One play from al-Fatiha's first ayah: the tap to the first sound, then the stop. */
+async function tapToSound(page: Page): Promise<number | null> {
+  await page.evaluate(() => {
+    const log = (window as unknown as { __media: MediaLog }).__media;
+    log.tap = null;
+    log.events.length = 0;
+  });
+  await playFatiha(page);
+  await page.waitForFunction(() =>
+    (window as unknown as { __media: MediaLog }).__media.events.some((e) => e.kind === 'playing'),
+  );
+  const log = await mediaLog(page);
+  const playing = log.events.find((e) => e.kind === 'playing');
+  const player = page.getByTestId('full-player');
+  await player.getByRole('button', { name: 'توقف' }).tap();
+  await player.waitFor({ state: 'hidden' });
+  return log.tap !== null && playing ? playing.at - log.tap : null;
+}
+
 export async function benchRecitation(browser: Browser): Promise<Figure[]> {
   const host = await startContentHost();
   try {
-    const firstSound: number[] = [];
-    for (let i = 0; i < 5; i++) {
+    const cold: number[] = [];
+    for (let i = 0; i < 3; i++) {
       const { page, close } = await openFatiha(browser);
-      await playFatiha(page);
-      await page.waitForFunction(() =>
-        (window as unknown as { __media: MediaLog }).__media.events.some((e) => e.kind === 'playing'),
-      );
-      const log = await mediaLog(page);
-      const playing = log.events.find((e) => e.kind === 'playing');
-      if (log.tap !== null && playing) firstSound.push(playing.at - log.tap);
+      const t = await tapToSound(page);
+      if (t !== null) cold.push(t);
       await close();
     }
 
     const { page, close } = await openFatiha(browser);
+    await tapToSound(page);
+    const warm: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = await tapToSound(page);
+      if (t !== null) warm.push(t);
+    }
+    await page.evaluate(() => ((window as unknown as { __media: MediaLog }).__media.events.length = 0));
     await playFatiha(page);
     // al-Fatiha's seven files have played when the seventh has ended
     await page.waitForFunction(
@@ -104,7 +126,8 @@ export async function benchRecitation(browser: Browser): Promise<Figure[]> {
 
     return [
       { name: 'gap between two ayahs (median of al-Fatiha)', value: median(gaps), unit: 'ms', target: '≤ 20' },
-      { name: 'play tap to first sound, streamed (median of 5)', value: median(firstSound), unit: 'ms' },
+      { name: 'play tap to first sound, streamed (median of 5)', value: median(warm), unit: 'ms' },
+      { name: 'play tap to first sound, first play of a fresh install (median of 3)', value: median(cold), unit: 'ms' },
     ];
   } finally {
     await host.close();

@@ -212,10 +212,13 @@ export function PageView({
           } else if (live.current.scrollEnabled && Math.abs(dx) > Math.abs(dy)) {
             mode = 'drag';
             dragPointer = e.pointerId;
-            lastX = p.x;
             samples = [{ t: e.timeStamp, x: p.x }];
             controller.dragStart();
             viewport.setPointerCapture(e.pointerId);
+            // the page follows the finger from the point where the drag began
+            lastX = start.x + Math.sign(dx) * TOUCH_SLOP;
+            controller.dragUpdate(p.x - lastX);
+            lastX = p.x;
           } else {
             mode = 'done';
           }

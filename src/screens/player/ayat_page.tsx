@@ -7,7 +7,7 @@ import { ButtonBase, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { ProgressBar } from '../../components/progress_bar';
-import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../../constants';
+import { reciterByKey } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/state';
 import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
@@ -15,14 +15,15 @@ import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { HomePage } from '../home/home_operations';
+import { ayahAudioAddresses } from '../home/widgets/ayah_popup';
+import { showNoConnectionDialog } from '../home/widgets/reciter_chooser';
 import { ControlButtons } from './widgets/control_buttons';
-import { PanelTab, PlayingTitle, panelBackground, panelTheme, showNoConnectionDialog } from './widgets/panel_parts';
+import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
 import { showQora2Select } from './widgets/qora2_select';
 
 const FAVORITE_KEY = 'favoritesQari';
 
 export function AyatPage() {
-  const playerProvider = useRead(AyahPlayerProvider);
   // followed: the title, the reciter row and the end handling follow every change of the playback
   const controller = useWatch(AyahPlayerProvider);
   const repeater = useRead(AudioRepeaterProvider);
@@ -42,14 +43,14 @@ export function AyatPage() {
     let handled = false;
     return audioPlayer.playerStateStream.subscribe((state) => {
       if (handled || state.processingState !== 'completed') return;
-      if (playerProvider.disposed || playerProvider.listMode) return;
+      if (controller.disposed || controller.listMode) return;
       handled = true;
-      playerProvider
+      controller
         .disposeTrack()
         .then(() => HomePage.hidePlayer())
         .catch(() => undefined);
     });
-  }, [audioPlayer, playerProvider]);
+  }, [audioPlayer, controller]);
 
   if (!controller.ayahList) return null;
 
@@ -57,14 +58,14 @@ export function AyatPage() {
     if (key === favoriteKey) return;
     setFavoriteKey(key);
     prefs.setString(FAVORITE_KEY, key).catch(() => undefined);
-    playerProvider.pauseTrack().catch(() => undefined);
-    if (playerProvider.rangeMode) {
+    controller.pauseTrack().catch(() => undefined);
+    if (controller.rangeMode) {
       // the range starts again from its first record with the new reciter; the passes heard still count
       const { rangeSelection, readingType } = repeater;
       if (!rangeSelection || !readingType) return;
       repeater
         .initPlaylist(
-          { player: playerProvider, outlines },
+          { player: controller, outlines },
           rangeSelection,
           repeater.ayahRepeats ?? 0,
           Number(key),
@@ -75,15 +76,14 @@ export function AyatPage() {
       return;
     }
     const reciter = reciterByKey(key);
-    const list = playerProvider.ayahList;
+    const list = controller.ayahList;
     if (!reciter || !list) return;
-    const urls = list.map((g) =>
-      audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
-    );
     // before the player has reported its first item, the record that playback started at is the one playing
-    const index = playerProvider.playingIndex ?? playerProvider.startIndex ?? 0;
-    playerProvider
-      .initPlayList(urls, showNoConnectionDialog, list, index, reciter.title, { ayaRepeats: playerProvider.ayahRepeatCount })
+    const index = controller.playingIndex ?? controller.startIndex ?? 0;
+    controller
+      .initPlayList(ayahAudioAddresses(list, reciter), () => void showNoConnectionDialog(), list, index, reciter.title, {
+        ayaRepeats: controller.ayahRepeatCount,
+      })
       .catch(() => undefined);
   };
 

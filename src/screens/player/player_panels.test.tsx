@@ -26,7 +26,6 @@ import { AyatPage } from './ayat_page';
 import { MiniPlayer } from './mini_player';
 import { FakeMedia } from './testing/fake_media';
 import { playButtonLook, repeatBadge, speedBadge } from './widgets/control_buttons';
-import { noConnectionMessage } from './widgets/panel_parts';
 
 // Al-Fatiha, seven ayahs on page 1. Reciter "0" has timings of 3 to 9 s (ends 3, 7, 12, 18, 25, 33, 42 s);
 // reciter "1" has its own; reciter "2" has no timing column at all.
@@ -444,7 +443,7 @@ describe('AyatPage', () => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     fireEvent.click(screen.getByTestId('reciter-row'));
     fireEvent.click(within(await screen.findByTestId('reciter-sheet')).getByTestId('reciter-1'));
-    expect(await screen.findByText(noConnectionMessage)).toBeTruthy();
+    expect(await screen.findByText('للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت')).toBeTruthy();
     await waitFor(() => expect(controller.ayahList).toBeNull());
   });
 

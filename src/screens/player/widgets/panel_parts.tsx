@@ -1,11 +1,9 @@
 // Parts shared by the two player panels: the tab that opens or closes the full player, the title naming the
-// playing ayah, the dark theme they are drawn in, and the dialog shown when an ayah cannot be streamed.
+// playing ayah, and the dark theme they are drawn in.
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase, createTheme } from '@mui/material';
-import { useEffect, useEffectEvent } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
-import { showDialog } from '../../../platform/dialogs';
 import type { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
 import { listSowar } from '../../../utils/sowar';
 
@@ -57,28 +55,6 @@ export function PlayingTitle({ controller }: { controller: AyahPlayerProvider })
       style={{ color: '#ffffff', fontSize: 16, textAlign: 'center', padding: '8px 12px 0', lineHeight: '24px' }}
     >
       {playingTitle(controller)}
-    </div>
-  );
-}
-
-export const noConnectionMessage = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
-
-/** The dark message that a missing file without a connection brings up; a tap outside or 3 s close it. */
-export function showNoConnectionDialog(): void {
-  showDialog((close) => <SelfClosing close={close} />, {
-    dialogProps: { slotProps: { paper: { sx: { background: panelBackground } } } },
-  }).catch(() => undefined);
-}
-
-function SelfClosing({ close }: { close: () => void }) {
-  const closeNow = useEffectEvent(close);
-  useEffect(() => {
-    const timer = setTimeout(() => closeNow(), 3000);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div dir="rtl" style={{ padding: 20, color: '#ffffff', fontSize: 18, textAlign: 'center' }}>
-      {noConnectionMessage}
     </div>
   );
 }
