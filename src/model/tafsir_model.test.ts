@@ -50,6 +50,17 @@ describe('DataTafsir', () => {
     expect((await DataTafsir.getIndex(9))[0]).toBe(0);
   });
 
+  it('reads a table longer than one batch whole and in order', async () => {
+    await ship([
+      `CREATE TABLE quran (${QURAN_COLUMNS})`,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000)
+       INSERT INTO quran SELECT 'x', 2, i, 'a' || i, '', '', '', '1', 2 + i / 10, NULL FROM n`,
+    ]);
+    await DataTafsir.init();
+    expect(DataTafsir.listAyat).toHaveLength(1000);
+    expect(DataTafsir.listAyat.every((r, i) => r.aya_num === i + 1 && r.rowIndex === i)).toBe(true);
+  });
+
   it.each([
     ['a missing column', `CREATE TABLE quran (sura TEXT, sura_num INTEGER)`, "INSERT INTO quran VALUES ('x', 1)", 'Pattern matching error'],
     [

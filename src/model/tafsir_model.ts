@@ -37,6 +37,7 @@ const TAFSIR_COLUMNS = [
   'asbab_tanzil',
 ] as const;
 const SEARCH_COLUMNS = ['sura', 'ayah', 'text', 'page_number'] as const;
+const LOAD_BATCH = 400;
 
 function requireColumns(row: Row, columns: readonly string[]): void {
   for (const c of columns) if (!(c in row)) throw new Error('Pattern matching error');
@@ -59,10 +60,26 @@ function int(row: Row, column: string): number | null {
 export class DataTafsir {
   static listAyat: readonly TafsirRow[] = [];
 
-  /** Loads table `quran`; the list is replaced once, complete, or not at all. */
+  /**
+   * Loads table `quran`; the list is replaced once, complete, or not at all. The rows are read in
+   * batches, in table order, so that the reader's own queries on the same connection (an ayah's text for
+   * a bookmark, say) need not wait for the whole table.
+   */
   static async init(): Promise<void> {
     const db = await DbHelper.db;
-    const rows = await db.rawQuery('SELECT * FROM quran');
+    const rows: Row[] = [];
+    for (let lastRowid = 0; ; ) {
+      const batch = await db.rawQuery('SELECT rowid AS _rowid_, * FROM quran WHERE rowid > ? ORDER BY rowid LIMIT ?', [
+        lastRowid,
+        LOAD_BATCH,
+      ]);
+      for (const row of batch) {
+        lastRowid = Number(row._rowid_);
+        delete row._rowid_;
+        rows.push(row);
+      }
+      if (batch.length < LOAD_BATCH) break;
+    }
     const list: TafsirRow[] = rows.map((row, i) => {
       requireColumns(row, TAFSIR_COLUMNS);
       return {

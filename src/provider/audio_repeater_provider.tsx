@@ -7,11 +7,10 @@
 // completed state counts (a pause or any other report while completed does not count again). A run
 // started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
 // `passes` + 1 however often the reciter changes.
-import { useEffect, useEffectEvent } from 'react';
+import { showTimedMessage } from '../components/timed_message';
 import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../constants';
 import type { Glyphs } from '../model/ayat/glyphs';
 import type { PlayerState } from '../platform/audio_player';
-import { showDialog } from '../platform/dialogs';
 import { ChangeNotifier } from '../platform/state';
 import { HomePage } from '../screens/home/home_operations';
 import type { AyahPlayerProvider } from './ayah_player_provider';
@@ -42,26 +41,6 @@ export interface RepeaterContext {
 
 export const firstPassOfflineText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 export const laterPassOfflineText = 'لا يوجد اتصال بالانترنت والسورة غير محملة';
-
-/** A dark message over the reader screen: a tap outside closes it, and it closes itself after 3 s. */
-function showOfflineMessage(text: string): void {
-  showDialog((close) => <TimedMessage text={text} close={close} />, {
-    dialogProps: { slotProps: { paper: { sx: { background: 'rgba(0, 0, 0, 0.9)' } } } },
-  }).catch(() => undefined);
-}
-
-function TimedMessage({ text, close }: { text: string; close: () => void }) {
-  const closeNow = useEffectEvent(close);
-  useEffect(() => {
-    const timer = setTimeout(() => closeNow(), 3000);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div dir="rtl" style={{ padding: 20, color: '#ffffff', fontSize: 18, textAlign: 'center' }}>
-      {text}
-    </div>
-  );
-}
 
 function isAyat(selection: RangeSelection): selection is AyatSelection {
   return 'suraNumber' in selection;
@@ -140,7 +119,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
     );
 
-    await player.initPlayList(urls, () => showOfflineMessage(firstPassOfflineText), records, 0, reciter.title, {
+    await player.initPlayList(urls, () => showTimedMessage(firstPassOfflineText), records, 0, reciter.title, {
       ayaRepeats: ayahRepeats,
       ripitr: true,
       first: true,
@@ -174,7 +153,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     }
     HomePage.changePage(firstPage);
     try {
-      await player.initPlayList(urls, () => showOfflineMessage(laterPassOfflineText), records, 0, title, {
+      await player.initPlayList(urls, () => showTimedMessage(laterPassOfflineText), records, 0, title, {
         ayaRepeats: this.ayahRepeats,
         ripitr: true,
         playerList_: true,

@@ -1,57 +1,22 @@
 // The no-connection dialog of the ayah popup's play action, and the reciter chooser it opens: a dark
 // bottom sheet listing the catalogue in its order, where a tap picks the reciter of the next recitation.
-import { Button, Divider } from '@mui/material';
-import { Fragment, useEffect, useRef } from 'react';
+import { Divider } from '@mui/material';
+import { Fragment } from 'react';
+import { showTimedMessage } from '../../../components/timed_message';
 import { kora2 } from '../../../constants';
-import { showDialog, showModalBottomSheet } from '../../../platform/dialogs';
+import { showModalBottomSheet } from '../../../platform/dialogs';
 
 export const noConnectionMessage =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 
-const SELF_CLOSE_MS = 3000;
-
-const dialogPaper = {
-  slotProps: {
-    paper: { sx: { background: 'rgba(0, 0, 0, 0.9)', color: '#ffffff', padding: '20px', borderRadius: '8px' } },
-  },
-};
-
 /**
  * The message that a recitation cannot be streamed. With `onChooseReciter` it carries a button
  * "اختر قارئ اخر" that opens the chooser; it closes itself after 3 seconds unless that button was pressed.
- * A tap outside closes it.
  */
 export function showNoConnectionDialog(onChooseReciter?: () => void): Promise<void> {
-  return showDialog<void>((close) => <NoConnection close={close} onChooseReciter={onChooseReciter} />, {
-    barrierDismissible: true,
-    dialogProps: dialogPaper,
-  }).then(() => undefined);
-}
-
-function NoConnection({ close, onChooseReciter }: { close: () => void; onChooseReciter?: () => void }) {
-  const pressed = useRef(false);
-  useEffect(() => {
-    const t = setTimeout(() => {
-      if (!pressed.current) close();
-    }, SELF_CLOSE_MS);
-    return () => clearTimeout(t);
-  }, [close]);
-  return (
-    <div data-testid="no-connection-dialog" dir="rtl" style={{ textAlign: 'center' }}>
-      <div style={{ color: '#ffffff', fontSize: 18, textAlign: 'center' }}>{noConnectionMessage}</div>
-      {onChooseReciter ? (
-        <Button
-          variant="text"
-          sx={{ mt: 1, fontSize: 16, fontFamily: 'inherit' }}
-          onClick={() => {
-            pressed.current = true;
-            onChooseReciter();
-          }}
-        >
-          اختر قارئ اخر
-        </Button>
-      ) : null}
-    </div>
+  return showTimedMessage(
+    noConnectionMessage,
+    onChooseReciter ? { label: 'اختر قارئ اخر', onPress: onChooseReciter } : undefined,
   );
 }
 
