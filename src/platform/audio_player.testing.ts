@@ -1,8 +1,9 @@
 /// <reference types="node" />
-// A stand-in for HTMLAudioElement under Node, for the player's and the controller's tests: the one
-// thing Node cannot run. Media come from a small world: remote addresses answer from `network` (a
-// duration in seconds, or 'fail'), local files (object URLs of the documents directory) hold their
-// duration as JSON {"duration": seconds}. Time moves only when the test calls `advance`.
+// A stand-in for HTMLAudioElement under Node, for the tests of the player, the controller and the
+// screens that play: the one thing Node cannot run. Media come from a small world: remote addresses
+// answer from `network` (a duration in seconds, or 'fail'), local files (object URLs of the documents
+// directory) hold their duration as JSON {"duration": seconds}. Time moves only when the test calls
+// `advance` (or `advanceNow`).
 import { resolveObjectURL } from 'node:buffer';
 import type { MediaElement } from './audio_player';
 
@@ -37,10 +38,21 @@ export class MediaWorld {
   /** Moves time on by `ms` in steps of 100 ms (faster with a higher playback rate), settling in between. */
   async advance(ms: number): Promise<void> {
     for (let left = ms; left > 0; left -= 100) {
-      const step = Math.min(100, left) / 1000;
-      for (const el of this.playing) el.tick(step);
+      this.step(Math.min(100, left));
       await this.settle();
     }
+  }
+
+  /**
+   * The same steps at once, with nothing settling in between: for a test that moves time inside React's
+   * act(). What the player does in the same turn (the swap to a preloaded next ayah) still happens.
+   */
+  advanceNow(ms: number): void {
+    for (let left = ms; left > 0; left -= 100) this.step(Math.min(100, left));
+  }
+
+  private step(ms: number): void {
+    for (const el of this.playing) el.tick(ms / 1000);
   }
 }
 

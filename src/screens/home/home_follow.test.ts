@@ -2,22 +2,16 @@
 // The home screen following a real playback holder: its builds keep one subscription to the holder's
 // current audio player, the reader turns when the recitation reaches the next page, and a new playlist
 // moves the subscription to the new audio player.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
 import { Glyphs } from '../../model/ayat/glyphs';
-import { setAssetSource } from '../../platform/assets';
-import { FolderAssetSource } from '../../platform/assets_node';
 import { AudioPlayer } from '../../platform/audio_player';
+import { MediaWorld } from '../../platform/audio_player.testing';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
-import { setSqliteEngine } from '../../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../../platform/sqlite_node';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { SnacksProvider } from '../../provider/snacks_provider';
-import { FakeMedia } from '../player/testing/fake_media';
+import { serveDatabases } from '../screens.testing';
 import { HomePageState } from './home_page';
 
 // surah 2 from page 2 to page 4, two seconds an ayah
@@ -31,36 +25,27 @@ const records = [
 const reciter = reciterByKey('0')!;
 const urls = records.map((g) => audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, false)));
 
-let root: string;
+let removeDatabases: () => void;
 let prefs: SettingsStore;
-let media: FakeMedia;
+let media: MediaWorld;
 let player: AyahPlayerProvider;
 let home: HomePageState;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'home-follow-'));
-  mkdirSync(join(root, 'public/assets/database'), { recursive: true });
-  writeFileSync(
-    join(root, 'public/assets/database/quran.db'),
-    await buildDatabaseBytes([
+  removeDatabases = await serveDatabases('home-follow-', {
+    'quran.db': [
       'CREATE TABLE times (aya TEXT, aya_duration_abderrahmane_youssfi REAL)',
       ...records.map((g) => `INSERT INTO times VALUES ('00200${g.ayahNumber}', 2)`),
-    ]),
-  );
-  setAssetSource(new FolderAssetSource(join(root, 'public')));
-  setSqliteEngine(await createNodeSqliteEngine(join(root, 'store')));
+    ],
+  });
 });
-afterAll(() => {
-  setSqliteEngine(null);
-  setAssetSource(null);
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => removeDatabases());
 
 beforeEach(() => {
   prefs = resetSettingsForTests();
-  media = new FakeMedia();
-  urls.forEach((u) => media.lengths.set(u, 2));
-  player = new AyahPlayerProvider(() => new AudioPlayer(media.create));
+  media = new MediaWorld();
+  urls.forEach((u) => media.network.set(u, 2));
+  player = new AyahPlayerProvider(() => new AudioPlayer(media.factory));
   home = new HomePageState(prefs, 1, () => false);
   const snacks = new SnacksProvider();
   // every notification of the holder is a build of the screen
@@ -85,10 +70,10 @@ describe('the home screen following the recitation', () => {
     await playFrom(0);
     expect(home.follow.subscribedPlayer).toBe(player.audioPlayer);
     expect(home.shownIndex).toBe(1);
-    media.advance(2100); // 2:2, still on page 2
+    await media.advance(2100); // 2:2, still on page 2
     await settle();
     expect(home.shownIndex).toBe(1);
-    media.advance(2000); // 2:3 starts page 3
+    await media.advance(2000); // 2:3 starts page 3
     await expect.poll(() => home.shownIndex).toBe(2);
     expect(player.followedPage).toBe(3);
     expect(prefs.getInt('counter')).toBe(2);
@@ -97,7 +82,7 @@ describe('the home screen following the recitation', () => {
   it('does not turn back to the recitation after the user paged away', async () => {
     await playFrom(0);
     home.changePage(40);
-    media.advance(4100);
+    await media.advance(4100);
     await expect.poll(() => player.playingPage).toBe(3);
     await settle();
     expect(home.shownIndex).toBe(40);
@@ -110,7 +95,7 @@ describe('the home screen following the recitation', () => {
     await playFrom(3);
     expect(player.audioPlayer).not.toBe(first);
     expect(home.follow.subscribedPlayer).toBe(player.audioPlayer);
-    media.advance(2100); // 2:5 on page 4, two pages on from the shown page 2
+    await media.advance(2100); // 2:5 on page 4, two pages on from the shown page 2
     await expect.poll(() => home.shownIndex).toBe(3);
   });
 });

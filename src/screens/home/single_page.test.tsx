@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
-import { setAssetSource } from '../../platform/assets';
-import { FolderAssetSource } from '../../platform/assets_node';
 import { AudioPlayer } from '../../platform/audio_player';
+import { MediaWorld } from '../../platform/audio_player.testing';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
-import { setSqliteEngine } from '../../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../../platform/sqlite_node';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
@@ -19,8 +13,7 @@ import { SavesProvider } from '../../provider/saves_provider';
 import { SnacksProvider } from '../../provider/snacks_provider';
 import { ZoomNotifier } from '../../provider/zoom_notifier';
 import { TadlilData } from '../../services/tadlil_data';
-import { FakeMedia } from '../player/testing/fake_media';
-import { publishHomeOperations } from './home_operations';
+import { recordHomeOperations, serveDatabases } from '../screens.testing';
 import { ReaderContext } from './reader_context';
 import { SinglePage } from './single_page';
 
@@ -43,57 +36,37 @@ class TestPointerEvent extends MouseEvent {
   }
 }
 
-let root: string;
+let removeDatabases: () => void;
 let prefs: SettingsStore;
 let homeCalls: string[];
 let player: AyahPlayerProvider;
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'single-page-'));
-  mkdirSync(join(root, 'public/assets/database'), { recursive: true });
-  writeFileSync(
-    join(root, 'public/assets/database/ayainfo.db'),
-    await buildDatabaseBytes([
+  removeDatabases = await serveDatabases('single-page-', {
+    'ayainfo.db': [
       'CREATE TABLE glyphs (glyph_id INTEGER PRIMARY KEY, page_number INTEGER, line_number INTEGER, sura_number INTEGER, ' +
         'ayah_number INTEGER, position INTEGER, min_x INTEGER, max_x INTEGER, min_y, max_y)',
       ...LAYOUT.map(
         ([page, line, sura, ayah], i) =>
           `INSERT INTO glyphs VALUES (${i + 1}, ${page}, ${line}, ${sura}, ${ayah}, 0, 100, 1100, ${line * 120}, ${line * 120 + 110})`,
       ),
-    ]),
-  );
-  writeFileSync(
-    join(root, 'public/assets/database/quran.db'),
-    await buildDatabaseBytes([
+    ],
+    'quran.db': [
       'CREATE TABLE arabic_text (sura INTEGER, ayah INTEGER, text TEXT, page_number INTEGER, arabic_text TEXT)',
       "INSERT INTO arabic_text VALUES (2, 2, 'ذَٰلِكَ اَ۬لْكِتَٰبُ لَا رَيْبَ فِيهِ', 2, '')",
-    ]),
-  );
-  setAssetSource(new FolderAssetSource(join(root, 'public')));
-  setSqliteEngine(await createNodeSqliteEngine(join(root, 'store')));
+    ],
+  });
   await TadlilData.initDb();
   vi.stubGlobal('PointerEvent', TestPointerEvent);
 });
 afterAll(() => {
   vi.unstubAllGlobals();
-  setSqliteEngine(null);
-  setAssetSource(null);
-  rmSync(root, { recursive: true, force: true });
+  removeDatabases();
 });
 
 beforeEach(() => {
   prefs = resetSettingsForTests();
-  homeCalls = [];
-  const record = (name: string) => () => void homeCalls.push(name);
-  publishHomeOperations({
-    hideMenu: record('hideMenu'),
-    changePage: (i) => void homeCalls.push(`changePage ${i}`),
-    setOrio: record('setOrio'),
-    hidePlayer: record('hidePlayer'),
-    showPlayer: record('showPlayer'),
-    showPlayerList: record('showPlayerList'),
-    showMiniPlayer: record('showMiniPlayer'),
-  });
+  homeCalls = recordHomeOperations();
 });
 afterEach(async () => {
   cleanup();
@@ -101,12 +74,12 @@ afterEach(async () => {
 });
 
 function mount(onPageTap: () => void = () => undefined) {
-  const media = new FakeMedia();
+  const media = new MediaWorld();
   const registry = new HolderRegistry([
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
     declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
-    declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.create))),
+    declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.factory))),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
   ]);
   player = registry.get(AyahPlayerProvider);

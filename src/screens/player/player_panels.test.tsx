@@ -1,30 +1,23 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { printDuration, ProgressBar } from '../../components/progress_bar';
 import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
 import { Glyphs } from '../../model/ayat/glyphs';
-import { setAssetSource } from '../../platform/assets';
-import { FolderAssetSource } from '../../platform/assets_node';
 import { AudioPlayer } from '../../platform/audio_player';
+import { MediaWorld } from '../../platform/audio_player.testing';
 import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
-import { setSqliteEngine } from '../../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../../platform/sqlite_node';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
 import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { TadlilData } from '../../services/tadlil_data';
 import { SavesProvider } from '../../provider/saves_provider';
-import { publishHomeOperations } from '../home/home_operations';
+import { recordHomeOperations, serveDatabases } from '../screens.testing';
 import { AyatPage } from './ayat_page';
 import { MiniPlayer } from './mini_player';
-import { FakeMedia } from './testing/fake_media';
 import { playButtonLook, repeatBadge, speedBadge } from './widgets/control_buttons';
 
 // Al-Fatiha, seven ayahs on page 1. Reciter "0" has timings of 3 to 9 s (ends 3, 7, 12, 18, 25, 33, 42 s);
@@ -47,8 +40,8 @@ function urlsOf(key: string): string[] {
   return records.map((g) => audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, false)));
 }
 
-let root: string;
-let media: FakeMedia;
+let removeDatabases: () => void;
+let media: MediaWorld;
 let controller: AyahPlayerProvider;
 let repeater: AudioRepeaterProvider;
 let outlines: AyahPolygoneProvider;
@@ -56,37 +49,18 @@ let prefs: SettingsStore;
 let homeCalls: string[];
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'player-panels-'));
-  mkdirSync(join(root, 'public/assets/database'), { recursive: true });
-  writeFileSync(join(root, 'public/assets/database/quran.db'), await buildDatabaseBytes(TIMES));
-  writeFileSync(join(root, 'public/assets/database/ayainfo.db'), await buildDatabaseBytes(OUTLINES));
-  setAssetSource(new FolderAssetSource(join(root, 'public')));
-  setSqliteEngine(await createNodeSqliteEngine(join(root, 'store')));
+  removeDatabases = await serveDatabases('player-panels-', { 'quran.db': TIMES, 'ayainfo.db': OUTLINES });
   await TadlilData.initDb();
 });
-afterAll(() => {
-  setSqliteEngine(null);
-  setAssetSource(null);
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => removeDatabases());
 
 beforeEach(() => {
   prefs = resetSettingsForTests();
-  media = new FakeMedia();
+  media = new MediaWorld();
   for (const key of ['0', '1', '2']) {
-    urlsOf(key).forEach((url, i) => media.lengths.set(url, lengths[i] + Number(key)));
+    urlsOf(key).forEach((url, i) => media.network.set(url, lengths[i] + Number(key)));
   }
-  homeCalls = [];
-  const record = (name: string) => () => void homeCalls.push(name);
-  publishHomeOperations({
-    hideMenu: record('hideMenu'),
-    changePage: (i) => void homeCalls.push(`changePage ${i}`),
-    setOrio: record('setOrio'),
-    hidePlayer: record('hidePlayer'),
-    showPlayer: record('showPlayer'),
-    showPlayerList: record('showPlayerList'),
-    showMiniPlayer: record('showMiniPlayer'),
-  });
+  homeCalls = recordHomeOperations();
 });
 afterEach(async () => {
   cleanup();
@@ -99,7 +73,7 @@ afterEach(async () => {
 function mount(panel: ReactNode) {
   const registry = new HolderRegistry([
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
-    declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.create))),
+    declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.factory))),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
     declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),
   ]);
@@ -127,7 +101,7 @@ async function play(start: number, key = '0', options: { first?: boolean; ayaRep
 }
 
 function pass(ms: number) {
-  act(() => media.advance(ms));
+  act(() => media.advanceNow(ms));
 }
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
@@ -167,6 +141,8 @@ describe('ProgressBar', () => {
   function sliderRoot(): HTMLElement {
     const el = document.querySelector<HTMLElement>('.MuiSlider-root')!;
     el.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 10, right: 100, bottom: 10, x: 0, y: 0, toJSON: () => ({}) });
+    // jsdom has pointer events but no pointer capture, which the slider checks when the press ends
+    el.hasPointerCapture = () => false;
     return el;
   }
 
