@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('the app shell', () => {
-  test('opens on the home route with Arabic text right to left, in portrait and landscape', async ({ page }) => {
+  test('opens on the home route with Arabic text right to left, in portrait and landscape', async ({
+    page,
+  }) => {
     await page.goto('/');
     const home = page.getByTestId('home-page');
     await expect(home).toBeVisible();

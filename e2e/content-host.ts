@@ -31,7 +31,14 @@ export interface HostReciter {
 
 const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
 const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
-const reciter = (key: string, name: string, type: string, path: string, title: string, folder = name): HostReciter => ({
+const reciter = (
+  key: string,
+  name: string,
+  type: string,
+  path: string,
+  title: string,
+  folder = name,
+): HostReciter => ({
   key,
   name,
   type,
@@ -111,9 +118,15 @@ function pad3(n: number): string {
 }
 
 function scripts(): Script[] {
-  const rows = JSON.parse(readFileSync(join(root, 'data', 'kfgqpc', 'warsh', 'warshData_v10.json'), 'utf8')) as WarshRow[];
+  const rows = JSON.parse(
+    readFileSync(join(root, 'data', 'kfgqpc', 'warsh', 'warshData_v10.json'), 'utf8'),
+  ) as WarshRow[];
   // the text ends with a no-break space and the ayah number, which espeak need not read
-  const spoken = (row: WarshRow) => row.aya_text.replace(/\u00a0\S+$/u, '').replace('۞', '').trim();
+  const spoken = (row: WarshRow) =>
+    row.aya_text
+      .replace(/\u00a0\S+$/u, '')
+      .replace('۞', '')
+      .trim();
   const list: Script[] = [];
   for (const row of rows) {
     const key = `${pad3(row.sura_no)}${pad3(row.aya_no)}`;
@@ -123,7 +136,13 @@ function scripts(): Script[] {
       const words = spoken(row).split(' ');
       const half = Math.ceil(words.length / 2);
       list.push({ file: `${key}.mp3`, key, sura: 4, ayah: 44, text: words.slice(0, half).join(' ') });
-      list.push({ file: `${key}2.mp3`, key: `${key}2`, sura: 4, ayah: 44, text: words.slice(half).join(' ') });
+      list.push({
+        file: `${key}2.mp3`,
+        key: `${key}2`,
+        sura: 4,
+        ayah: 44,
+        text: words.slice(half).join(' '),
+      });
     }
   }
   return list;
@@ -134,8 +153,14 @@ function runTool(command: string, args: string[]): Promise<void> {
     const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
     let stderr = '';
     child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
-    child.on('error', (e) => fail(new Error(`${command} could not be started (${e.message}); install it to run the recitation tests`)));
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed: ${stderr}`))));
+    child.on('error', (e) =>
+      fail(
+        new Error(`${command} could not be started (${e.message}); install it to run the recitation tests`),
+      ),
+    );
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} failed: ${stderr}`)),
+    );
   });
 }
 
@@ -143,7 +168,11 @@ const bitrates = {
   v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
-const sampleRates: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const sampleRates: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 /**
  * Length in seconds of an MP3 layer III stream as a decoder plays it: its frames' samples less the encoder
@@ -153,7 +182,9 @@ export function mp3Seconds(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let at = 0;
   if (bytes.length >= 10 && String.fromCharCode(bytes[0], bytes[1], bytes[2]) === 'ID3') {
-    at = 10 + (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));
+    at =
+      10 +
+      (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));
   }
   let samples = 0;
   let rate = 0;
@@ -165,7 +196,14 @@ export function mp3Seconds(bytes: Uint8Array): number {
     const layer = (h >>> 17) & 3;
     const brIndex = (h >>> 12) & 15;
     const srIndex = (h >>> 10) & 3;
-    if (h >>> 21 !== 0x7ff || version === 1 || layer !== 1 || brIndex === 0 || brIndex === 15 || srIndex === 3) {
+    if (
+      h >>> 21 !== 0x7ff ||
+      version === 1 ||
+      layer !== 1 ||
+      brIndex === 0 ||
+      brIndex === 15 ||
+      srIndex === 3
+    ) {
       at++;
       continue;
     }
@@ -179,7 +217,10 @@ export function mp3Seconds(bytes: Uint8Array): number {
     const tag = tagAt + 4 <= bytes.length ? String.fromCharCode(...bytes.subarray(tagAt, tagAt + 4)) : '';
     if (firstFrame && (tag === 'Info' || tag === 'Xing')) {
       const lameAt = tagAt + 120;
-      if (lameAt + 24 <= bytes.length && String.fromCharCode(...bytes.subarray(lameAt, lameAt + 4)) === 'LAME') {
+      if (
+        lameAt + 24 <= bytes.length &&
+        String.fromCharCode(...bytes.subarray(lameAt, lameAt + 4)) === 'LAME'
+      ) {
         const d = lameAt + 21;
         trimmed = ((bytes[d] << 4) | (bytes[d + 1] >>> 4)) + (((bytes[d + 1] & 0x0f) << 8) | bytes[d + 2]);
       }
@@ -208,7 +249,8 @@ async function generate(): Promise<{ folder: string; recordings: Recording[] }> 
     .slice(0, 16);
   const folder = join(cacheRoot, id);
   const manifest = join(folder, 'recordings.json');
-  if (existsSync(manifest)) return { folder, recordings: JSON.parse(readFileSync(manifest, 'utf8')) as Recording[] };
+  if (existsSync(manifest))
+    return { folder, recordings: JSON.parse(readFileSync(manifest, 'utf8')) as Recording[] };
 
   const work = `${folder}.part-${process.pid}`;
   mkdirSync(work, { recursive: true });
@@ -244,7 +286,12 @@ const corsHeaders = {
 };
 
 function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8Array, type: string): void {
-  const headers: Record<string, string | number> = { ...corsHeaders, 'Content-Type': type, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' };
+  const headers: Record<string, string | number> = {
+    ...corsHeaders,
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-store',
+  };
   const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
   let start = 0;
   let end = body.length - 1;
@@ -321,10 +368,11 @@ export async function startContentHost(port = contentHostPort): Promise<ContentH
   return {
     origin: `http://127.0.0.1:${port}`,
     recordings,
-    close: () => new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
   };
 }
 
@@ -339,7 +387,10 @@ export class ContentHostRoute {
 
   private constructor(private readonly context: BrowserContext) {}
 
-  static async attach(context: BrowserContext, origin = `http://127.0.0.1:${contentHostPort}`): Promise<ContentHostRoute> {
+  static async attach(
+    context: BrowserContext,
+    origin = `http://127.0.0.1:${contentHostPort}`,
+  ): Promise<ContentHostRoute> {
     const route = new ContentHostRoute(context);
     await context.route(`${remoteOrigin}/**`, async (r) => {
       if (route.offline) {
@@ -374,7 +425,12 @@ export async function longPressAt(page: Page, x: number, y: number): Promise<voi
 }
 
 /** Long presses the outline of `sura`:`ayah` on the shown page `pageNumber` and waits for the ayah popup. */
-export async function openAyahPopup(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
+export async function openAyahPopup(
+  page: Page,
+  pageNumber: number,
+  sura: number,
+  ayah: number,
+): Promise<void> {
   const outline = page.getByTestId(`page-${pageNumber}`).locator(`[data-ayah="${sura}:${ayah}"]`).first();
   await outline.waitFor({ state: 'attached' });
   // a point well inside the outline's shape, where it is the topmost element (its bounding box can reach over
@@ -387,7 +443,13 @@ export async function openAyahPopup(page: Page, pageNumber: number, sura: number
     for (const fy of [0.25, 0.75, 0.1, 0.9, 0.4, 0.6]) {
       for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
         const at = new DOMPoint(box.x + box.width * fx, box.y + box.height * fy).matrixTransform(toScreen);
-        const around = [[0, 0], [-6, 0], [6, 0], [0, -6], [0, 6]];
+        const around = [
+          [0, 0],
+          [-6, 0],
+          [6, 0],
+          [0, -6],
+          [0, 6],
+        ];
         if (around.every(([dx, dy]) => document.elementFromPoint(at.x + dx, at.y + dy) === el)) {
           return { x: at.x, y: at.y };
         }
@@ -401,7 +463,8 @@ export async function openAyahPopup(page: Page, pageNumber: number, sura: number
 }
 
 /** The popup's play button. */
-export const popupPlayButton = (page: Page) => page.getByTestId('ayah-popup').getByRole('button', { name: 'استماع' });
+export const popupPlayButton = (page: Page) =>
+  page.getByTestId('ayah-popup').getByRole('button', { name: 'استماع' });
 
 /**
  * Settings that open the reader at `pageNumber` with the reciter of catalogue key `reciterKey` chosen and

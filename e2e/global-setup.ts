@@ -8,8 +8,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     return () => host.close();
   } catch (e) {
     if ((e as { code?: string }).code !== 'EADDRINUSE') throw e;
-    const probe = await fetch(`http://127.0.0.1:${contentHostPort}/warsh-data/catalogue/main/kora2.json`).catch(() => null);
-    if (!probe?.ok) throw new Error(`port ${contentHostPort} is taken by something other than the content host`, { cause: e });
+    const probe = await fetch(
+      `http://127.0.0.1:${contentHostPort}/warsh-data/catalogue/main/kora2.json`,
+    ).catch(() => null);
+    if (!probe?.ok)
+      throw new Error(`port ${contentHostPort} is taken by something other than the content host`, {
+        cause: e,
+      });
     return async () => undefined;
   }
 }

@@ -11,7 +11,11 @@ async function touchSession(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: P[]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: P[],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
@@ -23,7 +27,9 @@ async function swipe(page: Page, from: P, to: P, steps = 12): Promise<void> {
   const cdp = await touchSession(page);
   await touch(cdp, 'touchStart', [from]);
   for (let i = 1; i <= steps; i++) {
-    await touch(cdp, 'touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+    await touch(cdp, 'touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', []);
@@ -69,7 +75,11 @@ async function shownIndex(page: Page): Promise<number> {
 async function pageShown(page: Page, n: number): Promise<void> {
   const img = page.getByTestId(`page-${n}`).locator('img.page-image').last();
   await expect(img).toBeVisible();
-  await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0)).toBe(true);
+  await expect
+    .poll(() =>
+      img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+    )
+    .toBe(true);
 }
 
 /** A point inside the outline of the ayah (surah:ayah) on page n that takes the touch. */
@@ -96,7 +106,9 @@ const ayahState = (page: Page, n: number, key: string) =>
   page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`).getAttribute('data-state');
 
 test.describe('the reader', () => {
-  test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({ page }) => {
+  test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({
+    page,
+  }) => {
     await setPrefs(page, { counter: { t: 'i', v: 41 } });
     await page.goto('/');
     await pageShown(page, 42);
@@ -143,7 +155,9 @@ test.describe('the reader', () => {
     const left = await page.getByTestId('page-12').evaluate((e) => e.getBoundingClientRect().right);
     expect(left).toBeGreaterThan(40);
     await touch(cdp, 'touchEnd', []);
-    await expect.poll(() => page.getByTestId('page-11').evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('page-11').evaluate((e) => Math.round(e.getBoundingClientRect().left)))
+      .toBe(0);
     expect(await shownIndex(page)).toBe(10);
   });
 

@@ -59,9 +59,9 @@ async function playFrom(page: Page, pageNumber: number, sura: number, ayah: numb
 
 /** The ayahs tinted as playing on the shown pages. */
 async function playingAyahs(page: Page): Promise<string[]> {
-  return page.locator('[data-ayah][data-state="playing"]').evaluateAll((els) => [
-    ...new Set(els.map((e) => e.getAttribute('data-ayah') ?? '')),
-  ]);
+  return page
+    .locator('[data-ayah][data-state="playing"]')
+    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
 }
 
 /** "mm:ss" of a length in seconds, as the progress bar writes it. */
@@ -75,7 +75,8 @@ function seconds(text: string | null): number {
   return parts.reduce((total, p) => total * 60 + p, 0);
 }
 
-const elapsed = async (page: Page) => seconds(await page.getByTestId('progress-elapsed').first().textContent());
+const elapsed = async (page: Page) =>
+  seconds(await page.getByTestId('progress-elapsed').first().textContent());
 
 /** Drags the full player's progress bar from its thumb to `fraction` of its width. */
 async function dragProgressTo(page: Page, fraction: number): Promise<void> {
@@ -104,7 +105,9 @@ test.beforeAll(async () => {
 const mediaAction = (page: Page, name: string, details: object = {}) =>
   page.evaluate(
     ([n, d]) =>
-      (window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }).__mediaHandlers[n]?.(d),
+      (
+        window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }
+      ).__mediaHandlers[n]?.(d),
     [name, details] as const,
   );
 
@@ -116,7 +119,10 @@ const shownIndex = (page: Page) => page.getByTestId('home-page').getAttribute('d
 test.describe('recitation', () => {
   test.setTimeout(180_000);
 
-  test('surah 98 from its first ayah: tint, page follow, pause, speed, skips and the end', async ({ page, context }) => {
+  test('surah 98 from its first ayah: tint, page follow, pause, speed, skips and the end', async ({
+    page,
+    context,
+  }) => {
     await ContentHostRoute.attach(context);
     await openReader(page, 598, builtInReciter.key);
     await playFrom(page, 598, 98, 1);
@@ -135,7 +141,10 @@ test.describe('recitation', () => {
     await expect(player.getByTestId('player-title')).toHaveText(`${surah98Name} - الآية رقم 2`);
     await expect
       .poll(() =>
-        page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, album: navigator.mediaSession.metadata?.album })),
+        page.evaluate(() => ({
+          title: navigator.mediaSession.metadata?.title,
+          album: navigator.mediaSession.metadata?.album,
+        })),
       )
       .toEqual({ title: `${surah98Name} - الآية رقم 2`, album: builtInReciter.name });
 
@@ -158,7 +167,10 @@ test.describe('recitation', () => {
 
     // +10 s carries over into the following ayahs; ayah 6 lies on page 599, and the reader turns there
     const ahead = player.getByRole('button', { name: 'تقدم 10 ثوان' });
-    const where = async () => ({ ayah: Number((await playingAyahs(page))[0]?.split(':')[1] ?? 0), at: await elapsed(page) });
+    const where = async () => ({
+      ayah: Number((await playingAyahs(page))[0]?.split(':')[1] ?? 0),
+      at: await elapsed(page),
+    });
     for (let before = await where(); before.ayah < 6; before = await where()) {
       await ahead.click();
       // each press moves 10 s on: into a later ayah, or further into this one
@@ -203,14 +215,19 @@ test.describe('recitation', () => {
     expect(await playingAyahs(page)).toEqual([]);
   });
 
-  test('the media session shows the ayah and the reciter, and plays, pauses and stops', async ({ page, context }) => {
+  test('the media session shows the ayah and the reciter, and plays, pauses and stops', async ({
+    page,
+    context,
+  }) => {
     await ContentHostRoute.attach(context);
     await openReader(page, 598, builtInReciter.key);
     await playFrom(page, 598, 98, 3);
     const player = page.getByTestId('full-player');
     await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await expect
-      .poll(() => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.album]))
+      .poll(() =>
+        page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.album]),
+      )
       .toEqual([`${surah98Name} - الآية رقم 3`, builtInReciter.name]);
     await mediaAction(page, 'pause');
     await expect(player.getByRole('button', { name: 'تشغيل' })).toBeVisible();
@@ -225,7 +242,10 @@ test.describe('recitation', () => {
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
   });
 
-  test('offline without the files, the play button brings the no-connection message', async ({ page, context }) => {
+  test('offline without the files, the play button brings the no-connection message', async ({
+    page,
+    context,
+  }) => {
     const host = await ContentHostRoute.attach(context);
     await openReader(page, 604, builtInReciter.key);
     await openAyahPopup(page, 604, 112, 1);
@@ -239,7 +259,10 @@ test.describe('recitation', () => {
     expect(await playingAyahs(page)).toEqual([]);
   });
 
-  test('offline with the surah downloaded into the documents, it plays from the files', async ({ page, context }) => {
+  test('offline with the surah downloaded into the documents, it plays from the files', async ({
+    page,
+    context,
+  }) => {
     const host = await ContentHostRoute.attach(context);
     await openReader(page, 604, builtInReciter.key);
     const { folder } = await prepareRecordings();
@@ -249,7 +272,8 @@ test.describe('recitation', () => {
     await page.evaluate(
       async ({ reciterFolder, list }) => {
         let dir = await navigator.storage.getDirectory();
-        for (const name of ['documents', 'kora2', reciterFolder]) dir = await dir.getDirectoryHandle(name, { create: true });
+        for (const name of ['documents', 'kora2', reciterFolder])
+          dir = await dir.getDirectoryHandle(name, { create: true });
         for (const f of list) {
           const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
           const writable = await (await dir.getFileHandle(f.name, { create: true })).createWritable();
@@ -280,12 +304,17 @@ test.describe('recitation', () => {
     expect(plays.every((p) => p.src.startsWith('blob:'))).toBe(true);
   });
 
-  test("with the reciter's timings, the progress bar spans the excerpt and seeks across ayahs", async ({ page, context }) => {
+  test("with the reciter's timings, the progress bar spans the excerpt and seeks across ayahs", async ({
+    page,
+    context,
+  }) => {
     await ContentHostRoute.attach(context);
-    const catalogue = page.waitForRequest((r) => r.url().endsWith('/kora2.json'), { timeout: 15_000 }).catch(() => null);
+    // waiting starts before the reader opens, so the timing document's response cannot be missed
+    const timings = page.waitForResponse(
+      (r) => r.url().endsWith(`/qura2/${testReciter.title}.json`) && r.ok(),
+    );
     await openReader(page, 598, testReciter.key);
-    test.skip((await catalogue) === null, 'the app does not refresh its reciter catalogue yet, so no timings reach it');
-    await page.waitForResponse((r) => r.url().endsWith(`/qura2/${testReciter.title}.json`) && r.ok());
+    await timings;
     const total = ends98[ends98.length - 1];
     const player = page.getByTestId('full-player');
     // the timing sync writes the column a moment after its document came: until then the excerpt has no length

@@ -20,9 +20,7 @@ function withoutSlash(url: string): string {
 }
 
 /** Host of the recitation files; a file lies at this base, the reciter's `path`, "/", the file name. Ends in "/". */
-export const fileHostBaseUrl = withSlash(
-  setting(env.VITE_FILE_HOST_BASE_URL, 'https://files.example.org/'),
-);
+export const fileHostBaseUrl = withSlash(setting(env.VITE_FILE_HOST_BASE_URL, 'https://files.example.org/'));
 
 /** The online reciter catalogue document. */
 export const catalogueUrl = setting(
@@ -44,10 +42,7 @@ export const hdPagesBaseUrl = withoutSlash(
 );
 
 /** The app's store page, shared as text and opened for a review. */
-export const storePageUrl = setting(
-  env.VITE_STORE_PAGE_URL,
-  'https://store.example.org/apps/warsh-mushaf',
-);
+export const storePageUrl = setting(env.VITE_STORE_PAGE_URL, 'https://store.example.org/apps/warsh-mushaf');
 
 /** The publisher's page in the store. */
 export const publisherPageUrl = setting(
@@ -59,7 +54,4 @@ export const publisherPageUrl = setting(
 export const contactMailUrl = setting(env.VITE_CONTACT_MAIL_URL, 'mailto:contact@example.org');
 
 /** The app's video channel. */
-export const videoChannelUrl = setting(
-  env.VITE_VIDEO_CHANNEL_URL,
-  'https://video.example.org/@warsh-mushaf',
-);
+export const videoChannelUrl = setting(env.VITE_VIDEO_CHANNEL_URL, 'https://video.example.org/@warsh-mushaf');

@@ -140,7 +140,10 @@ export function hasSecondPart(sura: number, ayah: number): boolean {
 /** A reciter title as the timing columns and documents spell it: trimmed, every character other than an
  *  ASCII letter, digit or "_" replaced by "_", lower-cased. */
 export function normalizedTitle(title: string): string {
-  return title.trim().replace(/[^A-Za-z0-9_]/g, '_').toLowerCase();
+  return title
+    .trim()
+    .replace(/[^A-Za-z0-9_]/g, '_')
+    .toLowerCase();
 }
 
 /** The reciter's column of table `times`, or null when the title leaves nothing usable as a column name. */

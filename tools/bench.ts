@@ -9,7 +9,8 @@ import { run } from './run';
 
 async function main(): Promise<void> {
   await ensureData();
-  if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0) throw new Error('the app build failed');
+  if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0)
+    throw new Error('the app build failed');
   const figures: Figure[] = await benchDataBuild();
   const server = await startPreview();
   const browser = await launch();
@@ -23,7 +24,9 @@ async function main(): Promise<void> {
     stopPreview(server);
   }
   for (const f of figures) {
-    console.log(`${f.name}: ${f.value.toFixed(1)} ${f.unit}${f.target ? ` (target ${f.target} ${f.unit})` : ''}`);
+    console.log(
+      `${f.name}: ${f.value.toFixed(1)} ${f.unit}${f.target ? ` (target ${f.target} ${f.unit})` : ''}`,
+    );
   }
 }
 

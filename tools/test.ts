@@ -86,7 +86,9 @@ async function main(): Promise<number> {
     { passed: 0, failed: 0, skipped: 0 },
   );
   if (total.failed === 0 && (vitestCode !== 0 || pwCode !== 0)) total.failed = 1;
-  console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`);
+  console.log(
+    `${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`,
+  );
   return total.failed === 0 ? 0 : 1;
 }
 

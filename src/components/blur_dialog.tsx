@@ -8,7 +8,15 @@ export const blurDialogProps: NonNullable<DialogOptions['dialogProps']> = {
   slotProps: {
     paper: {
       elevation: 0,
-      sx: { background: 'transparent', boxShadow: 'none', m: 0, mx: '20px', p: 0, maxWidth: 'none', width: 'calc(100% - 40px)' },
+      sx: {
+        background: 'transparent',
+        boxShadow: 'none',
+        m: 0,
+        mx: '20px',
+        p: 0,
+        maxWidth: 'none',
+        width: 'calc(100% - 40px)',
+      },
     },
   },
 };

@@ -25,16 +25,26 @@ export function showMyDialog(
   return showDialog<void>(
     (close) => (
       <div style={{ padding: 20 }}>
-        <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, marginBottom: 12 }}>{dialogTitle}</div>
+        <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 20, marginBottom: 12 }}>
+          {dialogTitle}
+        </div>
         {content}
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 10, marginTop: 20 }}>
-          <ButtonBase disableRipple style={{ ...buttonStyle, background: '#2e7d32' }} onClick={() => {
+          <ButtonBase
+            disableRipple
+            style={{ ...buttonStyle, background: '#2e7d32' }}
+            onClick={() => {
               close();
               onOk();
-            }}>
+            }}
+          >
             حسنا
           </ButtonBase>
-          <ButtonBase disableRipple style={{ ...buttonStyle, background: 'rgba(0, 0, 0, 0.23)' }} onClick={() => close()}>
+          <ButtonBase
+            disableRipple
+            style={{ ...buttonStyle, background: 'rgba(0, 0, 0, 0.23)' }}
+            onClick={() => close()}
+          >
             الغاء
           </ButtonBase>
         </div>

@@ -51,14 +51,24 @@ export function PolygonContainer({ children, style }: { children?: ReactNode; st
     <svg
       viewBox={`0 0 ${pageFrameWidth} ${pageFrameHeight}`}
       preserveAspectRatio="none"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', ...style }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        pointerEvents: 'none',
+        ...style,
+      }}
     >
       {children}
     </svg>
   );
 }
 
-export type AyahOutlineProps = { rows: readonly Glyphs[]; fill: string } & Omit<SVGProps<SVGPathElement>, 'd' | 'fill'>;
+export type AyahOutlineProps = { rows: readonly Glyphs[]; fill: string } & Omit<
+  SVGProps<SVGPathElement>,
+  'd' | 'fill'
+>;
 
 /** One ayah's outline inside a `PolygonContainer`: filled with `fill` (a transparent fill still takes
  *  touches) and handed any pointer handlers given. */

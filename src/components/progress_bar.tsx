@@ -44,7 +44,8 @@ export function ProgressBar() {
 
   // After a release the bar keeps the target until the player has caught up with it; from the frame after
   // that, the live position again (unless a newer release has set another target meanwhile).
-  const settledTarget = seekTarget !== null && Math.abs(live - seekTarget) <= SEEK_SETTLE_MS ? seekTarget : null;
+  const settledTarget =
+    seekTarget !== null && Math.abs(live - seekTarget) <= SEEK_SETTLE_MS ? seekTarget : null;
   useEffect(() => {
     if (settledTarget === null) return;
     requestAnimationFrame(() => setSeekTarget((t) => (t === settledTarget ? null : t)));
@@ -84,7 +85,13 @@ export function ProgressBar() {
         }}
       />
       <div
-        style={{ display: 'flex', justifyContent: 'space-between', color: '#ffffff', fontSize: 11, lineHeight: '14px' }}
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          color: '#ffffff',
+          fontSize: 11,
+          lineHeight: '14px',
+        }}
       >
         <span data-testid="progress-elapsed">{printDuration(shown)}</span>
         <span data-testid="progress-total">{printDuration(total)}</span>

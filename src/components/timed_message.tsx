@@ -9,7 +9,9 @@ const SELF_CLOSE_MS = 3000;
 
 const dialogPaper = {
   slotProps: {
-    paper: { sx: { background: 'rgba(0, 0, 0, 0.9)', color: '#ffffff', padding: '20px', borderRadius: '8px' } },
+    paper: {
+      sx: { background: 'rgba(0, 0, 0, 0.9)', color: '#ffffff', padding: '20px', borderRadius: '8px' },
+    },
   },
 };
 

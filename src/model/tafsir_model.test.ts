@@ -62,7 +62,12 @@ describe('DataTafsir', () => {
   });
 
   it.each([
-    ['a missing column', `CREATE TABLE quran (sura TEXT, sura_num INTEGER)`, "INSERT INTO quran VALUES ('x', 1)", 'Pattern matching error'],
+    [
+      'a missing column',
+      `CREATE TABLE quran (sura TEXT, sura_num INTEGER)`,
+      "INSERT INTO quran VALUES ('x', 1)",
+      'Pattern matching error',
+    ],
     [
       'text where an integer belongs',
       `CREATE TABLE quran (${QURAN_COLUMNS})`,
@@ -81,7 +86,9 @@ describe('DataTafsir', () => {
       "INSERT INTO arabic_text VALUES (1, 1, 'بسم الله', 1, 'بسم الله')",
       "INSERT INTO arabic_text VALUES (2, 1, 'الم', 2, 'الم')",
     ]);
-    expect(await DataTafsir.getSearchData('الله')).toEqual([{ page_number: 1, sura: 1, ayah: 1, text: 'بسم الله' }]);
+    expect(await DataTafsir.getSearchData('الله')).toEqual([
+      { page_number: 1, sura: 1, ayah: 1, text: 'بسم الله' },
+    ]);
     expect(await DataTafsir.getSearchData("'; DROP TABLE arabic_text; --")).toEqual([]);
     expect((await DataTafsir.getSearchData(' ')).length).toBe(1);
     expect((await DataTafsir.getSearchData('ا_م')).length).toBe(1);

@@ -53,7 +53,8 @@ function text(row: Row, column: string): string | null {
 function int(row: Row, column: string): number | null {
   const v = row[column];
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`column ${column}: expected an integer`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`column ${column}: expected an integer`);
   return v;
 }
 
@@ -68,11 +69,11 @@ export class DataTafsir {
   static async init(): Promise<void> {
     const db = await DbHelper.db;
     const rows: Row[] = [];
-    for (let lastRowid = 0; ; ) {
-      const batch = await db.rawQuery('SELECT rowid AS _rowid_, * FROM quran WHERE rowid > ? ORDER BY rowid LIMIT ?', [
-        lastRowid,
-        LOAD_BATCH,
-      ]);
+    for (let lastRowid = 0; ;) {
+      const batch = await db.rawQuery(
+        'SELECT rowid AS _rowid_, * FROM quran WHERE rowid > ? ORDER BY rowid LIMIT ?',
+        [lastRowid, LOAD_BATCH],
+      );
       for (const row of batch) {
         lastRowid = Number(row._rowid_);
         delete row._rowid_;
@@ -115,7 +116,12 @@ export class DataTafsir {
     );
     return rows.map((row) => {
       requireColumns(row, SEARCH_COLUMNS);
-      return { page_number: int(row, 'page_number'), sura: int(row, 'sura'), ayah: int(row, 'ayah'), text: text(row, 'text') };
+      return {
+        page_number: int(row, 'page_number'),
+        sura: int(row, 'sura'),
+        ayah: int(row, 'ayah'),
+        text: text(row, 'text'),
+      };
     });
   }
 }

@@ -137,7 +137,9 @@ describe('AudioPlayer sources and failures', () => {
     await documents().writeText('kora2/r/001001.mp3', JSON.stringify({ duration: 4 }));
     expect(await player.setAudioSources([fileSource('kora2/r/001001.mp3')])).toBe(4000);
     expect(world.elements[0].src).toMatch(/^blob:/);
-    await expect(player.setAudioSources([fileSource('kora2/r/001002.mp3')])).rejects.toBeInstanceOf(AudioLoadError);
+    await expect(player.setAudioSources([fileSource('kora2/r/001002.mp3')])).rejects.toBeInstanceOf(
+      AudioLoadError,
+    );
     expect(player.processingState).toBe('idle');
   });
 

@@ -84,7 +84,9 @@ export class FakeMediaElement implements MediaElement {
     return this.currentTimeValue;
   }
   set currentTime(value: number) {
-    this.currentTimeValue = Number.isFinite(this.duration) ? Math.min(Math.max(0, value), this.duration) : Math.max(0, value);
+    this.currentTimeValue = Number.isFinite(this.duration)
+      ? Math.min(Math.max(0, value), this.duration)
+      : Math.max(0, value);
     queueMicrotask(() => this.fire('seeked'));
   }
 

@@ -24,7 +24,8 @@ export interface PlayerState {
 
 export type LoopMode = 'off' | 'one';
 
-export type AudioSource = { readonly kind: 'file'; readonly path: string } | { readonly kind: 'url'; readonly url: string };
+export type AudioSource =
+  { readonly kind: 'file'; readonly path: string } | { readonly kind: 'url'; readonly url: string };
 
 /** A local file of the documents directory, by its relative path. */
 export function fileSource(path: string): AudioSource {
@@ -437,10 +438,15 @@ export class AudioPlayer {
       if (slot === this.active && slot.index === this.index) this.positionStream.add(this.position);
     });
     on('waiting', () => {
-      if (slot === this.active && this.playing_ && this.processing !== 'loading') this.setProcessing('buffering');
+      if (slot === this.active && this.playing_ && this.processing !== 'loading')
+        this.setProcessing('buffering');
     });
     const ready = () => {
-      if (slot === this.active && slot.loaded && (this.processing === 'buffering' || this.processing === 'loading')) {
+      if (
+        slot === this.active &&
+        slot.loaded &&
+        (this.processing === 'buffering' || this.processing === 'loading')
+      ) {
         this.setProcessing(this.readiness());
       }
     };
@@ -456,7 +462,9 @@ export class AudioPlayer {
     on('error', () => {
       // Errors of a load in progress reach the load itself; this is for a source already playing.
       if (slot === this.active && slot.loaded && slot.index === this.index) {
-        this.fail(new AudioLoadError(slot.index ?? -1, el.error?.message || `media error ${el.error?.code ?? ''}`));
+        this.fail(
+          new AudioLoadError(slot.index ?? -1, el.error?.message || `media error ${el.error?.code ?? ''}`),
+        );
       }
     });
     return slot;

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioService, BaseAudioHandler, initialPlaybackState, type MediaAction, type PlaybackState } from './audio_service';
+import {
+  AudioService,
+  BaseAudioHandler,
+  initialPlaybackState,
+  type MediaAction,
+  type PlaybackState,
+} from './audio_service';
 
 // The browser's Media Session, the edge this module drives: what it was last told.
 class FakeSession {
@@ -45,13 +51,19 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function playing(handler: BaseAudioHandler, position: number, actions: MediaAction[] = ['rewind', 'pause', 'seek']): void {
+function playing(
+  handler: BaseAudioHandler,
+  position: number,
+  actions: MediaAction[] = ['rewind', 'pause', 'seek'],
+): void {
   const state: PlaybackState = {
     ...initialPlaybackState,
     processingState: 'ready',
     playing: true,
     updatePosition: position,
-    controls: actions.filter((a) => a !== 'seek').map((action) => ({ androidIcon: '', label: action, action })),
+    controls: actions
+      .filter((a) => a !== 'seek')
+      .map((action) => ({ androidIcon: '', label: action, action })),
     systemActions: new Set(actions.filter((a) => a === 'seek')),
   };
   handler.playbackState.add(state);
@@ -79,7 +91,12 @@ describe('AudioService over the Media Session', () => {
     first.mediaItem.add({ id: 'S1:A1', title: 'one', duration: 1000 });
     playing(first, 0);
     await first.stop();
-    expect([session.metadata, session.playbackState, session.position, session.handlers.size]).toEqual([null, 'none', undefined, 0]);
+    expect([session.metadata, session.playbackState, session.position, session.handlers.size]).toEqual([
+      null,
+      'none',
+      undefined,
+      0,
+    ]);
 
     const second = await AudioService.init(() => new RecordingHandler());
     second.mediaItem.add({ id: 'S1:A2', title: 'two', duration: 1000 });

@@ -13,7 +13,8 @@ import { ValueStream } from './streams';
 
 export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
-export type MediaAction = 'play' | 'pause' | 'stop' | 'seek' | 'rewind' | 'fastForward' | 'setSpeed' | 'custom';
+export type MediaAction =
+  'play' | 'pause' | 'stop' | 'seek' | 'rewind' | 'fastForward' | 'setSpeed' | 'custom';
 
 export interface MediaItem {
   readonly id: string;
@@ -98,14 +99,18 @@ function run(job: () => Promise<void>): void {
   job().catch((e: unknown) => console.error('media session action failed', e));
 }
 
-const actionHandlers: Record<SessionAction, (handler: BaseAudioHandler, details: { seekTime?: number }) => void> = {
+const actionHandlers: Record<
+  SessionAction,
+  (handler: BaseAudioHandler, details: { seekTime?: number }) => void
+> = {
   play: (h) => run(() => h.play()),
   pause: (h) => run(() => h.pause()),
   stop: (h) => run(() => h.stop()),
   seekbackward: (h) => run(() => h.rewind()),
   seekforward: (h) => run(() => h.fastForward()),
   seekto: (h, d) => {
-    if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime)) run(() => h.seek(Math.round(d.seekTime! * 1000)));
+    if (typeof d.seekTime === 'number' && Number.isFinite(d.seekTime))
+      run(() => h.seek(Math.round(d.seekTime! * 1000)));
   },
 };
 
@@ -135,7 +140,10 @@ function offeredActions(state: PlaybackState): Set<SessionAction> {
 function setActions(s: Session, handler: BaseAudioHandler, offered: ReadonlySet<SessionAction>): void {
   for (const action of Object.keys(actionHandlers) as SessionAction[]) {
     try {
-      s.setActionHandler(action, offered.has(action) ? (d) => actionHandlers[action](handler, d ?? {}) : null);
+      s.setActionHandler(
+        action,
+        offered.has(action) ? (d) => actionHandlers[action](handler, d ?? {}) : null,
+      );
     } catch {
       // an action this browser does not know
     }
@@ -143,7 +151,10 @@ function setActions(s: Session, handler: BaseAudioHandler, offered: ReadonlySet<
 }
 
 function showItem(s: Session, item: MediaItem | null): void {
-  s.metadata = item && typeof MediaMetadata !== 'undefined' ? new MediaMetadata({ title: item.title, album: item.album ?? '' }) : null;
+  s.metadata =
+    item && typeof MediaMetadata !== 'undefined'
+      ? new MediaMetadata({ title: item.title, album: item.album ?? '' })
+      : null;
 }
 
 function showState(s: Session, state: PlaybackState, item: MediaItem | null): void {

@@ -9,7 +9,11 @@ function Screen({ name }: { name: string }) {
 }
 
 const generator = (name: string, argument: unknown) => () =>
-  name === '/' || name === '/a' ? <Screen name={`${name}:${String(argument ?? '')}`} /> : <Screen name="home" />;
+  name === '/' || name === '/a' ? (
+    <Screen name={`${name}:${String(argument ?? '')}`} />
+  ) : (
+    <Screen name="home" />
+  );
 
 function mount() {
   const nav = new NavigatorController(generator);
@@ -74,7 +78,13 @@ describe('navigator', () => {
     act(() => void nav.pushNamed('/a', 2));
     act(() => void nav.replace(() => <Screen name="r" />));
     expect(visibleNames()).toEqual(['/:', '/a:1', 'r']);
-    act(() => void nav.pushAndRemoveUntil(() => <Screen name="fresh" />, () => false));
+    act(
+      () =>
+        void nav.pushAndRemoveUntil(
+          () => <Screen name="fresh" />,
+          () => false,
+        ),
+    );
     expect(visibleNames()).toEqual(['fresh']);
     expect(nav.canPop()).toBe(false);
   });

@@ -100,7 +100,10 @@ export class NavigatorController {
     return done;
   }
 
-  private makeRoute<T>(build: () => ReactNode, options: RouteOptions): { route: Route; done: Promise<T | undefined> } {
+  private makeRoute<T>(
+    build: () => ReactNode,
+    options: RouteOptions,
+  ): { route: Route; done: Promise<T | undefined> } {
     let resolve!: (v: T | undefined) => void;
     const done = new Promise<T | undefined>((r) => (resolve = r));
     const kind = options.kind ?? 'page';
@@ -205,7 +208,13 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-export function NavigatorHost({ navigator, initialRoute }: { navigator: NavigatorController; initialRoute: string }) {
+export function NavigatorHost({
+  navigator,
+  initialRoute,
+}: {
+  navigator: NavigatorController;
+  initialRoute: string;
+}) {
   const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
   useEffect(() => {
     if (navigator.stack.length === 0) void navigator.pushNamed(initialRoute);

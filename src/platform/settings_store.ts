@@ -86,7 +86,8 @@ export class SettingsStore {
     return this.write(key, { t: 's', v: value });
   }
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
+    if (!Number.isInteger(value))
+      return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
     return this.write(key, { t: 'i', v: value });
   }
   setDouble(key: string, value: number): Promise<void> {
@@ -132,7 +133,9 @@ function parseStored(raw: string | null): Stored | null {
       case 'b':
         return typeof p.v === 'boolean' ? { t: 'b', v: p.v } : null;
       case 'l':
-        return Array.isArray(p.v) && p.v.every((x) => typeof x === 'string') ? { t: 'l', v: p.v as string[] } : null;
+        return Array.isArray(p.v) && p.v.every((x) => typeof x === 'string')
+          ? { t: 'l', v: p.v as string[] }
+          : null;
       default:
         return null;
     }

@@ -43,7 +43,10 @@ export interface HolderDeclaration<T extends ChangeNotifier = ChangeNotifier> {
 }
 
 /** Declares a holder: its class and how the root creates it at its first look-up. */
-export function declareHolder<T extends ChangeNotifier>(type: HolderClass<T>, create: () => T): HolderDeclaration<T> {
+export function declareHolder<T extends ChangeNotifier>(
+  type: HolderClass<T>,
+  create: () => T,
+): HolderDeclaration<T> {
   return { type, create };
 }
 

@@ -41,16 +41,25 @@ async function fixtures(): Promise<void> {
   let id = 0;
   for (const [ayah, page] of ayahPages) {
     for (const line of [1, 2]) {
-      await outlines.execute('INSERT INTO glyphs VALUES (?, ?, ?, 2, ?, 1, 0, 100, 0, 100)', [++id, page, ayah * 2 + line, ayah]);
+      await outlines.execute('INSERT INTO glyphs VALUES (?, ?, ?, 2, ?, 1, 0, 100, 0, 100)', [
+        ++id,
+        page,
+        ayah * 2 + line,
+        ayah,
+      ]);
     }
   }
   TadlilData.database = outlines;
   const content = await openDatabase('/databases/quran.db');
-  await content.execute('CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL, aya_duration_abderrahmane_youssfi REAL)');
-  for (const [ayah] of ayahPages) await content.execute('INSERT INTO times VALUES (?, 1)', [`002${String(ayah).padStart(3, '0')}`]);
+  await content.execute(
+    'CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL, aya_duration_abderrahmane_youssfi REAL)',
+  );
+  for (const [ayah] of ayahPages)
+    await content.execute('INSERT INTO times VALUES (?, 1)', [`002${String(ayah).padStart(3, '0')}`]);
   await content.setVersion(31);
   for (const key of ['0', '1']) {
-    for (const [ayah] of ayahPages) world.network.set(audioFileUrl(reciterByKey(key)!.path, audioFileName(2, ayah, false)), 1);
+    for (const [ayah] of ayahPages)
+      world.network.set(audioFileUrl(reciterByKey(key)!.path, audioFileName(2, ayah, false)), 1);
   }
 }
 
@@ -107,7 +116,11 @@ describe('AudioRepeaterProvider', () => {
     await world.advance(3500);
     expect(heard).toEqual([1, 2, 3]);
     expect(pagesTurned).toEqual([1]);
-    expect([context.player.ayahList, repeater.rangeRecords, repeater.completedPasses]).toEqual([null, null, 0]);
+    expect([context.player.ayahList, repeater.rangeRecords, repeater.completedPasses]).toEqual([
+      null,
+      null,
+      0,
+    ]);
   });
 
   it('with passes 2 and ayahRepeats 1 plays each ayah twice and the range three times, back to its first page each time', async () => {
@@ -166,7 +179,14 @@ describe('AudioRepeaterProvider', () => {
     expect(repeater.completedPasses).toBe(1);
     for (const key of [1, 0]) {
       void context.player.pauseTrack();
-      void repeater.initPlaylist(context, repeater.rangeSelection!, repeater.ayahRepeats!, key, repeater.passesLeft!, repeater.readingType!);
+      void repeater.initPlaylist(
+        context,
+        repeater.rangeSelection!,
+        repeater.ayahRepeats!,
+        key,
+        repeater.passesLeft!,
+        repeater.readingType!,
+      );
       heard = [];
       await world.advance(300);
     }

@@ -39,7 +39,8 @@ export interface RepeaterContext {
   readonly outlines: AyahPolygoneProvider;
 }
 
-export const firstPassOfflineText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
+export const firstPassOfflineText =
+  'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 export const laterPassOfflineText = 'لا يوجد اتصال بالانترنت والسورة غير محملة';
 
 function isAyat(selection: RangeSelection): selection is AyatSelection {
@@ -116,7 +117,10 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     // Without a reciter there is nothing to play.
     if (!reciter) return;
     const urls = records.map((g) =>
-      audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
+      audioFileUrl(
+        reciter.path,
+        audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber)),
+      ),
     );
 
     await player.initPlayList(urls, () => showTimedMessage(firstPassOfflineText), records, 0, reciter.title, {

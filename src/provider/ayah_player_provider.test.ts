@@ -38,9 +38,12 @@ describe('excerpt arithmetic', () => {
     [12000, 2, 5000, 7000],
     [20000, 2, 5000, 7000],
     [-40, 0, 0, 0],
-  ])('a seek to %i ms of items 3, 4 and 5 s lands in item %i at %i (offset %i)', (position, index, within, start) => {
-    expect(excerptTarget([3000, 7000, 12000], position)).toEqual({ index, position: within, start });
-  });
+  ])(
+    'a seek to %i ms of items 3, 4 and 5 s lands in item %i at %i (offset %i)',
+    (position, index, within, start) => {
+      expect(excerptTarget([3000, 7000, 12000], position)).toEqual({ index, position: within, start });
+    },
+  );
 
   it.each([
     ['no timings yet', null],
@@ -82,7 +85,12 @@ describe('excerpt arithmetic', () => {
     expect(steps.map((x) => x.loop)).toEqual([true, true, true, true, false]);
     const fromRange = nextRepeat(12, 12, false);
     expect(fromRange.forever).toBe(true);
-    expect(nextRepeat(fromRange.count, fromRange.left, fromRange.forever)).toEqual({ count: 0, left: 0, forever: false, loop: false });
+    expect(nextRepeat(fromRange.count, fromRange.left, fromRange.forever)).toEqual({
+      count: 0,
+      left: 0,
+      forever: false,
+      loop: false,
+    });
   });
 
   it('steps the speed 1, 1.25, 1.5, 0.75, 1 with the icon of each', () => {
@@ -114,11 +122,9 @@ describe('excerpt arithmetic', () => {
   });
 
   it('keys the second part of a two-part ayah with a 2', () => {
-    expect([recordKey(glyph(4, 44, 85)), recordKey(glyph(4, 44, 86)), recordKey(glyph(114, 6, 604))]).toEqual([
-      '004044',
-      '0040442',
-      '114006',
-    ]);
+    expect([recordKey(glyph(4, 44, 85)), recordKey(glyph(4, 44, 86)), recordKey(glyph(114, 6, 604))]).toEqual(
+      ['004044', '0040442', '114006'],
+    );
   });
 });
 
@@ -131,13 +137,19 @@ let world: MediaWorld;
 let controller: AyahPlayerProvider;
 
 const urlOf = (g: Glyphs) =>
-  audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber)));
+  audioFileUrl(
+    reciter.path,
+    audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber)),
+  );
 
 /** The content database with table `times`: one row per key, the durations in seconds for the reciter. */
 async function timings(rows: [string, number | null][]): Promise<void> {
   const db = await openDatabase('/databases/quran.db');
-  await db.execute(`CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL, "${column}" REAL, aya_duration_other REAL)`);
-  for (const [aya, seconds] of rows) await db.execute(`INSERT INTO times (aya, "${column}") VALUES (?, ?)`, [aya, seconds]);
+  await db.execute(
+    `CREATE TABLE times (aya TEXT PRIMARY KEY NOT NULL, "${column}" REAL, aya_duration_other REAL)`,
+  );
+  for (const [aya, seconds] of rows)
+    await db.execute(`INSERT INTO times (aya, "${column}") VALUES (?, ?)`, [aya, seconds]);
   await db.setVersion(31);
 }
 
@@ -153,7 +165,10 @@ async function download(records: Glyphs[], seconds: number[]): Promise<void> {
   const folder = `kora2/${reciter.folder}`;
   await documents().createFolder(folder);
   for (const [i, g] of records.entries()) {
-    await documents().writeText(`${folder}/${audioFileName(g.suraNumber, g.ayahNumber, false)}`, JSON.stringify({ duration: seconds[i] }));
+    await documents().writeText(
+      `${folder}/${audioFileName(g.suraNumber, g.ayahNumber, false)}`,
+      JSON.stringify({ duration: seconds[i] }),
+    );
   }
 }
 
@@ -211,7 +226,11 @@ describe('AyahPlayerProvider sources', () => {
     await start(records, 0, {}, onError);
     await world.settle();
     expect(onError).toHaveBeenCalledTimes(1);
-    expect([controller.ayahList, controller.playingSura, controller.playingIndex]).toEqual([null, null, null]);
+    expect([controller.ayahList, controller.playingSura, controller.playingIndex]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(world.playing).toHaveLength(0);
   });
 
@@ -244,7 +263,13 @@ describe('AyahPlayerProvider timings', () => {
   });
 
   it.each([
-    ['starts at the second part of a two-part ayah', [glyph(4, 43, 85), glyph(4, 44, 85), glyph(4, 44, 86), glyph(4, 45, 86)], 2, 7000, 14000],
+    [
+      'starts at the second part of a two-part ayah',
+      [glyph(4, 43, 85), glyph(4, 44, 85), glyph(4, 44, 86), glyph(4, 45, 86)],
+      2,
+      7000,
+      14000,
+    ],
     ['ends with such a second part', [glyph(4, 43, 85), glyph(4, 44, 85), glyph(4, 44, 86)], 0, 0, 10000],
   ])('counts the second part when the range %s', async (_what, records, startIndex, offset, total) => {
     const seconds = [3, 4, 3, 4];
@@ -295,7 +320,11 @@ describe('AyahPlayerProvider playback', () => {
     expect(currentAudioHandler?.mediaItem.value?.id).toBe('S1:A1');
     await world.advance(1200);
     expect([controller.playingIndex, controller.excerptOffset]).toEqual([1, 1000]);
-    expect(currentAudioHandler?.mediaItem.value).toMatchObject({ id: 'S1:A2', title: 'الفَاتِحَة - الآية رقم 2', album: reciter.name });
+    expect(currentAudioHandler?.mediaItem.value).toMatchObject({
+      id: 'S1:A2',
+      title: 'الفَاتِحَة - الآية رقم 2',
+      album: reciter.name,
+    });
     expect(currentAudioHandler?.playbackState.value.updatePosition).toBeGreaterThanOrEqual(1000);
     await world.advance(1000);
     expect(ended).toBe(true);
@@ -309,17 +338,20 @@ describe('AyahPlayerProvider playback', () => {
   it.each([
     [2, [0, 0, 1, 1]],
     [0, []],
-  ])('with ayaRepeats %i each ayah starts over that many times before the next', async (repeats, restarts) => {
-    const records = await surah(1, [1, 1]);
-    const seen: number[] = [];
-    const done = start(records, 0, { ayaRepeats: repeats });
-    await world.settle();
-    controller.audioPlayer.loopRestartStream.subscribe((i) => seen.push(i));
-    await world.advance(7000);
-    await done;
-    expect(seen).toEqual(restarts);
-    expect(controller.ayahList).toBeNull();
-  });
+  ])(
+    'with ayaRepeats %i each ayah starts over that many times before the next',
+    async (repeats, restarts) => {
+      const records = await surah(1, [1, 1]);
+      const seen: number[] = [];
+      const done = start(records, 0, { ayaRepeats: repeats });
+      await world.settle();
+      controller.audioPlayer.loopRestartStream.subscribe((i) => seen.push(i));
+      await world.advance(7000);
+      await done;
+      expect(seen).toEqual(restarts);
+      expect(controller.ayahList).toBeNull();
+    },
+  );
 
   it('completes the start at a pause during the first ayah', async () => {
     const records = await surah(1, [3, 3]);
@@ -380,7 +412,10 @@ describe('AyahPlayerProvider transport', () => {
     await world.settle();
     await controller[operation]();
     await world.settle();
-    expect([controller.audioPlayer.currentIndex, controller.audioPlayer.position]).toEqual([expectedIndex, expectedPosition]);
+    expect([controller.audioPlayer.currentIndex, controller.audioPlayer.position]).toEqual([
+      expectedIndex,
+      expectedPosition,
+    ]);
     expect(controller.playingIndex).toBe(expectedIndex);
   });
 
@@ -389,8 +424,14 @@ describe('AyahPlayerProvider transport', () => {
     void start(records);
     await playing();
     await controller.speedTrack();
-    expect([controller.audioPlayer.speed, controller.speedIcon]).toEqual([1.25, 'drawable/ic_ic_action_speed_1_2']);
-    expect(currentAudioHandler?.playbackState.value.controls[4]).toMatchObject({ androidIcon: 'drawable/ic_ic_action_speed_1_2', customAction: 'speed' });
+    expect([controller.audioPlayer.speed, controller.speedIcon]).toEqual([
+      1.25,
+      'drawable/ic_ic_action_speed_1_2',
+    ]);
+    expect(currentAudioHandler?.playbackState.value.controls[4]).toMatchObject({
+      androidIcon: 'drawable/ic_ic_action_speed_1_2',
+      customAction: 'speed',
+    });
     void start(records);
     await playing();
     expect(controller.audioPlayer.speed).toBe(1.25);
@@ -402,11 +443,19 @@ describe('AyahPlayerProvider transport', () => {
     void start(records);
     await playing();
     for (let i = 0; i < 4; i++) await controller.loopTrack();
-    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([3, true, 'one']);
+    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([
+      3,
+      true,
+      'one',
+    ]);
     await world.advance(3300);
     expect(controller.playingIndex).toBe(0);
     await controller.loopTrack();
-    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([0, false, 'off']);
+    expect([controller.ayahRepeatCount, controller.repeatForever, controller.audioPlayer.loopMode]).toEqual([
+      0,
+      false,
+      'off',
+    ]);
     await world.advance(1000);
     expect(controller.playingIndex).toBe(1);
   });
@@ -418,7 +467,12 @@ describe('AyahPlayerProvider transport', () => {
     void start(records);
     await playing();
     await controller.seekInExcerpt(5500);
-    expect([controller.playingIndex, controller.playingPage, controller.playingAyah, controller.excerptOffset]).toEqual([1, 3, 6, 4000]);
+    expect([
+      controller.playingIndex,
+      controller.playingPage,
+      controller.playingAyah,
+      controller.excerptOffset,
+    ]).toEqual([1, 3, 6, 4000]);
     expect(controller.audioPlayer.position).toBe(1500);
     expect(currentAudioHandler?.mediaItem.value?.id).toBe('S2:A6');
   });

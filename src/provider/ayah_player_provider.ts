@@ -95,7 +95,10 @@ export interface ItemPosition {
 
 /** Where an excerpt position falls: the item and the position inside it, or null when nothing can be
  *  sought (no timings, or a total of 0). A position on a boundary belongs to the later item. */
-export function excerptTarget(ayahEnds: readonly number[] | null, position: number): (ItemPosition & { start: number }) | null {
+export function excerptTarget(
+  ayahEnds: readonly number[] | null,
+  position: number,
+): (ItemPosition & { start: number }) | null {
   if (!ayahEnds || ayahEnds.length === 0) return null;
   const total = ayahEnds[ayahEnds.length - 1];
   if (!(total > 0)) return null;
@@ -111,7 +114,11 @@ export const SKIP_MS = 10_000;
 type DurationOf = (index: number) => Promise<number | null>;
 
 /** Where 10 s back from `position` in item `index` lands; never before the first item. */
-export async function rewindTarget(position: number, index: number, durationOf: DurationOf): Promise<ItemPosition> {
+export async function rewindTarget(
+  position: number,
+  index: number,
+  durationOf: DurationOf,
+): Promise<ItemPosition> {
   if (position - SKIP_MS > 0) return { index, position: position - SKIP_MS };
   if (index === 0) return { index: 0, position: 0 };
   const previous = await durationOf(index - 1);
@@ -305,7 +312,13 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     ayahs: Glyphs[],
     startIndex: number,
     reciterTitle: string | null,
-    { ayaRepeats = null, first = false, playerList_ = false, repeater, ripitr = false }: InitPlayListOptions = {},
+    {
+      ayaRepeats = null,
+      first = false,
+      playerList_ = false,
+      repeater,
+      ripitr = false,
+    }: InitPlayListOptions = {},
   ): Promise<void> {
     const run = ++this.run;
     this.indexRun = null;
@@ -429,7 +442,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   }
 
   /** The sources of the records, or null when one must be streamed and there is no connection. */
-  private async buildSources(urls: readonly string[], title: string | null, run: number): Promise<AudioSource[] | null> {
+  private async buildSources(
+    urls: readonly string[],
+    title: string | null,
+    run: number,
+  ): Promise<AudioSource[] | null> {
     const record = reciters().find((r) => r.title === title);
     const folder = record ? folderSegment(record.folder) : null;
     const sources: AudioSource[] = [];
@@ -467,7 +484,10 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.notifyListeners();
     if (this.audioHandler && this.ayahList && this.ayahList.length > 0 && this.playingIndex !== null) {
       const record = this.ayahList[this.playingIndex];
-      if (record) this.audioHandler.setExcerptItem(mediaItemOf(record, this._currentQariName, this.excerptDuration, false));
+      if (record)
+        this.audioHandler.setExcerptItem(
+          mediaItemOf(record, this._currentQariName, this.excerptDuration, false),
+        );
     }
     this._pushToNotif();
   }
@@ -517,7 +537,8 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
    * runs and the playback is cleared. True when the playlist is loaded again.
    */
   private async recover(player: AudioPlayer, run: number, error: unknown, play: boolean): Promise<boolean> {
-    if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources) return false;
+    if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources)
+      return false;
     this.recovering = true;
     try {
       await player.stop();
@@ -681,7 +702,9 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       this.playingIndex = target.index;
       this.setPlaying(target.index);
       const record = this.ayahList[target.index];
-      this.audioHandler?.setExcerptItem(mediaItemOf(record, this._currentQariName, this.excerptDuration, false));
+      this.audioHandler?.setExcerptItem(
+        mediaItemOf(record, this._currentQariName, this.excerptDuration, false),
+      );
     }
     this.notifyListeners();
     this._pushToNotif();

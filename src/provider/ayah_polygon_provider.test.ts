@@ -15,12 +15,27 @@ import { AyahPolygoneProvider } from './ayah_polygon_provider';
 // around 2:3's first row, so an ayah's place (its first row) and its lines differ. Page 3: 2:5 spans two
 // lines. 2:6 continues from page 3 onto page 4. Surah 3 starts on page 50.
 const LAYOUT: [number, number, number, number][] = [
-  [1, 2, 1, 1], [1, 3, 1, 2], [1, 4, 1, 3], [1, 5, 1, 3],
-  [2, 3, 2, 1], [2, 4, 2, 2], [2, 6, 2, 3], [2, 5, 2, 2], [2, 7, 2, 3],
-  [3, 1, 2, 4], [3, 2, 2, 5], [3, 3, 2, 5], [3, 15, 2, 6],
-  [4, 1, 2, 6], [4, 2, 2, 6], [4, 3, 2, 7],
-  [5, 1, 2, 8], [6, 1, 2, 9],
-  [50, 4, 3, 1], [50, 5, 3, 2], [50, 6, 3, 2],
+  [1, 2, 1, 1],
+  [1, 3, 1, 2],
+  [1, 4, 1, 3],
+  [1, 5, 1, 3],
+  [2, 3, 2, 1],
+  [2, 4, 2, 2],
+  [2, 6, 2, 3],
+  [2, 5, 2, 2],
+  [2, 7, 2, 3],
+  [3, 1, 2, 4],
+  [3, 2, 2, 5],
+  [3, 3, 2, 5],
+  [3, 15, 2, 6],
+  [4, 1, 2, 6],
+  [4, 2, 2, 6],
+  [4, 3, 2, 7],
+  [5, 1, 2, 8],
+  [6, 1, 2, 9],
+  [50, 4, 3, 1],
+  [50, 5, 3, 2],
+  [50, 6, 3, 2],
 ];
 const key = (g: Glyphs) => `${g.suraNumber}:${g.ayahNumber}@${g.pageNumber}/${g.lineNumber}`;
 const keys = (list: readonly Glyphs[]) => list.map(key);
@@ -73,7 +88,18 @@ describe('outline reductions', () => {
     const holder = new AyahPolygoneProvider();
     const loaded = await holder.getAyatBySura(2);
     const playlist = holder.glyphsBySura(2);
-    const ayahPages = ['2:1@2', '2:2@2', '2:3@2', '2:4@3', '2:5@3', '2:6@3', '2:6@4', '2:7@4', '2:8@5', '2:9@6'];
+    const ayahPages = [
+      '2:1@2',
+      '2:2@2',
+      '2:3@2',
+      '2:4@3',
+      '2:5@3',
+      '2:6@3',
+      '2:6@4',
+      '2:7@4',
+      '2:8@5',
+      '2:9@6',
+    ];
     expect(playlist.map((g) => `${g.suraNumber}:${g.ayahNumber}@${g.pageNumber}`)).toEqual(ayahPages);
     expect(loaded.map((g) => `${g.suraNumber}:${g.ayahNumber}@${g.pageNumber}`)).toEqual(ayahPages);
     expect(keys(playlist).slice(1, 3)).toEqual(['2:2@2/4', '2:3@2/6']);
@@ -88,7 +114,13 @@ describe('outline reductions', () => {
   it('gives a range its last line per ayah and page, both ends included', async () => {
     const holder = new AyahPolygoneProvider();
     expect(keys(await holder.getAyatByRange(2, 3, 5, 1))).toEqual([
-      '2:5@3/3', '2:6@3/15', '2:6@4/2', '2:7@4/3', '2:8@5/1', '2:9@6/1', '3:1@50/4',
+      '2:5@3/3',
+      '2:6@3/15',
+      '2:6@4/2',
+      '2:7@4/3',
+      '2:8@5/1',
+      '2:9@6/1',
+      '3:1@50/4',
     ]);
     expect(keys(await holder.getAyatByRange(2, 2, 5, 5))).toEqual(['2:5@3/3']);
   });
@@ -122,7 +154,9 @@ describe('setSuraAndAya', () => {
     vi.useFakeTimers();
     const holder = new AyahPolygoneProvider();
     const seen: (string | null)[] = [];
-    holder.addListener(() => seen.push(holder.flashSura === null ? null : `${holder.flashSura}:${holder.flashAyah}`));
+    holder.addListener(() =>
+      seen.push(holder.flashSura === null ? null : `${holder.flashSura}:${holder.flashAyah}`),
+    );
     holder.setSuraAndAya(2, 255);
     vi.advanceTimersByTime(1000);
     holder.setSuraAndAya(3, 1);

@@ -71,7 +71,12 @@ export class AyahPolygoneProvider extends ChangeNotifier {
 
   /** Loads the rows from ayah `fromAyah` of `fromSura` to `toAyah` of `toSura`, both included; returns
    *  this load's rows reduced to one record per ayah and page, the last line of each. */
-  async getAyatByRange(fromSura: number, toSura: number, fromAyah: number, toAyah: number): Promise<Glyphs[]> {
+  async getAyatByRange(
+    fromSura: number,
+    toSura: number,
+    fromAyah: number,
+    toAyah: number,
+  ): Promise<Glyphs[]> {
     const rows = await TadlilData.getByRange(fromSura, toSura, fromAyah, toAyah);
     this.rangeRows = rows;
     return reduceByAyahPage(rows, 'last');

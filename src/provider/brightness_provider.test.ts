@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStorage, SettingsStore } from '../platform/settings_store';
 import { BrightnessProvider } from './brightness_provider';
 
-const values = (b: BrightnessProvider) => [b.opacity, b.displayByWidth, b.displayByHeight, b.yellowBrightness];
+const values = (b: BrightnessProvider) => [
+  b.opacity,
+  b.displayByWidth,
+  b.displayByHeight,
+  b.yellowBrightness,
+];
 
 describe('BrightnessProvider', () => {
   it('starts from the defaults on a fresh install and from the stored values as soon as it exists', async () => {

@@ -8,7 +8,14 @@ import { MemoryStorage, SettingsStore, resetSettingsForTests } from '../platform
 import { setSqliteEngine } from '../platform/sqlite';
 import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
 import { SavesProvider } from '../provider/saves_provider';
-import { SaveService, SaveServiceError, isAyahSaved, marks, marksOrgin, parseSavedAyah } from './save_service';
+import {
+  SaveService,
+  SaveServiceError,
+  isAyahSaved,
+  marks,
+  marksOrgin,
+  parseSavedAyah,
+} from './save_service';
 
 // The content database's ayah texts: one of three words (kept whole) and longer ones (cut to three).
 const TEXTS: [number, number, string][] = [
@@ -117,7 +124,9 @@ describe('saved ayahs', () => {
   it('adds an ayah from the reader as page-surah-ayah-short text-note', async () => {
     expect(await SaveService.addSavedAyat(12, 2, 7, 'الصفحة 12')).toBe(true);
     expect(stored()).toEqual([`12-2-7-${SHORT_2_7}-الصفحة 12`]);
-    expect(await SaveService.getSavedAyat()).toEqual([{ page: 12, sura: 2, ayah: 7, text: SHORT_2_7, note: 'الصفحة 12' }]);
+    expect(await SaveService.getSavedAyat()).toEqual([
+      { page: 12, sura: 2, ayah: 7, text: SHORT_2_7, note: 'الصفحة 12' },
+    ]);
   });
 
   it.each([
@@ -137,7 +146,11 @@ describe('saved ayahs', () => {
   });
 
   it('reads the old unescaped form, taking the fields after the text as the note', async () => {
-    await prefs.setStringList('savedAyat', ['3-2-5-إِنَّ اَ۬للَّهَ لَا...-ورد-الفجر - ٢', '1-1-1-بِسْمِ-الصفحة 1', 'not an entry']);
+    await prefs.setStringList('savedAyat', [
+      '3-2-5-إِنَّ اَ۬للَّهَ لَا...-ورد-الفجر - ٢',
+      '1-1-1-بِسْمِ-الصفحة 1',
+      'not an entry',
+    ]);
     expect(await SaveService.getSavedAyat()).toEqual([
       { page: 3, sura: 2, ayah: 5, text: 'إِنَّ اَ۬للَّهَ لَا...', note: 'ورد-الفجر - ٢' },
       { page: 1, sura: 1, ayah: 1, text: 'بِسْمِ', note: 'الصفحة 1' },
@@ -155,14 +168,21 @@ describe('saved ayahs', () => {
       SaveService.addSavedAyat(12, 2, 7, 'الصفحة 12'),
     ]);
     expect(again).toEqual([false, false]);
-    expect(await SaveService.getSavedAyat()).toEqual([{ page: 12, sura: 2, ayah: 7, text: SHORT_2_7, note: 'ملاحظتي' }]);
+    expect(await SaveService.getSavedAyat()).toEqual([
+      { page: 12, sura: 2, ayah: 7, text: SHORT_2_7, note: 'ملاحظتي' },
+    ]);
     // the same ayah saved on another page is another entry
     expect(await SaveService.addSavedAyat(13, 2, 7, 'الصفحة 13')).toBe(true);
     expect(await SaveService.getSavedAyat()).toHaveLength(2);
   });
 
   it('removes every entry of an ayah on a page when the note is false, and no other', async () => {
-    await prefs.setStringList('savedAyat', ['12-2-7-a-one', '12-2-70-b-two', '12-2-7-c-x-y', '13-2-7-d-three']);
+    await prefs.setStringList('savedAyat', [
+      '12-2-7-a-one',
+      '12-2-70-b-two',
+      '12-2-7-c-x-y',
+      '13-2-7-d-three',
+    ]);
     await SaveService.removeSavedAyat(12, 2, 7, false, false);
     expect(stored()).toEqual(['12-2-70-b-two', '13-2-7-d-three']);
   });

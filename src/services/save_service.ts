@@ -205,7 +205,13 @@ export const SaveService = {
    * With `note` false: removes every entry of the ayah on that page, whatever its text and note.
    * Otherwise removes the first entry equal to the five fields (none when `text` is false).
    */
-  removeSavedAyat(page: number, sura: number, ayah: number, text: string | false, note: string | false): Promise<void> {
+  removeSavedAyat(
+    page: number,
+    sura: number,
+    ayah: number,
+    text: string | false,
+    note: string | false,
+  ): Promise<void> {
     return serially('removeSavedAyat', async (store) => {
       const entries = readEntries(store);
       let kept = entries;
@@ -216,7 +222,10 @@ export const SaveService = {
         const at = entries.findIndex((e) => e.ayah !== null && sameEntry(e.ayah, target));
         if (at >= 0) kept = entries.filter((_, i) => i !== at);
       }
-      await store.setStringList(savedAyatKey, kept.map((e) => e.raw));
+      await store.setStringList(
+        savedAyatKey,
+        kept.map((e) => e.raw),
+      );
     });
   },
 
@@ -235,7 +244,14 @@ export const SaveService = {
   },
 
   /** Gives the entry of these five fields (its old note last) the new note. */
-  editSavedAyaText(page: number, sura: number, ayah: number, text: string, oldNote: string, newNote: string): Promise<void> {
+  editSavedAyaText(
+    page: number,
+    sura: number,
+    ayah: number,
+    text: string,
+    oldNote: string,
+    newNote: string,
+  ): Promise<void> {
     return serially('editSavedAyaText', async (store) => {
       const entries = readEntries(store);
       const old: SavedAyah = { page, sura, ayah, text, note: oldNote };

@@ -9,7 +9,11 @@ interface P {
   y: number;
 }
 
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: P[]): Promise<void> {
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: P[],
+): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
@@ -26,7 +30,9 @@ async function swipeForward(cdp: CDPSession, page: Page, steps: number): Promise
 }
 
 const shownIndex = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')));
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')),
+  );
 
 async function waitForRest(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
@@ -152,7 +158,8 @@ export async function benchReader(browser: Browser): Promise<Figure[]> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: probes });
   await context.addInitScript(() => {
-    if (!localStorage.getItem('prefs:counter')) localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 1 }));
+    if (!localStorage.getItem('prefs:counter'))
+      localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 1 }));
   });
   const page = await context.newPage();
   await page.goto(baseUrl);
@@ -164,8 +171,18 @@ export async function benchReader(browser: Browser): Promise<Figure[]> {
     const turns = await benchPageTurn(page, cdp);
     const heap = await benchHeap(page, cdp);
     return [
-      { name: 'page turn: swipe start to new page painted (median of 20)', value: median(turns), unit: 'ms', target: '≤ 100' },
-      { name: 'long press to popup, beyond the 500 ms press (median of 10)', value: median(popup), unit: 'ms', target: '≤ 100' },
+      {
+        name: 'page turn: swipe start to new page painted (median of 20)',
+        value: median(turns),
+        unit: 'ms',
+        target: '≤ 100',
+      },
+      {
+        name: 'long press to popup, beyond the 500 ms press (median of 10)',
+        value: median(popup),
+        unit: 'ms',
+        target: '≤ 100',
+      },
       { name: 'JS heap after paging through 100 pages', value: heap, unit: 'MB', target: '≤ 80' },
     ];
   } finally {

@@ -28,7 +28,8 @@ function instrument(): void {
   document.addEventListener(
     'pointerup',
     (e) => {
-      if ((e.target as Element | null)?.closest?.('[data-testid="ayah-popup"] button[aria-label="استماع"]')) log.tap = performance.now();
+      if ((e.target as Element | null)?.closest?.('[data-testid="ayah-popup"] button[aria-label="استماع"]'))
+        log.tap = performance.now();
     },
     true,
   );
@@ -37,8 +38,12 @@ function instrument(): void {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     if (!watched.has(this)) {
       watched.add(this);
-      this.addEventListener('playing', () => log.events.push({ kind: 'playing', src: this.currentSrc, at: performance.now() }));
-      this.addEventListener('ended', () => log.events.push({ kind: 'ended', src: this.currentSrc, at: performance.now() }));
+      this.addEventListener('playing', () =>
+        log.events.push({ kind: 'playing', src: this.currentSrc, at: performance.now() }),
+      );
+      this.addEventListener('ended', () =>
+        log.events.push({ kind: 'ended', src: this.currentSrc, at: performance.now() }),
+      );
     }
     return play.call(this);
   };
@@ -117,7 +122,9 @@ export async function benchRecitation(browser: Browser): Promise<Figure[]> {
     await playFatiha(page);
     // al-Fatiha's seven files have played when the seventh has ended
     await page.waitForFunction(
-      () => (window as unknown as { __media: MediaLog }).__media.events.filter((e) => e.kind === 'ended').length >= 7,
+      () =>
+        (window as unknown as { __media: MediaLog }).__media.events.filter((e) => e.kind === 'ended')
+          .length >= 7,
       undefined,
       { timeout: 120_000 },
     );
@@ -125,9 +132,18 @@ export async function benchRecitation(browser: Browser): Promise<Figure[]> {
     await close();
 
     return [
-      { name: 'gap between two ayahs (median of al-Fatiha)', value: median(gaps), unit: 'ms', target: '≤ 20' },
+      {
+        name: 'gap between two ayahs (median of al-Fatiha)',
+        value: median(gaps),
+        unit: 'ms',
+        target: '≤ 20',
+      },
       { name: 'play tap to first sound, streamed (median of 5)', value: median(warm), unit: 'ms' },
-      { name: 'play tap to first sound, first play of a fresh install (median of 3)', value: median(cold), unit: 'ms' },
+      {
+        name: 'play tap to first sound, first play of a fresh install (median of 3)',
+        value: median(cold),
+        unit: 'ms',
+      },
     ];
   } finally {
     await host.close();

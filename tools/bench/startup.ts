@@ -12,7 +12,9 @@ export async function benchStartup(browser: Browser): Promise<Figure[]> {
     await page.getByTestId('home-page').waitFor();
     const t = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())))),
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+        ),
     );
     times.push(t);
     await context.close();

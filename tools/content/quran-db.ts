@@ -17,7 +17,6 @@ import { mapHafsToWarsh } from './hafs-warsh';
 /** The schema stamp the file ships with: the app's content schema version. */
 export const QURAN_DB_VERSION = 31;
 
-
 /** The timing columns of the built-in reciters, in catalogue order. */
 export function builtInTimingColumns(): string[] {
   const columns: string[] = [];

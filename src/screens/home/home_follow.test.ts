@@ -50,7 +50,12 @@ beforeEach(() => {
   const snacks = new SnacksProvider();
   // every notification of the holder is a build of the screen
   player.addListener(() => home.afterBuild());
-  home.initState(() => undefined, player, new AyahPolygoneProvider(), () => snacks);
+  home.initState(
+    () => undefined,
+    player,
+    new AyahPolygoneProvider(),
+    () => snacks,
+  );
 });
 afterEach(async () => {
   home.dispose();

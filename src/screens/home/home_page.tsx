@@ -19,6 +19,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { initKora2 } from '../../constants';
 import type { SettingsStore } from '../../platform/settings_store';
 import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
 import { enableWakeLock } from '../../platform/wake_lock';
@@ -28,7 +29,15 @@ import { BrightnessProvider } from '../../provider/brightness_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { SnacksProvider } from '../../provider/snacks_provider';
 import { ZoomNotifier } from '../../provider/zoom_notifier';
-import { DarkMode, Mode, currentMode, platformIsDark, watchPlatformBrightness } from '../../services/dark_mode';
+import {
+  DarkMode,
+  Mode,
+  currentMode,
+  platformIsDark,
+  watchPlatformBrightness,
+} from '../../services/dark_mode';
+import { DbHelper } from '../../services/database_service';
+import { getKora2 } from '../../services/qora2_manager';
 import { TadlilData } from '../../services/tadlil_data';
 import { ColorFilterAddons } from '../../utils/colorFilter/color_filter_addons';
 import { ColorFilterGenerator, svgColorMatrixValues } from '../../utils/colorFilter/color_filter_generator';
@@ -169,6 +178,7 @@ export class HomePageState {
   customInitState(): void {
     if (this.initialised) return;
     this.initialised = true;
+    initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
     DarkMode.init(this.prefs, platformIsDark).catch(ignore);
     this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
     // pages drawn before the outline database opened queried no rows: they draw again once it is open
@@ -441,7 +451,9 @@ function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; hei
     if (!el) return;
     const measure = () =>
       setSize((old) =>
-        old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight },
+        old.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
       );
     measure();
     const ro = new ResizeObserver(measure);
@@ -476,7 +488,9 @@ export function HomePage({ startPage }: { startPage?: number }) {
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   const size = useSize(hostRef);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HomePageState(saves.prefs, startPage, () => window.innerWidth > window.innerHeight));
+  const [state] = useState(
+    () => new HomePageState(saves.prefs, startPage, () => window.innerWidth > window.innerHeight),
+  );
 
   useLayoutEffect(() => {
     state.initState(redraw, player, outlines, () => snacksLookup);
@@ -507,9 +521,19 @@ export function HomePage({ startPage }: { startPage?: number }) {
       scaffoldKey="home"
       body={
         <ReaderContext.Provider value={{ zoom: state.zoom, overlay }}>
-          <div ref={hostRef} data-testid="home-page" className="home-page" data-shown-index={state.shownIndex}>
+          <div
+            ref={hostRef}
+            data-testid="home-page"
+            className="home-page"
+            data-shown-index={state.shownIndex}
+          >
             <NightFilterDefs />
-            <LayerStack state={state} width={size.width} height={size.height} playlistLoaded={player.ayahList !== null} />
+            <LayerStack
+              state={state}
+              width={size.width}
+              height={size.height}
+              playlistLoaded={player.ayahList !== null}
+            />
             <div ref={setOverlay} className="home-overlay" />
           </div>
         </ReaderContext.Provider>
@@ -523,7 +547,9 @@ const preloaded = new Map<number, HTMLImageElement>();
 function usePreloadedPages(shownIndex: number | null): void {
   useEffect(() => {
     if (shownIndex === null) return;
-    const wanted = [-2, -1, 1, 2].map((d) => shownIndex + d + 1).filter((p) => p >= 1 && p <= LAST_PAGE_INDEX + 1);
+    const wanted = [-2, -1, 1, 2]
+      .map((d) => shownIndex + d + 1)
+      .filter((p) => p >= 1 && p <= LAST_PAGE_INDEX + 1);
     for (const page of wanted) {
       if (preloaded.has(page)) continue;
       const img = new Image();
@@ -536,7 +562,9 @@ function usePreloadedPages(shownIndex: number | null): void {
 }
 
 function roundButtonColors(dark: boolean): { background: string; color: string } {
-  return dark ? { background: '#ffffff', color: '#000000' } : { background: 'rgba(0, 0, 0, 0.8)', color: '#ffffff' };
+  return dark
+    ? { background: '#ffffff', color: '#000000' }
+    : { background: 'rgba(0, 0, 0, 0.8)', color: '#ffffff' };
 }
 
 function RoundButton({
@@ -664,22 +692,54 @@ function LayerStack({
       />
       {controls ? (
         <>
-          <RoundButton label="الصفحة السابقة" size={S / 10} padding={2} dark={dark} onClick={state.previousPage} style={{ right: 0, top: H / 2.2 }}>
+          <RoundButton
+            label="الصفحة السابقة"
+            size={S / 10}
+            padding={2}
+            dark={dark}
+            onClick={state.previousPage}
+            style={{ right: 0, top: H / 2.2 }}
+          >
             <ArrowForwardIos style={icon} />
           </RoundButton>
-          <RoundButton label="الصفحة التالية" size={S / 10} padding={2} dark={dark} onClick={state.nextPage} style={{ left: 0, top: H / 2.2 }}>
+          <RoundButton
+            label="الصفحة التالية"
+            size={S / 10}
+            padding={2}
+            dark={dark}
+            onClick={state.nextPage}
+            style={{ left: 0, top: H / 2.2 }}
+          >
             <ArrowBackIosNew style={icon} />
           </RoundButton>
-          <RoundButton label="خمس صفحات للخلف" size={S / 10} padding={7} dark={dark} onClick={state.fiveBack} style={{ right: 0, top: H / 2.2 - 55 }}>
+          <RoundButton
+            label="خمس صفحات للخلف"
+            size={S / 10}
+            padding={7}
+            dark={dark}
+            onClick={state.fiveBack}
+            style={{ right: 0, top: H / 2.2 - 55 }}
+          >
             <FivePages S={S} forward={false} />
           </RoundButton>
-          <RoundButton label="خمس صفحات للأمام" size={S / 10} padding={7} dark={dark} onClick={state.fiveForward} style={{ left: 0, top: H / 2.2 - 55 }}>
+          <RoundButton
+            label="خمس صفحات للأمام"
+            size={S / 10}
+            padding={7}
+            dark={dark}
+            onClick={state.fiveForward}
+            style={{ left: 0, top: H / 2.2 - 55 }}
+          >
             <FivePages S={S} forward />
           </RoundButton>
         </>
       ) : null}
-      {showsGoToLastChip(shown) ? <Chip text="الذهاب الى سورة الناس" S={S} dark={dark} onClick={state.goToLast} /> : null}
-      {showsGoToFirstChip(shown, twoPage) ? <Chip text="الذهاب الى الفاتحة" S={S} dark={dark} onClick={state.goToFirst} /> : null}
+      {showsGoToLastChip(shown) ? (
+        <Chip text="الذهاب الى سورة الناس" S={S} dark={dark} onClick={state.goToLast} />
+      ) : null}
+      {showsGoToFirstChip(shown, twoPage) ? (
+        <Chip text="الذهاب الى الفاتحة" S={S} dark={dark} onClick={state.goToFirst} />
+      ) : null}
       {state.menusShown && !zoomed ? (
         <RoundButton
           label="قفل الاتجاه"
@@ -687,10 +747,16 @@ function LayerStack({
           padding={8}
           dark={dark}
           background={lockedBlue ? 'rgba(13, 71, 161, 0.8)' : undefined}
-          onClick={() => (orientation.systemRotation ? orientation._lockOrientation() : orientation._toggleOrientation())}
+          onClick={() =>
+            orientation.systemRotation ? orientation._lockOrientation() : orientation._toggleOrientation()
+          }
           style={{ left: 0, top: S / 8 }}
         >
-          {orientation.systemRotation ? <ScreenLockRotation style={{ fontSize: S / 16 }} /> : <ScreenRotation style={{ fontSize: S / 16 }} />}
+          {orientation.systemRotation ? (
+            <ScreenLockRotation style={{ fontSize: S / 16 }} />
+          ) : (
+            <ScreenRotation style={{ fontSize: S / 16 }} />
+          )}
         </RoundButton>
       ) : null}
       {multiDisplayLayout === 'byWidth' && state.menusShown && !zoomed && multiDisplayOn && landscape ? (
@@ -743,7 +809,11 @@ function LayerStack({
             <ButtonBase
               key={layout}
               onClick={() => state.setMultiDisplayLayout(layout)}
-              style={{ color: multiDisplayLayout === layout ? '#2196f3' : '#ffffff', fontFamily: 'inherit', fontSize: 16 }}
+              style={{
+                color: multiDisplayLayout === layout ? '#2196f3' : '#ffffff',
+                fontFamily: 'inherit',
+                fontSize: 16,
+              }}
             >
               {layout === 'byWidth' ? 'صفحتان بالعرض' : 'صفحتان'}
             </ButtonBase>
@@ -759,9 +829,18 @@ function LayerStack({
 /** The five-page button's face: a five and a double arrow, mirrored for the forward button. */
 function FivePages({ S, forward }: { S: number; forward: boolean }) {
   return (
-    <span style={{ display: 'flex', flexDirection: forward ? 'row-reverse' : 'row', alignItems: 'center', gap: 5 }}>
+    <span
+      style={{
+        display: 'flex',
+        flexDirection: forward ? 'row-reverse' : 'row',
+        alignItems: 'center',
+        gap: 5,
+      }}
+    >
       <span style={{ fontSize: S / 25, lineHeight: 1, fontWeight: 700 }}>٥</span>
-      <KeyboardDoubleArrowRight style={{ fontSize: S / 27 + 6, transform: forward ? 'scaleX(-1)' : undefined }} />
+      <KeyboardDoubleArrowRight
+        style={{ fontSize: S / 27 + 6, transform: forward ? 'scaleX(-1)' : undefined }}
+      />
     </span>
   );
 }
@@ -770,9 +849,24 @@ function FivePages({ S, forward }: { S: number; forward: boolean }) {
 function SpreadStandIn({ spread, width, height }: { spread: number; width: number; height: number }) {
   const right = 2 * spread + 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row-reverse', justifyContent: 'center', height, width, background: '#000' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'row-reverse',
+        justifyContent: 'center',
+        height,
+        width,
+        background: '#000',
+      }}
+    >
       {[right, right + 1].map((p) => (
-        <img key={p} src={pageImageUrl(p)} alt="" draggable={false} style={{ height: '100%', width: 'auto' }} />
+        <img
+          key={p}
+          src={pageImageUrl(p)}
+          alt=""
+          draggable={false}
+          style={{ height: '100%', width: 'auto' }}
+        />
       ))}
     </div>
   );

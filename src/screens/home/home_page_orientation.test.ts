@@ -30,7 +30,11 @@ afterEach(() => {
 });
 
 function reader(prefs = new SettingsStore(storage, 'p:')) {
-  return new HomePageOrientation(prefs, () => undefined, () => landscape);
+  return new HomePageOrientation(
+    prefs,
+    () => undefined,
+    () => landscape,
+  );
 }
 const lastAllowed = () => orientation.allowed.at(-1);
 
@@ -80,7 +84,11 @@ describe('with auto-rotate off', () => {
   });
 
   it.each([
-    ['upright, three taps', 'portrait-primary', ['landscape-primary', 'landscape-secondary', 'portrait-primary']],
+    [
+      'upright, three taps',
+      'portrait-primary',
+      ['landscape-primary', 'landscape-secondary', 'portrait-primary'],
+    ],
     ['in landscape right, one tap', 'landscape-secondary', ['portrait-primary']],
   ] as const)('steps the fixed orientation held %s', (_, start, expected) => {
     const r = reader();

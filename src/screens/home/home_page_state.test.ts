@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, SettingsStore, resetSettingsForTests } from '../../platform/settings_store';
 import { HomePage } from './home_operations';
 import { HomePageState } from './home_page';
-import { multiDisplayOn, setMultiDisplayOn, setShowPageTurnButtons, showMainMenu, showPageTurnButtons } from './reader_variables';
+import {
+  multiDisplayOn,
+  setMultiDisplayOn,
+  setShowPageTurnButtons,
+  showMainMenu,
+  showPageTurnButtons,
+} from './reader_variables';
 
 let prefs: SettingsStore;
 let landscape = false;

@@ -34,7 +34,11 @@ export function outlineState(
   saved: readonly SavedAyah[],
   flash: { sura: number | null; ayah: number | null },
 ): OutlineState {
-  if (highlight.sura === row.suraNumber && highlight.ayah === row.ayahNumber && highlight.page === row.pageNumber) {
+  if (
+    highlight.sura === row.suraNumber &&
+    highlight.ayah === row.ayahNumber &&
+    highlight.page === row.pageNumber
+  ) {
     return 'playing';
   }
   if (isAyahSaved(saved, row.pageNumber, row.suraNumber, row.ayahNumber)) return 'saved';
@@ -107,9 +111,12 @@ export const OutlineLayer = memo(function OutlineLayer({
   }, [polygon, page, rows]);
 
   // the long press: a pointer timer, since touch screens send no contextmenu
-  const press = useRef<{ id: number; start: Point; timer: ReturnType<typeof setTimeout>; end: () => void } | null>(
-    null,
-  );
+  const press = useRef<{
+    id: number;
+    start: Point;
+    timer: ReturnType<typeof setTimeout>;
+    end: () => void;
+  } | null>(null);
   const latest = useRef({ onLongPress, highlightedBefore });
   useEffect(() => {
     latest.current = { onLongPress, highlightedBefore };

@@ -43,7 +43,11 @@ export function shownIndexForPage(pageIndex: number, twoPage: boolean): number {
 
 /** The shown index after the display turns: into landscape a page becomes its spread, back a spread its
  *  right-hand page; without two-page display it stays. */
-export function shownIndexAfterRotation(shownIndex: number, toLandscape: boolean, multiDisplayOn: boolean): number {
+export function shownIndexAfterRotation(
+  shownIndex: number,
+  toLandscape: boolean,
+  multiDisplayOn: boolean,
+): number {
   if (!multiDisplayOn) return shownIndex;
   return toLandscape ? pageToSpread(shownIndex) : spreadToPage(shownIndex);
 }
@@ -100,6 +104,11 @@ export function followTarget(playingPage: number, twoPage: boolean): number {
  * from the page it last followed) and lies at most two items from the shown one. A page further away
  * means the user has paged elsewhere, and the reader stays there.
  */
-export function shouldFollow(target: number, shownIndex: number, playingPage: number, followedPage: number | null): boolean {
+export function shouldFollow(
+  target: number,
+  shownIndex: number,
+  playingPage: number,
+  followedPage: number | null,
+): boolean {
   return Math.abs(target - shownIndex) <= 2 && playingPage !== followedPage;
 }

@@ -121,11 +121,9 @@ describe('the single page view', () => {
   it('draws one outline per ayah of the page, two lines as one path', async () => {
     mount();
     await waitFor(() => expect(document.querySelectorAll('path[data-ayah]')).toHaveLength(3));
-    expect([...document.querySelectorAll('path[data-ayah]')].map((p) => p.getAttribute('data-ayah'))).toEqual([
-      '2:1',
-      '2:2',
-      '2:3',
-    ]);
+    expect([...document.querySelectorAll('path[data-ayah]')].map((p) => p.getAttribute('data-ayah'))).toEqual(
+      ['2:1', '2:2', '2:3'],
+    );
     expect(outline('2:2').getAttribute('d')!.match(/M/g)).toHaveLength(2);
     expect(stateOf('2:2')).toBe('none');
   });
@@ -156,7 +154,9 @@ describe('the single page view', () => {
     const { overlay } = mount();
     await waitFor(() => expect(document.querySelectorAll('path[data-ayah]')).toHaveLength(3));
     await longPress('2:3', { x: 200, y: 300 });
-    fireEvent.click(within(await within(overlay).findByTestId('ayah-popup')).getByRole('button', { name: 'استماع' }));
+    fireEvent.click(
+      within(await within(overlay).findByTestId('ayah-popup')).getByRole('button', { name: 'استماع' }),
+    );
     await waitFor(() => expect(player.ayahList).not.toBeNull());
     // one record per ayah and page of surah 2, starting at 2:3 on page 2
     expect(player.ayahList!.map((g) => `${g.suraNumber}:${g.ayahNumber}@${g.pageNumber}`)).toEqual([
@@ -169,7 +169,9 @@ describe('the single page view', () => {
     ]);
     expect([player.playingSura, player.playingAyah, player.playingPage]).toEqual([2, 3, 2]);
     const reciter = reciterByKey('0')!;
-    expect(player.audioSources?.[0]).toMatchObject({ url: audioFileUrl(reciter.path, audioFileName(2, 1, false)) });
+    expect(player.audioSources?.[0]).toMatchObject({
+      url: audioFileUrl(reciter.path, audioFileName(2, 1, false)),
+    });
     expect(homeCalls).toEqual(['hideMenu', 'showPlayer']);
     await waitFor(() => expect(stateOf('2:3')).toBe('playing'));
   });

@@ -2,7 +2,16 @@
 // outlines above it, and the page's overlays. In portrait it fills the screen and zooms (pinch, double
 // tap) up to 2.5; in the landscape page view it is as wide as the screen, 1.5 times as high, in a
 // vertical scroll of its own. A long press on an ayah selects it and opens the ayah popup.
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { reciterByKey } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
@@ -52,7 +61,12 @@ export function pageImageUrl(page: number): string {
 }
 
 /** Portrait page box height: the page's own height when it fits, grown by `displayByHeight` into the rest. */
-export function portraitBoxHeight(page: number, width: number, height: number, displayByHeight: number): number {
+export function portraitBoxHeight(
+  page: number,
+  width: number,
+  height: number,
+  displayByHeight: number,
+): number {
   const natural = Math.min(width * pageAspectFor(page), height);
   return natural + (height - natural) * displayByHeight;
 }
@@ -340,13 +354,17 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       return { surahRows, startIndex };
     });
     playlist.catch(ignore);
-    st.openPopup(at, { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber }, {
-      row,
-      rect: popupRect('single', at.x, at.y, window.innerWidth, window.innerHeight, saved),
-      saved,
-      playlist,
-      alreadyHighlighted: highlightedBefore,
-    });
+    st.openPopup(
+      at,
+      { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber },
+      {
+        row,
+        rect: popupRect('single', at.x, at.y, window.innerWidth, window.innerHeight, saved),
+        saved,
+        playlist,
+        alreadyHighlighted: highlightedBefore,
+      },
+    );
     redraw();
   };
 
@@ -419,7 +437,9 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   const stableReload = useStableCallback(reloadPageState);
   const stableLongPress = useStableCallback(onLongPress);
 
-  const boxHeight = landscape ? 1.5 * width : portraitBoxHeight(page, width, height, brightness.displayByHeight);
+  const boxHeight = landscape
+    ? 1.5 * width
+    : portraitBoxHeight(page, width, height, brightness.displayByHeight);
   const frameHeight = landscape ? 1.5 * width : height;
   const side = positionOfPage(page);
 
@@ -499,7 +519,9 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
 function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
   return (
     a.length === b.length &&
-    a.every((x, i) => x.page === b[i].page && x.sura === b[i].sura && x.ayah === b[i].ayah && x.note === b[i].note)
+    a.every(
+      (x, i) => x.page === b[i].page && x.sura === b[i].sura && x.ayah === b[i].ayah && x.note === b[i].note,
+    )
   );
 }
 
@@ -538,14 +560,32 @@ const PageFrame = memo(function PageFrame({
     <div
       className="page-frame"
       data-testid="page-frame"
-      style={{ position: 'relative', width, height, background: pageBackground(page, dark), overflow: 'hidden', isolation: 'isolate' }}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        background: pageBackground(page, dark),
+        overflow: 'hidden',
+        isolation: 'isolate',
+      }}
     >
       {dark ? (
-        <div style={{ position: 'absolute', inset: 0, background: '#ffffff', filter: `url(#${NIGHT_FILTER_ID})` }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#ffffff',
+            filter: `url(#${NIGHT_FILTER_ID})`,
+          }}
+        >
           <img className="page-image" src={src} alt="" draggable={false} decoding="async" style={box} />
         </div>
       ) : null}
-      <div className="page-box" data-testid="page-box" style={{ ...box, background: dark ? undefined : '#ffffff' }}>
+      <div
+        className="page-box"
+        data-testid="page-box"
+        style={{ ...box, background: dark ? undefined : '#ffffff' }}
+      >
         <img
           className="page-image"
           src={src}
@@ -557,7 +597,10 @@ const PageFrame = memo(function PageFrame({
         {outline}
         {overlays}
         {!dark && yellow > 0 ? (
-          <div className="page-layer" style={{ background: '#FCA700', opacity: yellow * 0.6, mixBlendMode: 'darken' }} />
+          <div
+            className="page-layer"
+            style={{ background: '#FCA700', opacity: yellow * 0.6, mixBlendMode: 'darken' }}
+          />
         ) : null}
       </div>
       {alpha > 0 ? (

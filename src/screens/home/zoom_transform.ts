@@ -56,6 +56,16 @@ export class PinchGesture {
 }
 
 /** One finger moving a zoomed page. */
-export function panned(start: ZoomTransform, from: Point, to: Point, width: number, height: number): ZoomTransform {
-  return clampToView({ scale: start.scale, x: start.x + to.x - from.x, y: start.y + to.y - from.y }, width, height);
+export function panned(
+  start: ZoomTransform,
+  from: Point,
+  to: Point,
+  width: number,
+  height: number,
+): ZoomTransform {
+  return clampToView(
+    { scale: start.scale, x: start.x + to.x - from.x, y: start.y + to.y - from.y },
+    width,
+    height,
+  );
 }

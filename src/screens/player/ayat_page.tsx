@@ -81,9 +81,16 @@ export function AyatPage() {
     // before the player has reported its first item, the record that playback started at is the one playing
     const index = controller.playingIndex ?? controller.startIndex ?? 0;
     controller
-      .initPlayList(ayahAudioAddresses(list, reciter), () => void showNoConnectionDialog(), list, index, reciter.title, {
-        ayaRepeats: controller.ayahRepeatCount,
-      })
+      .initPlayList(
+        ayahAudioAddresses(list, reciter),
+        () => void showNoConnectionDialog(),
+        list,
+        index,
+        reciter.title,
+        {
+          ayaRepeats: controller.ayahRepeatCount,
+        },
+      )
       .catch(() => undefined);
   };
 
@@ -91,7 +98,8 @@ export function AyatPage() {
     showQora2Select(navigator)
       .then((choice) => {
         if (choice?.kind === 'reciter') changeReciter(choice.key);
-        else if (choice?.kind === 'downloads') navigator.pushNamed('/audio_download_list', choice.key).catch(() => undefined);
+        else if (choice?.kind === 'downloads')
+          navigator.pushNamed('/audio_download_list', choice.key).catch(() => undefined);
       })
       .catch(() => undefined);
   };
@@ -103,7 +111,10 @@ export function AyatPage() {
 
   return (
     <ThemeProvider theme={panelTheme}>
-      <div data-testid="full-player" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 }}>
+      <div
+        data-testid="full-player"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 }}
+      >
         <PanelTab direction="down" label="إغلاق المشغل" onTap={close} />
         <BlurWidget
           child={

@@ -23,7 +23,10 @@ export function MiniPlayer() {
 
   return (
     <ThemeProvider theme={panelTheme}>
-      <div data-testid="mini-player" style={{ position: 'absolute', left: 0, right: 0, bottom: 50, zIndex: 20 }}>
+      <div
+        data-testid="mini-player"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 50, zIndex: 20 }}
+      >
         <PanelTab direction="up" label="فتح المشغل" onTap={open} />
         <BlurWidget
           style={{ borderTopLeftRadius: 10, borderTopRightRadius: 10 }}

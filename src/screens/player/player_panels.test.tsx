@@ -32,7 +32,10 @@ const TIMES = [
 const OUTLINES = [
   'CREATE TABLE glyphs (glyph_id INTEGER PRIMARY KEY, page_number INTEGER, line_number INTEGER, sura_number INTEGER, ' +
     'ayah_number INTEGER, position INTEGER, min_x INTEGER, max_x INTEGER, min_y, max_y)',
-  ...records.map((g, i) => `INSERT INTO glyphs VALUES (${i + 1}, 1, ${g.lineNumber}, 1, ${g.ayahNumber}, 0, 0, 100, 0, 100)`),
+  ...records.map(
+    (g, i) =>
+      `INSERT INTO glyphs VALUES (${i + 1}, 1, ${g.lineNumber}, 1, ${g.ayahNumber}, 0, 0, 100, 0, 100)`,
+  ),
 ];
 
 function urlsOf(key: string): string[] {
@@ -80,8 +83,9 @@ function mount(panel: ReactNode) {
   repeater = registry.get(AudioRepeaterProvider);
   outlines = registry.get(AyahPolygoneProvider);
   controller = registry.get(AyahPlayerProvider);
-  const nav = createRootNavigator((name, argument) => () =>
-    name === '/' ? panel : <div data-testid="route">{`${name} ${String(argument)}`}</div>,
+  const nav = createRootNavigator(
+    (name, argument) => () =>
+      name === '/' ? panel : <div data-testid="route">{`${name} ${String(argument)}`}</div>,
   );
   render(
     <ProviderRoot registry={registry}>
@@ -94,10 +98,14 @@ function mount(panel: ReactNode) {
 /** Starts al-Fatiha with reciter `key` at `start` and waits until it plays. */
 async function play(start: number, key = '0', options: { first?: boolean; ayaRepeats?: number } = {}) {
   act(() => {
-    controller.initPlayList(urlsOf(key), null, records, start, reciterByKey(key)!.title, options).catch(() => undefined);
+    controller
+      .initPlayList(urlsOf(key), null, records, start, reciterByKey(key)!.title, options)
+      .catch(() => undefined);
   });
   await waitFor(() => expect(controller.playingIndex).toBe(start));
-  await waitFor(() => expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }));
+  await waitFor(() =>
+    expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }),
+  );
 }
 
 function pass(ms: number) {
@@ -140,7 +148,17 @@ describe('ProgressBar', () => {
 
   function sliderRoot(): HTMLElement {
     const el = document.querySelector<HTMLElement>('.MuiSlider-root')!;
-    el.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 10, right: 100, bottom: 10, x: 0, y: 0, toJSON: () => ({}) });
+    el.getBoundingClientRect = () => ({
+      left: 0,
+      width: 100,
+      top: 0,
+      height: 10,
+      right: 100,
+      bottom: 10,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     // jsdom has pointer events but no pointer capture, which the slider checks when the press ends
     el.hasPointerCapture = () => false;
     return el;
@@ -310,10 +328,19 @@ describe('control row', () => {
 async function playRange(key: string) {
   act(() => {
     repeater
-      .initPlaylist({ player: controller, outlines }, { start_sura: 1, start_ayah: 2, end_sura: 1, end_ayah: 4 }, 0, Number(key), 1, 'thumn')
+      .initPlaylist(
+        { player: controller, outlines },
+        { start_sura: 1, start_ayah: 2, end_sura: 1, end_ayah: 4 },
+        0,
+        Number(key),
+        1,
+        'thumn',
+      )
       .catch(() => undefined);
   });
-  await waitFor(() => expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }));
+  await waitFor(() =>
+    expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }),
+  );
 }
 
 describe('range playback', () => {
@@ -342,7 +369,11 @@ describe('range playback', () => {
     await waitFor(() => expect(controller.reciterTitle).toBe(reciterByKey('1')!.title));
     await waitFor(() => expect(controller.playingAyah).toBe(2));
     expect(controller.rangeMode).toBe(true);
-    expect(controller.audioSources).toEqual(urlsOf('1').slice(1, 4).map((url) => ({ kind: 'url', url })));
+    expect(controller.audioSources).toEqual(
+      urlsOf('1')
+        .slice(1, 4)
+        .map((url) => ({ kind: 'url', url })),
+    );
     expect(repeater.passesLeft).toBe(1);
     expect(homeCalls).toEqual([]); // the page is not turned
   });
@@ -419,7 +450,9 @@ describe('AyatPage', () => {
     Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false });
     fireEvent.click(screen.getByTestId('reciter-row'));
     fireEvent.click(within(await screen.findByTestId('reciter-sheet')).getByTestId('reciter-1'));
-    expect(await screen.findByText('للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت')).toBeTruthy();
+    expect(
+      await screen.findByText('للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت'),
+    ).toBeTruthy();
     await waitFor(() => expect(controller.ayahList).toBeNull());
   });
 

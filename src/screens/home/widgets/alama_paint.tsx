@@ -15,7 +15,11 @@ export function MyAlamaPaint() {
       width={w}
       height={h}
       viewBox={`0 0 ${w} ${h}`}
-      style={{ display: 'block', overflow: 'visible', filter: 'drop-shadow(0 2.5px 2.5px rgba(0, 0, 0, 0.5))' }}
+      style={{
+        display: 'block',
+        overflow: 'visible',
+        filter: 'drop-shadow(0 2.5px 2.5px rgba(0, 0, 0, 0.5))',
+      }}
     >
       <path d={`M0 0L${w} 0L${w} ${h}L${w / 2} ${0.75 * h}L0 ${h}Z`} fill="#f44336" />
     </svg>
@@ -28,7 +32,10 @@ export function BookmarkRibbon({ pages }: { pages: readonly number[] }) {
   const saves = useWatch(SavesProvider);
   if (!pages.some((p) => saves.markPages.includes(p))) return null;
   return (
-    <div data-testid="bookmark-ribbon" style={{ position: 'absolute', top: 0, left: 20, opacity: 0.6, pointerEvents: 'none' }}>
+    <div
+      data-testid="bookmark-ribbon"
+      style={{ position: 'absolute', top: 0, left: 20, opacity: 0.6, pointerEvents: 'none' }}
+    >
       <MyAlamaPaint />
     </div>
   );

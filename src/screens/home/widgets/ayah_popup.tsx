@@ -27,7 +27,14 @@ export interface PopupRect {
  * above and to the left of the finger, the two-page view below and to the right. Either way it is kept
  * on the screen with its real width, so the remove button of a saved ayah never runs past the edge.
  */
-export function popupRect(view: PopupView, x: number, y: number, W: number, H: number, saved: boolean): PopupRect {
+export function popupRect(
+  view: PopupView,
+  x: number,
+  y: number,
+  W: number,
+  H: number,
+  saved: boolean,
+): PopupRect {
   const width = saved ? POPUP_WIDTH_SAVED : POPUP_WIDTH;
   const height = POPUP_HEIGHT;
   let left: number;
@@ -49,7 +56,10 @@ export function popupRect(view: PopupView, x: number, y: number, W: number, H: n
 /** The streamed address of each record's audio file for the reciter, in playlist order. */
 export function ayahAudioAddresses(records: readonly Glyphs[], reciter: Reciter): string[] {
   return records.map((g) =>
-    audioFileUrl(reciter.path, audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber))),
+    audioFileUrl(
+      reciter.path,
+      audioFileName(g.suraNumber, g.ayahNumber, isSecondPart(g.suraNumber, g.ayahNumber, g.pageNumber)),
+    ),
   );
 }
 

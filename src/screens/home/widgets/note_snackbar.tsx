@@ -37,7 +37,13 @@ export function NoteSnackbar({ page }: { page: number }) {
   return (
     <div
       data-testid="note-snackbar"
-      style={{ position: 'absolute', bottom: 60, left: '50%', transform: 'translateX(-50%)', pointerEvents: 'auto' }}
+      style={{
+        position: 'absolute',
+        bottom: 60,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        pointerEvents: 'auto',
+      }}
     >
       {dark ? text : <BlurWidget child={text} style={{ borderRadius: 3 }} />}
     </div>
@@ -53,7 +59,11 @@ function loadEighths(): Promise<EighthRow[]> {
     .then((db) => db.rawQuery('SELECT end_page_number, min_y, max_y FROM quran_athman'))
     .then((rows) => {
       if (rows.length === 0) eighths = null;
-      return rows.map((r): EighthRow => ({ end_page_number: r.end_page_number, min_y: r.min_y, max_y: r.max_y }));
+      return rows.map((r): EighthRow => ({
+        end_page_number: r.end_page_number,
+        min_y: r.min_y,
+        max_y: r.max_y,
+      }));
     })
     .catch(() => {
       eighths = null;
@@ -107,7 +117,13 @@ export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; page
     >
       <span
         dir="rtl"
-        style={{ writingMode: 'vertical-rl', fontSize: 15, fontWeight: 'bold', lineHeight: 1, whiteSpace: 'pre' }}
+        style={{
+          writingMode: 'vertical-rl',
+          fontSize: 15,
+          fontWeight: 'bold',
+          lineHeight: 1,
+          whiteSpace: 'pre',
+        }}
       >
         {label.text}
       </span>

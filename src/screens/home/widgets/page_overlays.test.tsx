@@ -125,7 +125,10 @@ describe('landscape quarter label', () => {
     }));
     writeFileSync(
       join(root, 'public/assets/database/quran.db'),
-      await buildDatabaseBytes(['CREATE TABLE quran_athman (end_page_number INTEGER, min_y REAL, max_y REAL)', ...rows]),
+      await buildDatabaseBytes([
+        'CREATE TABLE quran_athman (end_page_number INTEGER, min_y REAL, max_y REAL)',
+        ...rows,
+      ]),
     );
     setSqliteEngine(await createNodeSqliteEngine(join(root, 'store')));
     setAssetSource(new FolderAssetSource(join(root, 'public')));

@@ -19,7 +19,11 @@ export const positionOfPage = (page: number): Position => (page % 2 === 1 ? Posi
 function PageSideIcon({ position, color }: { position: Position; color: string }) {
   const filled = position === Position.left ? 0 : 1;
   return (
-    <svg viewBox="0 0 80 40" preserveAspectRatio="none" style={{ display: 'block', width: '100%', height: '100%' }}>
+    <svg
+      viewBox="0 0 80 40"
+      preserveAspectRatio="none"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    >
       {[0, 1].map((side) => (
         <rect
           key={side}

@@ -1,9 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { sowar } from '../../../utils/sowar';
-import { landscapeQuarterLabel, pageQuarterLabels, quarterStartPages, type EighthRow } from './page_quarter_labels';
+import {
+  landscapeQuarterLabel,
+  pageQuarterLabels,
+  quarterStartPages,
+  type EighthRow,
+} from './page_quarter_labels';
 
-const data = (path: string) => JSON.parse(readFileSync(new URL(`../../../../data/${path}`, import.meta.url), 'utf8'));
+const data = (path: string) =>
+  JSON.parse(readFileSync(new URL(`../../../../data/${path}`, import.meta.url), 'utf8'));
 
 interface WarshAyah {
   sura_no: number;
@@ -14,7 +20,11 @@ interface WarshAyah {
 const warsh: WarshAyah[] = data('kfgqpc/warsh/warshData_v10.json');
 /** The page each ayah begins on ("85-86" for an ayah continued on the next page). */
 const pageOf = new Map(warsh.map((a) => [`${a.sura_no}:${a.aya_no}`, Number(a.page.split('-')[0])]));
-const marks = new Set((data('meta/kfgqpc-warsh-hizb-marks.json').rows as [number, number, number][]).map((r) => `${r[1]}:${r[2]}`));
+const marks = new Set(
+  (data('meta/kfgqpc-warsh-hizb-marks.json').rows as [number, number, number][]).map(
+    (r) => `${r[1]}:${r[2]}`,
+  ),
+);
 const quarters: [number, number][] = data('meta/quran-android-warsh-datasource.json').quartersArray;
 
 /** Where the i-th quarter begins in this mushaf: at its mark (the quarter lists of other prints may put it
@@ -34,7 +44,9 @@ describe('quarter-label table', () => {
 
   it('opens every juz on the first page of its odd hizb', () => {
     for (let juz = 1; juz <= 30; juz++) {
-      const firstPage = Math.min(...warsh.filter((a) => a.jozz === juz).map((a) => Number(a.page.split('-')[0])));
+      const firstPage = Math.min(
+        ...warsh.filter((a) => a.jozz === juz).map((a) => Number(a.page.split('-')[0])),
+      );
       expect(quarterStartPages[2 * juz - 2][0]).toBe(firstPage);
       expect(pageQuarterLabels[firstPage]).toBe(` الجزء ${juz} الحزب ${2 * juz - 1}`);
     }
@@ -96,7 +108,9 @@ describe('landscape quarter label', () => {
       { end_page_number: 4, min_y: 0, max_y: 10 },
     ];
     expect(landscapeQuarterLabel(twoOnOnePage, 4)).toEqual({ text: ' الحزب 1 ¼', frameY: 5 });
-    expect(landscapeQuarterLabel([{ end_page_number: 3, min_y: 0, max_y: 1 }, ...twoOnOnePage], 4)).toBeNull();
+    expect(
+      landscapeQuarterLabel([{ end_page_number: 3, min_y: 0, max_y: 1 }, ...twoOnOnePage], 4),
+    ).toBeNull();
     expect(landscapeQuarterLabel([rows[0], { end_page_number: 604, min_y: 0, max_y: 1 }], 604)).toBeNull();
     expect(landscapeQuarterLabel([rows[0], { end_page_number: 11, min_y: null, max_y: 1 }], 11)).toBeNull();
   });

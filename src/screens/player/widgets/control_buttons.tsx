@@ -38,7 +38,10 @@ export function playButtonLook(state: PlayerState, full: boolean): PlayButtonLoo
 }
 
 function usePlayerState(player: AudioPlayer): PlayerState {
-  const subscribe = useCallback((changed: () => void) => player.playerStateStream.subscribe(() => changed()), [player]);
+  const subscribe = useCallback(
+    (changed: () => void) => player.playerStateStream.subscribe(() => changed()),
+    [player],
+  );
   const snapshot = useCallback(() => player.playerState, [player]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
@@ -58,7 +61,11 @@ function Control({
 }) {
   const press = usePress(onPress, onLongPress);
   return (
-    <ButtonBase aria-label={label} {...press} style={{ position: 'relative', borderRadius: '50%', padding: 8, color: cream }}>
+    <ButtonBase
+      aria-label={label}
+      {...press}
+      style={{ position: 'relative', borderRadius: '50%', padding: 8, color: cream }}
+    >
       {children}
       {badge ? (
         <span
@@ -126,7 +133,10 @@ export function ControlButtons({ full }: { full: boolean }) {
   }
 
   return (
-    <div dir="ltr" style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+    <div
+      dir="ltr"
+      style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}
+    >
       <Control label="السرعة" badge={speedBadge(player.speed)} onPress={run(() => controller.speedTrack())}>
         <Speed />
       </Control>

@@ -17,7 +17,15 @@ export const panelTheme = createTheme({
 });
 
 /** The 70 x 30 tab at the right edge above a panel: an up arrow opens the full player, a down arrow closes it. */
-export function PanelTab({ direction, label, onTap }: { direction: 'up' | 'down'; label: string; onTap: () => void }) {
+export function PanelTab({
+  direction,
+  label,
+  onTap,
+}: {
+  direction: 'up' | 'down';
+  label: string;
+  onTap: () => void;
+}) {
   const Arrow = direction === 'up' ? KeyboardArrowUp : KeyboardArrowDown;
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
@@ -27,7 +35,13 @@ export function PanelTab({ direction, label, onTap }: { direction: 'up' | 'down'
           <ButtonBase
             aria-label={label}
             onClick={onTap}
-            style={{ width: 70, height: 30, background: panelBackground, borderTopLeftRadius: 10, borderTopRightRadius: 10 }}
+            style={{
+              width: 70,
+              height: 30,
+              background: panelBackground,
+              borderTopLeftRadius: 10,
+              borderTopRightRadius: 10,
+            }}
           >
             <Arrow style={{ fontSize: 20, color: '#ffffff' }} />
           </ButtonBase>
@@ -52,7 +66,13 @@ export function PlayingTitle({ controller }: { controller: AyahPlayerProvider })
     <div
       dir="rtl"
       data-testid="player-title"
-      style={{ color: '#ffffff', fontSize: 16, textAlign: 'center', padding: '8px 12px 0', lineHeight: '24px' }}
+      style={{
+        color: '#ffffff',
+        fontSize: 16,
+        textAlign: 'center',
+        padding: '8px 12px 0',
+        lineHeight: '24px',
+      }}
     >
       {playingTitle(controller)}
     </div>

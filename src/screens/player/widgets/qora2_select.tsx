@@ -9,7 +9,8 @@ import type { NavigatorController } from '../../../platform/navigator';
 import { cream, panelBackground } from './panel_parts';
 
 /** What the sheet was closed with: a reciter chosen, or its download list opened, or neither. */
-export type Qora2Choice = { readonly kind: 'reciter'; readonly key: string } | { readonly kind: 'downloads'; readonly key: string };
+export type Qora2Choice =
+  { readonly kind: 'reciter'; readonly key: string } | { readonly kind: 'downloads'; readonly key: string };
 
 /** Opens the sheet over the reader; resolves once it has closed. */
 export function showQora2Select(navigator: NavigatorController): Promise<Qora2Choice | undefined> {
