@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from './platform/app_update';
 import { getInstance, type SettingsStore } from './platform/settings_store';
