@@ -1,4 +1,11 @@
 import { expect, test } from '@playwright/test';
+import {
+  ContentHostRoute,
+  builtInReciter,
+  openAyahPopup,
+  popupPlayButton,
+  presetReader,
+} from './content-host';
 
 test.describe('the app shell', () => {
   test('opens on the home route with Arabic text right to left, in portrait and landscape', async ({
@@ -16,13 +23,23 @@ test.describe('the app shell', () => {
     expect((await home.boundingBox())?.width).toBe(915);
   });
 
-  test('keeps a setting written before a reload, with its type', async ({ page }) => {
+  test('the system Back closes the top dialog first and leaves the reader where it was', async ({
+    page,
+    context,
+  }) => {
+    const host = await ContentHostRoute.attach(context);
+    await presetReader(page, 604, builtInReciter.key);
     await page.goto('/');
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await page.evaluate(() => localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 41 })));
-    await page.reload();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('prefs:counter'))).toBe('{"t":"i","v":41}');
+    await openAyahPopup(page, 604, 112, 1);
+    await host.setOffline(true);
+    await popupPlayButton(page).click();
+    const message = page.getByTestId('timed-message');
+    await expect(message).toBeVisible();
+    await page.goBack();
+    // well before the message would close by itself after 3 s
+    await expect(message).toBeHidden({ timeout: 1000 });
+    await expect(page.getByTestId('page-604')).toBeVisible();
+    expect(await page.getByTestId('home-page').getAttribute('data-shown-index')).toBe('603');
   });
 
   test('ships an installable manifest with the Arabic name', async ({ request }) => {
