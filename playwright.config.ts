@@ -9,6 +9,8 @@ export default defineConfig({
   // the local content host that the app is built to use (e2e/content-host.ts)
   globalSetup: './e2e/global-setup.ts',
   timeout: 60_000,
+  // the databases open in their worker while four browsers run at once: give the first outlines time
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: 4,
   reporter: [['list'], ['json']],
