@@ -42,6 +42,25 @@ test.describe('the app shell', () => {
     expect(await page.getByTestId('home-page').getAttribute('data-shown-index')).toBe('603');
   });
 
+  test('opens the content database again after a reload, from its stored file', async ({ page }) => {
+    const opened = () =>
+      page.waitForFunction(() => performance.getEntriesByName('quran.db open', 'measure').length > 0, null, {
+        timeout: 30_000,
+      });
+    const shippedCopies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/quran.db')) shippedCopies.push(r.url());
+    });
+    await page.goto('/');
+    await opened();
+    expect(shippedCopies).toHaveLength(1);
+    for (let i = 0; i < 3; i++) {
+      await page.reload();
+      await opened(); // the previous page's worker may still hold the file pool for a moment
+    }
+    expect(shippedCopies).toHaveLength(1);
+  });
+
   test('ships an installable manifest with the Arabic name', async ({ request }) => {
     const res = await request.get('/manifest.webmanifest');
     expect(res.ok()).toBe(true);

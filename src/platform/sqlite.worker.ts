@@ -7,15 +7,36 @@ import { runBatch, runStatement, type SqliteEngine, type SqlValue, type Statemen
 
 // Each database needs a slot for its file and one for its journal, and temporary files want a few more.
 const POOL_CAPACITY = 12;
+// After a reload the previous page's worker can still hold the pool's access handles for a moment: the
+// pool is taken again until they are free, for this long at most.
+const POOL_RETRY_MS = 150;
+const POOL_RETRY_FOR_MS = 10_000;
+
+function isHandleBusy(e: unknown): boolean {
+  return (
+    e instanceof Error &&
+    (e.name === 'NoModificationAllowedError' || /Access Handles? cannot/i.test(e.message))
+  );
+}
 
 let poolPromise: Promise<SAHPoolUtil> | null = null;
 
 function pool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const util = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
-    await util.reserveMinimumCapacity(POOL_CAPACITY);
-    return util;
+    const started = Date.now();
+    // (the package's types lack the retry option that its code has)
+    const options = { initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };
+    for (;;) {
+      try {
+        const util = await sqlite3.installOpfsSAHPoolVfs(options);
+        await util.reserveMinimumCapacity(POOL_CAPACITY);
+        return util;
+      } catch (e) {
+        if (!isHandleBusy(e) || Date.now() - started > POOL_RETRY_FOR_MS) throw e;
+        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+      }
+    }
   })();
   poolPromise.catch(() => (poolPromise = null));
   return poolPromise;

@@ -26,17 +26,12 @@ export async function benchDataBuild(): Promise<Figure[]> {
 }
 
 async function contentDbOpenMs(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const look = () => {
-          const m = performance.getEntriesByName('quran.db open', 'measure')[0];
-          if (m) resolve(m.duration);
-          else setTimeout(look, 20);
-        };
-        look();
-      }),
-  );
+  // (no named functions inside the page's code: the TypeScript runner would wrap them in a helper the
+  // page lacks)
+  await page.waitForFunction(() => performance.getEntriesByName('quran.db open', 'measure').length > 0, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('quran.db open', 'measure')[0].duration);
 }
 
 /** Opening the content database in the browser: cold (the shipped copy installed) and warm (a reload). */
