@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { Reciter } from '../src/constants';
 
 /** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
 export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
@@ -20,14 +21,8 @@ export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318)
 export const remoteOrigin = 'https://files.example.org';
 const catalogueFolder = '/warsh-data/catalogue/main/';
 
-export interface HostReciter {
-  readonly key: string;
-  readonly name: string;
-  readonly type: string;
-  readonly path: string;
-  readonly title: string;
-  readonly folder: string;
-}
+/** A catalogue record as the app reads it. */
+export type HostReciter = Reciter;
 
 const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
 const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
