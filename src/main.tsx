@@ -3,25 +3,10 @@ import { createRoot } from 'react-dom/client';
 import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from './platform/app_update';
-import { getInstance, type SettingsStore } from './platform/settings_store';
-import { applySystemBars, type SystemBar } from './platform/system_bars';
+import { getInstance } from './platform/settings_store';
 import { DataTafsir } from './model/tafsir_model';
 import { QuranApp } from './quran_app';
-
-/** Whether the status bar (top) and the navigation bar (bottom) are shown; unset until start-up reads them. */
-export let topOverlayShown: boolean | null = null;
-export let bottomOverlayShown: boolean | null = null;
-/** The enabled system bars, in order; the screen settings change it and apply it again. */
-export const overlays = new Set<SystemBar>();
-
-/** Reads the saved system-bar choice and applies it; the flags are set before the first await. */
-export async function getOverlaysPreferences(prefs: SettingsStore): Promise<void> {
-  topOverlayShown = prefs.getBool('topOverlay') ?? false;
-  bottomOverlayShown = prefs.getBool('bottomOverlay') ?? true;
-  if (topOverlayShown) overlays.add('top');
-  if (bottomOverlayShown) overlays.add('bottom');
-  await applySystemBars([...overlays]);
-}
+import { getOverlaysPreferences } from './system_overlays';
 
 async function main(): Promise<void> {
   if (import.meta.env.PROD) registerAppServiceWorker();
