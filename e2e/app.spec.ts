@@ -6,21 +6,32 @@ import {
   popupPlayButton,
   presetReader,
 } from './content-host';
+import { setPrefs } from './prefs';
 
 test.describe('the app shell', () => {
-  test('opens on the home route with Arabic text right to left, in portrait and landscape', async ({
-    page,
-  }) => {
+  test('opens on the home route laid out right to left, in portrait and landscape', async ({ page }) => {
+    await setPrefs(page);
     await page.goto('/');
     const home = page.getByTestId('home-page');
     await expect(home).toBeVisible();
     await expect(page.getByTestId('page-1')).toBeVisible();
-    const chip = page.getByText('الذهاب الى سورة الناس');
-    await expect(chip).toBeVisible();
-    expect(await chip.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    await expect(page.getByText('الذهاب الى سورة الناس')).toBeVisible();
+    // the bars start at the right edge and the main drawer opens there
+    await page.touchscreen.tap(206, 420);
+    const rightEdge = async (testId: string) => {
+      const b = (await page.getByTestId(testId).boundingBox())!;
+      return Math.round(b.x + b.width);
+    };
+    await expect(page.getByTestId('main-menu-button')).toBeVisible();
+    expect(await rightEdge('main-menu-button')).toBe(412);
+    expect(await rightEdge('bottom-menu-surah')).toBe(412);
+    await page.getByTestId('main-menu-button').tap();
+    await expect(page.getByTestId('main-drawer')).toBeVisible();
+    expect(await rightEdge('main-drawer')).toBe(407);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect(home).toBeVisible();
     expect((await home.boundingBox())?.width).toBe(915);
+    await expect.poll(() => rightEdge('main-drawer')).toBe(910);
   });
 
   test('the system Back closes the top dialog first and leaves the reader where it was', async ({

@@ -471,7 +471,7 @@ export async function presetReader(page: Page, pageNumber: number, reciterKey: s
       if (localStorage.getItem('prefs:favoritesQari') !== null) return;
       localStorage.setItem('prefs:favoritesQari', JSON.stringify({ t: 's', v: key }));
       localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: counter }));
-      localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 'b', v: false }));
+      localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' }));
     },
     [pageNumber - 1, reciterKey] as const,
   );

@@ -1,6 +1,7 @@
 // The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { setPrefs } from './prefs';
 
 interface P {
   x: number;
@@ -55,14 +56,6 @@ async function pinchOut(page: Page, center: P): Promise<void> {
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', []);
-}
-
-async function setPrefs(page: Page, values: Record<string, { t: string; v: unknown }>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('prefs-seeded')) return;
-    sessionStorage.setItem('prefs-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`prefs:${k}`, JSON.stringify(v));
-  }, values);
 }
 
 const home = (page: Page) => page.getByTestId('home-page');

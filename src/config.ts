@@ -1,5 +1,6 @@
-// Remote addresses of the app. Each has a default here and can be replaced at build time by the Vite
-// environment variable named beside it (for example VITE_FILE_HOST_BASE_URL=http://127.0.0.1:8787/).
+// Remote addresses and donation accounts of the app. Each has a default here and can be replaced at build
+// time by the Vite environment variable named beside it (for example
+// VITE_FILE_HOST_BASE_URL=http://127.0.0.1:8787/).
 // Every host the app downloads from (recitations, catalogue, timings, commentaries, pages) must send CORS
 // headers (Access-Control-Allow-Origin, and Range for the audio), or the browser refuses the response.
 
@@ -41,17 +42,39 @@ export const hdPagesBaseUrl = withoutSlash(
   setting(env.VITE_HD_PAGES_BASE_URL, 'https://files.example.org/warsh-data/hd-pages/main'),
 );
 
-/** The app's store page, shared as text and opened for a review. */
-export const storePageUrl = setting(env.VITE_STORE_PAGE_URL, 'https://store.example.org/apps/warsh-mushaf');
+/** The app's listing in a store (VITE_STORE_PAGE_URL); empty when the build names none. */
+export const storeListingUrl = setting(env.VITE_STORE_PAGE_URL, '');
 
-/** The publisher's page in the store. */
-export const publisherPageUrl = setting(
-  env.VITE_PUBLISHER_PAGE_URL,
-  'https://store.example.org/publishers/warsh-mushaf',
-);
+/** The app's own page, shared with friends: its store listing, or else the address the app is served from. */
+export function storePageUrl(): string {
+  return storeListingUrl || new URL(env.BASE_URL ?? '/', window.location.href).href;
+}
 
-/** The contact address for suggestions, as a mailto: link. */
-export const contactMailUrl = setting(env.VITE_CONTACT_MAIL_URL, 'mailto:contact@example.org');
+/** The site of the publisher of the mushaf text and font the pages are drawn from. */
+export const publisherPageUrl = setting(env.VITE_PUBLISHER_PAGE_URL, 'https://qurancomplex.gov.sa/');
 
-/** The app's video channel. */
-export const videoChannelUrl = setting(env.VITE_VIDEO_CHANNEL_URL, 'https://video.example.org/@warsh-mushaf');
+/** The makers' contact address for suggestions, as a mailto: link (VITE_CONTACT_MAIL_URL); empty: none. */
+export const contactMailUrl = setting(env.VITE_CONTACT_MAIL_URL, '');
+
+/**
+ * The accounts that take donations, shown on the donation screen; each is empty unless the build sets it,
+ * and an empty one is not shown.
+ */
+export const donation = {
+  /** Names of the online payment services of `onlineEmail` (VITE_DONATE_ONLINE_SERVICES). */
+  onlineServices: setting(env.VITE_DONATE_ONLINE_SERVICES, ''),
+  /** The e-mail address of the receiving account at those services (VITE_DONATE_ONLINE_EMAIL). */
+  onlineEmail: setting(env.VITE_DONATE_ONLINE_EMAIL, ''),
+  /** The bank account: its IBAN (VITE_DONATE_BANK_IBAN), holder (VITE_DONATE_BANK_HOLDER) and bank code
+   *  (VITE_DONATE_BANK_SWIFT_BIC). */
+  bankIban: setting(env.VITE_DONATE_BANK_IBAN, ''),
+  bankHolder: setting(env.VITE_DONATE_BANK_HOLDER, ''),
+  bankSwiftBic: setting(env.VITE_DONATE_BANK_SWIFT_BIC, ''),
+  /** The name of a national mobile-payment service (VITE_DONATE_MOBILE_SERVICE) and the IBAN of the account
+   *  there (VITE_DONATE_MOBILE_IBAN). */
+  mobileService: setting(env.VITE_DONATE_MOBILE_SERVICE, ''),
+  mobileIban: setting(env.VITE_DONATE_MOBILE_IBAN, ''),
+} as const;
+
+/** The app's video channel; none by default, and the main drawer then offers no line for it. */
+export const videoChannelUrl = setting(env.VITE_VIDEO_CHANNEL_URL, '');

@@ -1,5 +1,14 @@
 import { useId, type ReactNode } from 'react';
 
+/** Padding that keeps a full-screen page inside the system's safe area. */
+export const safeAreaPadding = {
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  boxSizing: 'border-box',
+} as const;
+
 /**
  * The page frame of most screens: a white page inside the safe area that the on-screen keyboard does not
  * resize, with an optional floating button centred near the bottom edge. Without `scaffoldKey` the page
@@ -21,12 +30,8 @@ export function CustomScaffold({
       style={{
         position: 'absolute',
         inset: 0,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
+        ...safeAreaPadding,
         background: '#ffffff',
-        boxSizing: 'border-box',
       }}
     >
       <ScaffoldBody key={scaffoldKey ?? freshKey()} floatingButton={floatingButton}>

@@ -5,8 +5,10 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { rootNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
 
 export interface DialogOptions {
-  /** Whether a tap outside closes the dialog (the system Back always does). */
+  /** Whether a tap outside closes the dialog. */
   barrierDismissible?: boolean;
+  /** Whether the system Back (and Escape) closes the dialog; default true. */
+  backDismissible?: boolean;
   /** Props for the MUI dialog surface. */
   dialogProps?: Omit<DialogProps, 'open' | 'onClose' | 'children'>;
 }
@@ -18,23 +20,30 @@ export function showDialog<T = unknown>(
   navigator: NavigatorController = rootNavigator(),
 ): Promise<T | undefined> {
   const barrierDismissible = options.barrierDismissible ?? true;
+  const backDismissible = options.backDismissible ?? true;
   return navigator.push<T>(
     () => (
-      <DialogRoute barrierDismissible={barrierDismissible} dialogProps={options.dialogProps}>
+      <DialogRoute
+        barrierDismissible={barrierDismissible}
+        backDismissible={backDismissible}
+        dialogProps={options.dialogProps}
+      >
         {content}
       </DialogRoute>
     ),
-    { kind: 'dialog', barrierDismissible },
+    { kind: 'dialog', barrierDismissible, backDismissible },
   );
 }
 
 function DialogRoute<T>({
   children,
   barrierDismissible,
+  backDismissible,
   dialogProps,
 }: {
   children: (close: (result?: T) => void) => ReactNode;
   barrierDismissible: boolean;
+  backDismissible: boolean;
   dialogProps?: DialogOptions['dialogProps'];
 }) {
   const navigator = useNavigator();
@@ -48,6 +57,7 @@ function DialogRoute<T>({
       {...dialogProps}
       onClose={(_e, reason) => {
         if (reason === 'backdropClick' && !barrierDismissible) return;
+        if (reason === 'escapeKeyDown' && !backDismissible) return;
         close();
       }}
     >
@@ -89,7 +99,10 @@ interface Snack {
   id: number;
   message: ReactNode;
   durationMs: number;
+  textAlign: SnackTextAlign | undefined;
 }
+/** Where the text sits across a snack bar that is wider than it; unset, it follows the text. */
+export type SnackTextAlign = 'left' | 'center' | 'right';
 let current: Snack | null = null;
 let snackId = 0;
 const snackListeners = new Set<() => void>();
@@ -98,8 +111,13 @@ function setSnack(s: Snack | null) {
   for (const l of [...snackListeners]) l();
 }
 
-export function showSnackBar(message: ReactNode, durationMs = 1500): void {
-  setSnack({ id: ++snackId, message, durationMs });
+/** Takes the shown snack bar away at once. */
+export function hideSnackBar(): void {
+  setSnack(null);
+}
+
+export function showSnackBar(message: ReactNode, durationMs = 1500, textAlign?: SnackTextAlign): void {
+  setSnack({ id: ++snackId, message, durationMs, textAlign });
 }
 
 export function SnackBarHost() {
@@ -120,7 +138,19 @@ export function SnackBarHost() {
         if (reason === 'clickaway') return;
         if (current?.id === snack.id) setSnack(null);
       }}
-      message={<span dir="rtl">{snack.message}</span>}
+      message={
+        <span
+          dir="rtl"
+          style={snack.textAlign ? { display: 'block', textAlign: snack.textAlign } : undefined}
+        >
+          {snack.message}
+        </span>
+      }
+      slotProps={
+        snack.textAlign
+          ? { content: { sx: { '& .MuiSnackbarContent-message': { flexGrow: 1 } } } }
+          : undefined
+      }
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     />
   );

@@ -25,10 +25,13 @@ function visibleNames(): string[] {
   return screen.getAllByTestId('screen').map((e) => e.textContent ?? '');
 }
 
+/** Lets the browser's history traversal and its popstate run. */
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
 async function systemBack() {
   await act(async () => {
     history.back();
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
   });
 }
 
@@ -48,6 +51,26 @@ describe('navigator', () => {
     expect(visibleNames()).toEqual(['/:']);
     act(() => nav.pop());
     expect(visibleNames()).toEqual(['/:']); // the root is never popped
+  });
+
+  it('shows a message with a way back when a screen fails to draw, and keeps the screens below', () => {
+    const nav = mount();
+    function Broken(): never {
+      throw new Error('no data');
+    }
+    const quiet = console.error;
+    console.error = () => undefined; // React reports the caught error as well
+    try {
+      act(() => void nav.pushNamed('/a'));
+      act(() => void nav.push(() => <Broken />));
+    } finally {
+      console.error = quiet;
+    }
+    expect(screen.getByRole('alert').textContent).toContain('تعذّر عرض هذه الشاشة');
+    expect(visibleNames()).toEqual(['/:', '/a:']);
+    act(() => screen.getByRole('button', { name: 'العودة إلى المصحف' }).click());
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('opens a fresh home screen for a name outside the table', () => {
@@ -70,6 +93,29 @@ describe('navigator', () => {
     expect(visibleNames()).toEqual(['/:', '/a:1']);
     await systemBack();
     expect(visibleNames()).toEqual(['/:']);
+  });
+
+  it('keeps a route that refuses Back on top, with the history still in step with the stack', async () => {
+    const nav = mount();
+    act(() => void nav.pushNamed('/a', 1));
+    let dialog: Promise<unknown> = Promise.resolve();
+    act(() => {
+      dialog = showDialog(() => <div data-testid="dialog">d</div>, { backDismissible: false }, nav);
+    });
+    await systemBack();
+    await systemBack();
+    expect(screen.getByTestId('dialog')).toBeTruthy();
+    expect(visibleNames()).toEqual(['/:', '/a:1']);
+    expect(history.state).toEqual({ nav: 2 });
+    await act(async () => {
+      nav.pop('closed');
+      await settle();
+    });
+    await expect(dialog).resolves.toBe('closed');
+    // the next Back reaches the screen under the dialog, and the one after that the root
+    await systemBack();
+    expect(visibleNames()).toEqual(['/:']);
+    expect(history.state).toEqual({ nav: 0 });
   });
 
   it('replaces and removes routes without leaving history entries behind', async () => {

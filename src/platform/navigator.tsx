@@ -1,8 +1,9 @@
 // One navigator for the app: a stack of routes (screens, dialogs, bottom sheets). Covered screens stay
 // mounted; a pushed screen slides in from the right for 300 ms. The system Back button reaches the
 // navigator through the History API: every route pushes one history entry, and a popstate pops the top
-// route (so an open dialog or sheet closes before the screen under it).
+// route (so an open dialog or sheet closes before the screen under it), unless that route refuses Back.
 import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -10,6 +11,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Dialogs and sheets: does a tap on the barrier close the route. */
   barrierDismissible?: boolean;
+  /** Whether the system Back pops the route while it is on top (default true). */
+  backDismissible?: boolean;
   /** Screens: slide in from the right (default) or appear at once. */
   animate?: boolean;
   /** A name the route can be found by in `popUntil`/`pushAndRemoveUntil`; routes built by name carry none. */
@@ -21,6 +24,7 @@ export interface Route {
   readonly kind: RouteKind;
   readonly name: string | undefined;
   readonly barrierDismissible: boolean;
+  readonly backDismissible: boolean;
   readonly animate: boolean;
   readonly build: () => ReactNode;
   /** True once the route has left the stack. */
@@ -80,6 +84,12 @@ export class NavigatorController {
         return;
       }
       // the browser went back one entry: that is the system Back
+      const top = this.routes[this.routes.length - 1];
+      if (this.routes.length > 1 && !top.backDismissible) {
+        // refused: put back the entry the browser just left, so the history still matches the stack
+        history.pushState({ nav: this.historyDepth }, '');
+        return;
+      }
       this.historyDepth = Math.max(0, this.historyDepth - 1);
       if (this.routes.length > 1) this.removeTop(undefined);
     };
@@ -112,6 +122,7 @@ export class NavigatorController {
       kind,
       name: options.name,
       barrierDismissible: options.barrierDismissible ?? true,
+      backDismissible: options.backDismissible ?? true,
       animate: options.animate ?? kind === 'page',
       build,
       removed: false,
@@ -261,7 +272,15 @@ function PageLayer({ route, covered, first }: { route: Route; covered: boolean; 
   );
 }
 
-/** Builds a route's content once, so a change elsewhere in the stack does not redraw the screen. */
+/** Builds a route's content once, so a change elsewhere in the stack does not redraw the screen. A screen
+ *  that fails to draw shows its error message, whose button leads back to the reader at the stack's root
+ *  (or draws the app again when the root itself failed). */
 const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
-  return <>{route.build()}</>;
+  const navigator = useNavigator();
+  const back = () => {
+    const root = navigator.stack[0];
+    if (root === route) window.location.reload();
+    else navigator.popUntil((r) => r === root);
+  };
+  return <ScreenErrorBoundary onBack={back}>{route.build()}</ScreenErrorBoundary>;
 });

@@ -197,4 +197,16 @@ describe('HomePage operations', () => {
     expect(first.calls).toEqual(['changePage 5']);
     expect(second.calls).toEqual(['changePage 561', 'showMiniPlayer']);
   });
+
+  it('return to the home screen below when the newer one goes', async () => {
+    const { HomePage, publishHomeOperations } = (await freshRun()).home;
+    const below = homeOps();
+    const above = homeOps();
+    publishHomeOperations(below);
+    const withdraw = publishHomeOperations(above);
+    withdraw();
+    HomePage.changePage(9);
+    expect(below.calls).toEqual(['changePage 9']);
+    expect(above.calls).toEqual([]);
+  });
 });

@@ -28,9 +28,13 @@ export async function benchDataBuild(): Promise<Figure[]> {
 async function contentDbOpenMs(page: Page): Promise<number> {
   // (no named functions inside the page's code: the TypeScript runner would wrap them in a helper the
   // page lacks)
-  await page.waitForFunction(() => performance.getEntriesByName('quran.db open', 'measure').length > 0, null, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => performance.getEntriesByName('quran.db open', 'measure').length > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate(() => performance.getEntriesByName('quran.db open', 'measure')[0].duration);
 }
 

@@ -48,14 +48,19 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath, args: chromiumArgs });
 }
 
+/** A phone's browser context; the first-run notice counts as read, so it does not cover what is measured. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
   });
+  await context.addInitScript(() => {
+    localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' }));
+  });
+  return context;
 }
 
 export async function throttle(page: Page, rate = 4): Promise<void> {

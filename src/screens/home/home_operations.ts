@@ -1,5 +1,5 @@
 // The operations that the home screen publishes for the rest of the app. Every home screen publishes its
-// own at its first build; the newest one wins and nothing clears them. Calling one before any home screen
+// own at its first build; the newest one still showing wins. Calling one before any home screen
 // has published them is a fault of the caller and throws.
 
 export interface HomeOperations {
@@ -15,17 +15,24 @@ export interface HomeOperations {
   showMiniPlayer(): void;
 }
 
-let published: HomeOperations | null = null;
+// Home screens in the order they published; the newest still alive is the one the operations act on, so
+// when a home screen pushed over another is closed, the one showing again takes the operations back.
+const published: HomeOperations[] = [];
 
-/** Called by the mounted home screen at its first build. */
-export function publishHomeOperations(ops: HomeOperations): void {
-  published = ops;
+/** Called by the mounted home screen at its first build; the returned function withdraws them when that
+ *  screen goes. */
+export function publishHomeOperations(ops: HomeOperations): () => void {
+  published.push(ops);
+  return () => {
+    const at = published.lastIndexOf(ops);
+    if (at >= 0) published.splice(at, 1);
+  };
 }
 
 function current(): HomeOperations {
-  if (!published)
-    throw new Error('HomePage operation called before any home screen published its operations');
-  return published;
+  const ops = published[published.length - 1];
+  if (!ops) throw new Error('HomePage operation called before any home screen published its operations');
+  return ops;
 }
 
 export const HomePage: HomeOperations = {

@@ -22,6 +22,7 @@ import { CustomScaffold } from '../../components/custom_scaffold';
 import { initKora2 } from '../../constants';
 import type { SettingsStore } from '../../platform/settings_store';
 import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
+import { restoreSystemBars } from '../../platform/system_bars';
 import { enableWakeLock } from '../../platform/wake_lock';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
@@ -79,10 +80,17 @@ import {
   type MultiDisplayLayout,
 } from './reader_variables';
 import { NIGHT_FILTER_ID, SinglePage, pageImageUrl } from './single_page';
+import { checkUpdate } from './update_check';
+import { BottomMenu } from './widgets/bottom_menu';
+import { DrawerMenu } from './widgets/drawer_menu';
+import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
+import { SecondDrawerMenu } from './widgets/second_drawer_menu';
+import { TopMenu } from './widgets/top_menu';
 import { AyatPage } from '../player/ayat_page';
 import { MiniPlayer } from '../player/mini_player';
 
 const ARROW_MS = 300;
+const SYSTEM_BAR_RESTORE_MS = 2000;
 const ignore = () => undefined;
 
 /** After the next frame. */
@@ -108,6 +116,7 @@ export class HomePageState {
   lastOrientation: 'portrait' | 'landscape' = 'portrait';
   mounted = false;
   readonly zoom = new ZoomNotifier();
+  readonly noticeCountdown = new NoticeCountdown();
   readonly orientation: HomePageOrientation;
   readonly follow: FollowSubscription;
   private unlistenPage: (() => void) | null = null;
@@ -115,6 +124,8 @@ export class HomePageState {
   private player: AyahPlayerProvider | null = null;
   private outlines: AyahPolygoneProvider | null = null;
   private snacks: (() => SnacksProvider) | null = null;
+  private withdrawOperations: (() => void) | null = null;
+  private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   redraw: () => void = ignore;
 
   constructor(
@@ -172,22 +183,13 @@ export class HomePageState {
     enableWakeLock().catch(ignore);
     this.orientation._loadOrientationPreference();
     this.orientation._startListeningForRotationChanges().catch(ignore);
+    this.restartSystemBarRestore();
+    // mounted again after a dispose: take the operations back
+    if (this.initialised && !this.withdrawOperations) this.publishOperations();
   }
 
-  /** The first build's initialisation; nothing in it is waited for. */
-  customInitState(): void {
-    if (this.initialised) return;
-    this.initialised = true;
-    initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
-    DarkMode.init(this.prefs, platformIsDark).catch(ignore);
-    this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
-    // pages drawn before the outline database opened queried no rows: they draw again once it is open
-    TadlilData.initDb()
-      .then(() => this.outlines?.notifyListeners())
-      .catch(ignore);
-    this.attachPageListener();
-    if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
-    publishHomeOperations({
+  private publishOperations(): void {
+    this.withdrawOperations = publishHomeOperations({
       hideMenu: () => this.hideMenu(),
       changePage: (index) => this.changePage(index),
       setOrio: () => this.setOrio(),
@@ -196,18 +198,50 @@ export class HomePageState {
       showPlayerList: () => this.showPlayerList(),
       showMiniPlayer: () => this.showMiniPlayer(),
     });
+  }
+
+  /** Two seconds after the last change of the display, the app's system-bar choice is applied again. */
+  private restartSystemBarRestore(): void {
+    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
+    this.restoreTimer = setTimeout(() => {
+      this.restoreTimer = null;
+      restoreSystemBars().catch(ignore);
+    }, SYSTEM_BAR_RESTORE_MS);
+  }
+
+  /** The first build's initialisation; nothing in it is waited for. */
+  customInitState(): void {
+    if (this.initialised) return;
+    this.initialised = true;
+    initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
+    checkUpdate(this.prefs, () => this.mounted).catch(ignore);
+    DarkMode.init(this.prefs, platformIsDark).catch(ignore);
+    this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
+    // pages drawn before the outline database opened queried no rows: they draw again once it is open
+    TadlilData.initDb()
+      .then(() => this.outlines?.notifyListeners())
+      .catch(ignore);
+    this.attachPageListener();
+    if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
+    this.publishOperations();
     HomeOps.hideMenu();
     HomeOps.hidePlayer();
+    dialogState(this.prefs, this.noticeCountdown, () => this.mounted).catch(ignore);
   }
 
   /** The display metrics or the platform brightness changed. */
   didChangeDependencies(): void {
     if (currentMode === Mode.auto) DarkMode.init(this.prefs, platformIsDark).catch(ignore);
+    this.restartSystemBarRestore();
     this.redraw();
   }
 
   dispose(): void {
     this.mounted = false;
+    this.withdrawOperations?.();
+    this.withdrawOperations = null;
+    if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
+    this.restoreTimer = null;
     this.unlistenPage?.();
     this.unwatchBrightness?.();
     this.orientation.dispose();
@@ -822,6 +856,29 @@ function LayerStack({
       ) : null}
       {state.playerShown && !zoomed ? <AyatPage /> : null}
       {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
+      {state.menusShown && !zoomed ? (
+        <>
+          <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
+          <TopMenu
+            onMainMenu={state.onMainMenu}
+            onMultiDisplay={state.onMultiDisplay}
+            onSwapReader={state.onSwapReader}
+            isVerticalReader={state.usesVerticalReader}
+            isLandscape={landscape}
+            shortSide={S}
+          />
+        </>
+      ) : null}
+      {showMainMenu && !zoomed ? (
+        <DrawerMenu currentPage={shown + 1} isLandscape={landscape} screenHeight={window.innerHeight} />
+      ) : null}
+      {showSecondMenu && !zoomed ? (
+        <SecondDrawerMenu
+          indexCurrent={shown + 1}
+          isLandscape={landscape}
+          screenHeight={window.innerHeight}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
 import { AudioPlayer } from '../../platform/audio_player';
 import { MediaWorld } from '../../platform/audio_player.testing';
+import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
@@ -85,21 +86,24 @@ function mount(onPageTap: () => void = () => undefined) {
   player = registry.get(AyahPlayerProvider);
   const overlay = document.createElement('div');
   document.body.appendChild(overlay);
+  const nav = createRootNavigator(() => () => (
+    <ReaderContext.Provider value={{ zoom: new ZoomNotifier(), overlay }}>
+      <SinglePage
+        page={2}
+        width={400}
+        height={800}
+        landscape={false}
+        isCurrent
+        pageController={null}
+        onPageTap={onPageTap}
+        onHideMenus={() => undefined}
+        onToggleMenus={() => undefined}
+      />
+    </ReaderContext.Provider>
+  ));
   const view = render(
     <ProviderRoot registry={registry}>
-      <ReaderContext.Provider value={{ zoom: new ZoomNotifier(), overlay }}>
-        <SinglePage
-          page={2}
-          width={400}
-          height={800}
-          landscape={false}
-          isCurrent
-          pageController={null}
-          onPageTap={onPageTap}
-          onHideMenus={() => undefined}
-          onToggleMenus={() => undefined}
-        />
-      </ReaderContext.Provider>
+      <NavigatorHost navigator={nav} initialRoute="/" />
     </ProviderRoot>,
   );
   return { view, overlay, registry };
@@ -136,7 +140,10 @@ describe('the single page view', () => {
     expect([popup.style.left, popup.style.top, popup.style.width]).toEqual(['188px', '346px', '108px']);
     expect(stateOf('2:2')).toBe('playing');
 
+    // the bookmark dialog opens for the ayah; the page shows it saved once the dialog has closed
     fireEvent.click(within(popup).getByRole('button', { name: 'حفظ الآية' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'إضافة' }));
+    await waitFor(() => expect(screen.queryByTestId('select-save')).toBeNull());
     await waitFor(() => expect(stateOf('2:2')).toBe('saved'));
     expect(within(overlay).queryByTestId('ayah-popup')).toBeNull();
     expect(prefs.getStringList('savedAyat')).toEqual(['2-2-2-ذَٰلِكَ اَ۬لْكِتَٰبُ لَا...-الصفحة 2']);

@@ -33,6 +33,7 @@ import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
 import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
 import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
+import { showSelectSave } from './widgets/select_save';
 import {
   PinchGesture,
   clampToView,
@@ -415,12 +416,18 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     const { pageNumber, suraNumber, ayahNumber } = popup.row;
     closePopup();
     redraw();
-    try {
-      await SaveService.addSavedAyat(pageNumber, suraNumber, ayahNumber, `الصفحة ${pageNumber}`);
-    } catch {
-      // the ayah has no text in the content database: nothing is saved
-    }
-    if (st.alive) redraw();
+    await showSelectSave({
+      saveMode: true,
+      byAyah: true,
+      ayah: ayahNumber,
+      surah: suraNumber,
+      page: pageNumber,
+    });
+    if (!st.alive) return;
+    st.clearPopup();
+    // the outline layer's props are unchanged, so it would not read the saved ayahs again by itself
+    reloadPageState();
+    redraw();
   };
 
   const removeBookmark = async (popup: OpenPopup) => {

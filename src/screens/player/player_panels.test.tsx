@@ -15,7 +15,7 @@ import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { TadlilData } from '../../services/tadlil_data';
 import { SavesProvider } from '../../provider/saves_provider';
-import { recordHomeOperations, serveDatabases } from '../screens.testing';
+import { fakeSliderTrack, recordHomeOperations, serveDatabases } from '../screens.testing';
 import { AyatPage } from './ayat_page';
 import { MiniPlayer } from './mini_player';
 import { playButtonLook, repeatBadge, speedBadge } from './widgets/control_buttons';
@@ -146,23 +146,7 @@ describe('ProgressBar', () => {
     expect(text('progress-elapsed')).toBe('00:13');
   });
 
-  function sliderRoot(): HTMLElement {
-    const el = document.querySelector<HTMLElement>('.MuiSlider-root')!;
-    el.getBoundingClientRect = () => ({
-      left: 0,
-      width: 100,
-      top: 0,
-      height: 10,
-      right: 100,
-      bottom: 10,
-      x: 0,
-      y: 0,
-      toJSON: () => ({}),
-    });
-    // jsdom has pointer events but no pointer capture, which the slider checks when the press ends
-    el.hasPointerCapture = () => false;
-    return el;
-  }
+  const sliderRoot = () => fakeSliderTrack(document.querySelector('.MuiSlider-root')!);
 
   it('shows the dragged place while dragging and seeks into the ayah it falls in on release', async () => {
     mount(<ProgressBar />);

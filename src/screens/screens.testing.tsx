@@ -1,6 +1,7 @@
 /// <reference types="node" />
 // Set-up shared by the screens' tests: the app's bundled databases built from SQL in a temporary folder,
-// and home operations that only write down what a screen asks of the home screen.
+// home operations that only write down what a screen asks of the home screen, a mounted navigator with
+// its snack bars, and a slider track of a known size for jsdom.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,9 @@ import { setAssetSource } from '../platform/assets';
 import { FolderAssetSource } from '../platform/assets_node';
 import { setSqliteEngine } from '../platform/sqlite';
 import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
+import { render } from '@testing-library/react';
+import { hideSnackBar, SnackBarHost } from '../platform/dialogs';
+import { createRootNavigator, NavigatorHost, type NavigatorController } from '../platform/navigator';
 import { publishHomeOperations } from './home/home_operations';
 
 /**
@@ -47,4 +51,37 @@ export function recordHomeOperations(): string[] {
     showMiniPlayer: record('showMiniPlayer'),
   });
   return calls;
+}
+
+/** Mounts a root navigator whose first screen is a plain placeholder, with the snack bar host beside it;
+ *  a message left from an earlier test is cleared first. */
+export function mountNavigator(): NavigatorController {
+  hideSnackBar();
+  const nav = createRootNavigator(() => () => <div>home</div>);
+  render(
+    <>
+      <NavigatorHost navigator={nav} initialRoute="/" />
+      <SnackBarHost />
+    </>,
+  );
+  return nav;
+}
+
+/** Gives the slider around `el` a track 100 px wide from x = 0, so that a press at x lands on x / 100. */
+export function fakeSliderTrack(el: Element): HTMLElement {
+  const root = el.closest<HTMLElement>('.MuiSlider-root')!;
+  root.getBoundingClientRect = () => ({
+    left: 0,
+    width: 100,
+    top: 0,
+    height: 10,
+    right: 100,
+    bottom: 10,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
+  });
+  // jsdom has pointer events but no pointer capture, which the slider checks when the press ends
+  root.hasPointerCapture = () => false;
+  return root;
 }

@@ -1,0 +1,312 @@
+// The reader's chrome on a phone: the bars and both drawers, every entry reached by a tap, the page marks
+// and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openAyahPopup } from './content-host';
+import { setPrefs } from './prefs';
+
+const W = 412;
+
+const home = (page: Page) => page.getByTestId('home-page');
+const routes = (page: Page) => page.locator('.nav-page, .nav-overlay');
+
+async function shownIndex(page: Page): Promise<number> {
+  return Number(await home(page).first().getAttribute('data-shown-index'));
+}
+
+/** A tap in the middle of the page: shows the bars when they are hidden, hides them when shown. It waits
+ *  out the double-tap window first, so a tap soon after the previous one does not zoom the page. */
+async function tapPage(page: Page): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.touchscreen.tap(W / 2, 420);
+}
+
+async function showBars(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-1').or(page.locator('.single-page')).first()).toBeVisible();
+  if (!(await page.getByTestId('top-menu').isVisible())) await tapPage(page);
+  await expect(page.getByTestId('top-menu')).toBeVisible();
+}
+
+async function openDrawer(page: Page, which: 'main' | 'second'): Promise<Locator> {
+  const drawer = page.getByTestId(which === 'main' ? 'main-drawer' : 'second-drawer');
+  if (await drawer.isVisible()) return drawer;
+  await showBars(page);
+  await page.getByRole('button', { name: which === 'main' ? 'الرئيسية' : 'القائمة الثانوية' }).tap();
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+type Reaction = 'fresh home' | { text: string };
+
+async function expectReaction(page: Page, reaction: Reaction): Promise<void> {
+  if (reaction === 'fresh home') await expect(home(page)).toHaveCount(2);
+  else await expect(page.getByText(reaction.text, { exact: true }).last()).toBeVisible();
+}
+
+test.describe('the bars and drawers', () => {
+  test('the secondary drawer opens at the left and closes the main drawer', async ({ page }) => {
+    await setPrefs(page);
+    await page.goto('/');
+    await showBars(page);
+    const left = async (l: Locator) => Math.round((await l.boundingBox())!.x);
+    expect(await left(page.getByRole('button', { name: 'القائمة الثانوية' }))).toBe(0);
+    const main = await openDrawer(page, 'main');
+    // a line's icon stands at its right end, after its label
+    const line = main.getByRole('button', { name: 'تبرع' });
+    const rightOf = async (l: Locator) => {
+      const b = (await l.boundingBox())!;
+      return b.x + b.width;
+    };
+    expect(await rightOf(line.locator('svg'))).toBeGreaterThan(await rightOf(line.getByText('تبرع')));
+    const second = await openDrawer(page, 'second');
+    await expect(main).toBeHidden();
+    expect(await left(second)).toBe(5);
+    await page.screenshot({ path: test.info().outputPath('second-drawer.png') });
+  });
+
+  const mainEntries: [string, Reaction][] = [
+    ['تبرع', { text: 'معلومات التبرع' }],
+    ['التَّفسيرُ', 'fresh home'],
+    ['السُّوَر', 'fresh home'],
+    ['الصفحات', 'fresh home'],
+    ['الأحزاب', 'fresh home'],
+    ['الأجزاء', 'fresh home'],
+    ['حفظ علامة', { text: 'حدد علامة لحفظها' }],
+    ['إنتقل للعلامة', { text: 'حدد علامة للذهاب لها' }],
+    ['إسمع وكرِّر', 'fresh home'],
+    ['دعاء الختم', 'fresh home'],
+    ['إعدادات الشاشة', { text: 'درجة سطوع الشاشة' }],
+  ];
+  const secondEntries: [string, Reaction][] = [
+    ['إدارة التحميلات', 'fresh home'],
+    ['معاني الكلمات', 'fresh home'],
+    ['الإعراب', 'fresh home'],
+    ['أسباب النزول', 'fresh home'],
+    ['الأربعون النووية', 'fresh home'],
+    ['أساسيات أحكام التجويد', 'fresh home'],
+    ['أذكار المسلم', 'fresh home'],
+    ['الرُّقية الشَّرعيَّة', 'fresh home'],
+    ['المُتُون القُرْآنِيَّة', 'fresh home'],
+    ['سَبْحة', 'fresh home'],
+    ['عن التطبيق', { text: 'التحقق من وجود تحديث' }],
+  ];
+
+  for (const [which, entries] of [
+    ['main', mainEntries],
+    ['second', secondEntries],
+  ] as const) {
+    test(`every entry of the ${which} drawer opens its screen or dialog, and Back returns to the reader`, async ({
+      page,
+    }) => {
+      await setPrefs(page, { counter: { t: 'i', v: 9 } });
+      await page.goto('/');
+      const drawer = await openDrawer(page, which);
+      const names = await drawer.getByRole('button').allInnerTexts();
+      expect(names.map((n) => n.trim())).toEqual(entries.map(([label]) => label));
+      for (const [label, reaction] of entries) {
+        await openDrawer(page, which);
+        await expect(routes(page)).toHaveCount(1);
+        await page
+          .getByTestId(which === 'main' ? 'main-drawer' : 'second-drawer')
+          .getByRole('button', { name: label, exact: true })
+          .tap();
+        await expectReaction(page, reaction);
+        await expect(routes(page)).toHaveCount(2);
+        await page.goBack();
+        await expect(routes(page)).toHaveCount(1);
+        await expect(home(page)).toHaveCount(1);
+        expect(await shownIndex(page)).toBe(9);
+      }
+    });
+  }
+
+  test('a screen opened over the drawer leaves it open on return; a dialog entry closes drawer and bars', async ({
+    page,
+  }) => {
+    await setPrefs(page);
+    await page.goto('/');
+    const main = await openDrawer(page, 'main');
+    await main.getByRole('button', { name: 'السُّوَر', exact: true }).tap();
+    await expect(home(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(main).toBeVisible();
+    await main.getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();
+    await expect(page.getByText('درجة سطوع الشاشة')).toBeVisible();
+    await expect(main).toBeHidden();
+    await expect(page.getByTestId('top-menu')).toBeHidden();
+  });
+
+  test('after a fresh home screen opened by an unknown name is closed, the reader below acts again', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
+    await page.goto('/');
+    const second = await openDrawer(page, 'second');
+    await second.getByRole('button', { name: 'أذكار المسلم', exact: true }).tap();
+    await expect(home(page)).toHaveCount(2);
+    await page.goBack();
+    await expect(home(page)).toHaveCount(1);
+    // the mark's page is shown through the published operations, on the home screen that is showing
+    const main = await openDrawer(page, 'main');
+    await main.getByRole('button', { name: 'إنتقل للعلامة', exact: true }).tap();
+    await page.getByText('- العلامة الرابعة').tap();
+    await expect.poll(() => shownIndex(page)).toBe(49);
+    await expect(page.getByTestId('page-50')).toBeVisible();
+  });
+});
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`prefs:${k}`);
+    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
+  }, key);
+
+async function openBookmarks(page: Page, mode: 'save' | 'go to'): Promise<Locator> {
+  await showBars(page);
+  await page.getByRole('button', { name: mode === 'save' ? 'حفظ علامة' : 'إنتقل للعلامة' }).tap();
+  const dialog = page.getByTestId('select-save');
+  await expect(dialog.getByText(mode === 'save' ? 'حدد علامة لحفظها' : 'حدد علامة للذهاب لها')).toBeVisible();
+  return dialog;
+}
+
+async function answerTextDialog(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox').last();
+  await field.fill(text);
+  await page.getByRole('button', { name: 'موافق' }).tap();
+  await expect(field).toBeHidden();
+}
+
+test.describe('page marks and saved ayahs', () => {
+  test('a mark is saved, renamed, reached and deleted, and survives a reload', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await page.goto('/');
+    let dialog = await openBookmarks(page, 'save');
+    await dialog.getByText('- العلامة الرابعة').tap();
+    await expect(dialog).toBeHidden();
+    expect(await stored(page, '3')).toBe(50);
+    // the bars stay shown after a save from the bar
+    await expect(page.getByTestId('top-menu')).toBeVisible();
+
+    dialog = await openBookmarks(page, 'go to');
+    const slot = dialog.getByTestId('mark-3');
+    await expect(slot.getByText('الصفحة 50')).toBeVisible();
+    await slot.getByRole('button', { name: 'تعديل الاسم' }).tap();
+    await expect(page.getByRole('textbox').last()).toHaveValue('العلامة الرابعة');
+    await answerTextDialog(page, 'مراجعة-الأسبوع');
+    await expect(slot.getByText('- مراجعة-الأسبوع')).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+
+    await page.reload();
+    await expect(page.getByTestId('page-50')).toBeVisible();
+    // turn five pages on, then come back through the mark
+    await showBars(page);
+    await page.getByRole('button', { name: 'خمس صفحات للأمام' }).tap();
+    await expect.poll(() => shownIndex(page)).toBe(54);
+    dialog = await openBookmarks(page, 'go to');
+    await expect(dialog.getByTestId('mark-3').getByText('الصفحة 50')).toBeVisible();
+    await dialog.getByText('- مراجعة-الأسبوع').tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => shownIndex(page)).toBe(49);
+
+    dialog = await openBookmarks(page, 'go to');
+    await dialog.getByTestId('mark-3').getByRole('button', { name: 'حذف' }).tap();
+    await page.getByRole('button', { name: 'نعم' }).tap();
+    await expect(dialog.getByTestId('mark-3').getByText('- العلامة الرابعة')).toBeVisible();
+    await expect(dialog.getByTestId('mark-3').getByText(/الصفحة/)).toHaveCount(0);
+    await page.reload();
+    dialog = await openBookmarks(page, 'go to');
+    await expect(dialog.getByTestId('mark-3').getByText('- العلامة الرابعة')).toBeVisible();
+    // an empty mark answers with a message
+    await dialog.getByText('- العلامة الرابعة').tap();
+    await expect(page.getByText('لا توجد علامة محفوظة هنا')).toBeVisible();
+  });
+
+  test('a saved ayah keeps a note with "-" and "%" across a reload', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 603 } });
+    await page.goto('/');
+    await openAyahPopup(page, 604, 112, 1);
+    await page.getByRole('button', { name: 'حفظ الآية' }).tap();
+    let dialog = page.getByTestId('select-save');
+    await dialog.getByRole('button', { name: 'إضافة' }).tap();
+    await expect(dialog).toBeHidden();
+
+    dialog = await openBookmarks(page, 'go to');
+    await dialog.getByRole('tab', { name: 'بالآية' }).tap();
+    const entry = dialog.getByTestId('saved-0');
+    await expect(entry.getByText('الصفحة 604')).toBeVisible();
+    await entry.getByRole('button', { name: 'تعديل الملاحظة' }).tap();
+    await answerTextDialog(page, 'حفظ-الإخلاص 100%');
+    await expect(entry.getByText('حفظ-الإخلاص 100%')).toBeVisible();
+
+    await page.reload();
+    dialog = await openBookmarks(page, 'go to');
+    // the tab last chosen is where the dialog opens again
+    await expect(dialog.getByTestId('saved-0').getByText('حفظ-الإخلاص 100%')).toBeVisible();
+    await expect(dialog.getByTestId('saved-0').getByText(/سورة/)).toBeVisible();
+    expect(await stored(page, 'savedAyat')).toEqual([
+      expect.stringMatching(/^604-112-1-.*-حفظ%2Dالإخلاص 100%25$/),
+    ]);
+  });
+});
+
+test.describe('screen settings', () => {
+  test('a slider changes the page at once and keeps its value; the theme switches light and dark', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 0 }, autoDarkMode: { t: 's', v: 'Mode.light' } });
+    await page.goto('/');
+    await expect(page.getByTestId('page-1')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('light-page.png') });
+    const main = await openDrawer(page, 'main');
+    await page.screenshot({ path: test.info().outputPath('light-drawer.png') });
+    await main.getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();
+    const brightness = page.getByRole('slider', { name: 'درجة سطوع الشاشة' });
+    await expect(brightness).toBeVisible();
+    await expect(page.getByTestId('page-1').getByTestId('page-dim')).toHaveCount(0);
+    const track = (await brightness
+      .locator('xpath=ancestor::*[contains(@class,"MuiSlider-root")]')
+      .boundingBox())!;
+    await page.touchscreen.tap(track.x + track.width * 0.3, track.y + track.height / 2);
+    await expect(page.getByTestId('page-1').getByTestId('page-dim')).toHaveCount(1);
+    const opacity = (await stored(page, 'opacity')) as number;
+    expect(opacity).toBeGreaterThan(0.2);
+    expect(opacity).toBeLessThan(0.4);
+
+    await page.getByText('الليلي', { exact: true }).tap();
+    await expect.poll(() => stored(page, 'autoDarkMode')).toBe('Mode.dark');
+    await page.screenshot({ path: test.info().outputPath('dark-settings.png') });
+    await page.goBack();
+    await page.reload();
+    await expect(page.getByTestId('page-1').getByTestId('page-dim')).toHaveCount(1);
+    // the dark page draws the night filter
+    await expect(page.getByTestId('page-1').locator('[style*="filter: url"]')).toHaveCount(1);
+    await openDrawer(page, 'main');
+    await page.screenshot({ path: test.info().outputPath('dark-drawer.png') });
+    await page.getByRole('button', { name: 'حفظ علامة' }).first().tap();
+    await page.screenshot({ path: test.info().outputPath('dark-bookmarks.png') });
+  });
+});
+
+test.describe('the first-run notice', () => {
+  test('cannot be closed during its count-down and shows once per install', async ({ page }) => {
+    await setPrefs(page, { isFirstIn: null });
+    await page.goto('/');
+    await expect(page.getByText('إقرأ هذا')).toBeVisible();
+    const button = page.getByRole('button', { name: /^[1-5]$/ });
+    await expect(button).toBeDisabled();
+    await page.goBack();
+    await page.touchscreen.tap(5, 5);
+    await page.waitForTimeout(500);
+    await expect(page.getByText('إقرأ هذا')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('first-run.png') });
+    const confirm = page.getByRole('button', { name: 'قرأتها' });
+    await expect(confirm).toBeEnabled({ timeout: 8000 });
+    await confirm.tap();
+    await expect(page.getByText('إقرأ هذا')).toBeHidden();
+    expect(await stored(page, 'isFirstIn')).toBe('isFirstIn');
+    await page.reload();
+    await expect(page.getByTestId('page-1')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('إقرأ هذا')).toHaveCount(0);
+  });
+});

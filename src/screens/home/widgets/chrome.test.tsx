@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRootNavigator } from '../../../platform/navigator';
+import { setMultiDisplayOn } from '../reader_variables';
+import { BottomMenu, findSoura } from './bottom_menu';
+import { drawerItems, mainDrawerLines } from './drawer_menu';
+import { aa } from './second_drawer_menu';
+import { TopMenu } from './top_menu';
+
+afterEach(() => {
+  cleanup();
+  setMultiDisplayOn(false);
+});
+
+const noop = () => undefined;
+
+describe('the bottom bar', () => {
+  it.each([
+    ['page 1', 1, false, 1],
+    ['page 440, shared by surahs 35 and 36', 440, false, 35],
+    ['page 604, shared by surahs 112 to 114', 604, false, 112],
+    ['the first spread, by its left-hand page 2', 1, true, 2],
+    ['spread 5 (pages 9 and 10)', 5, true, 2],
+    ['the last spread (pages 603 and 604)', 302, true, 112],
+  ])('names the surah of %s', (_n, currentPage, twoPage, surah) => {
+    expect(findSoura(currentPage, twoPage) + 1).toBe(surah);
+  });
+
+  it('shows the page number only in landscape single-page display', () => {
+    const bar = (isLandscape: boolean) =>
+      render(<BottomMenu currentPage={77} isLandscape={isLandscape} onSecondMenu={noop} />);
+    bar(false);
+    expect(screen.queryByTestId('bottom-menu-page')).toBeNull();
+    cleanup();
+    bar(true);
+    expect(screen.getByTestId('bottom-menu-page').textContent).toBe('77');
+    cleanup();
+    setMultiDisplayOn(true);
+    bar(true);
+    expect(screen.queryByTestId('bottom-menu-page')).toBeNull();
+  });
+});
+
+describe('the top bar', () => {
+  const bar = (isLandscape: boolean, isVerticalReader = false) =>
+    render(
+      <TopMenu
+        onMainMenu={noop}
+        onMultiDisplay={noop}
+        onSwapReader={noop}
+        isVerticalReader={isVerticalReader}
+        isLandscape={isLandscape}
+        shortSide={412}
+      />,
+    );
+  const labels = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+
+  it('has the reader and two-page switches only in landscape', () => {
+    bar(false);
+    expect(labels()).toEqual([
+      'الصفحات عالية الدقة',
+      'إسمع وكرِّر',
+      'بحث',
+      'إنتقل للعلامة',
+      'حفظ علامة',
+      'الرئيسية',
+    ]);
+    cleanup();
+    bar(true);
+    expect(labels()).toContain('تبديل طريقة العرض');
+    expect(labels()).toContain('صفحتان');
+  });
+});
+
+describe('the drawers', () => {
+  const labelsOf = (lines: ReturnType<typeof mainDrawerLines>) =>
+    lines.map((l) => (l.kind === 'single' ? l.entry.label : `${l.right.label} | ${l.left.label}`));
+
+  it('lay the main drawer out in nine lines with three pairs, the video line last and without a divider', () => {
+    const lines = mainDrawerLines(
+      drawerItems(() => 1),
+      'https://video.test/channel',
+    );
+    expect(labelsOf(lines)).toEqual([
+      'تبرع',
+      'التَّفسيرُ',
+      'السُّوَر | الصفحات',
+      'الأحزاب | الأجزاء',
+      'حفظ علامة | إنتقل للعلامة',
+      'إسمع وكرِّر',
+      'دعاء الختم',
+      'إعدادات الشاشة',
+      'قناتنا على اليوتيوب',
+    ]);
+    expect(lines.map((l) => l.divider)).toEqual([true, true, true, true, true, true, true, true, false]);
+  });
+
+  it('leave the video line out while no channel address is configured', () => {
+    const lines = mainDrawerLines(
+      drawerItems(() => 1),
+      '',
+    );
+    expect(labelsOf(lines).at(-1)).toBe('إعدادات الشاشة');
+    expect(lines.at(-1)!.divider).toBe(false);
+  });
+
+  it('give the secondary drawer ten entries, the study texts as a pair', () => {
+    expect(labelsOf(aa(5))).toEqual([
+      'إدارة التحميلات',
+      'معاني الكلمات | الإعراب',
+      'أسباب النزول',
+      'الأربعون النووية',
+      'أساسيات أحكام التجويد',
+      'أذكار المسلم',
+      'الرُّقية الشَّرعيَّة',
+      'المُتُون القُرْآنِيَّة',
+      'سَبْحة',
+      'عن التطبيق',
+    ]);
+  });
+
+  it('hand the commentary screen the shown page or spread number with the study text chosen', () => {
+    const pushed: [string, unknown][] = [];
+    createRootNavigator((name, argument) => {
+      pushed.push([name, argument]);
+      return () => null;
+    });
+    const run = (lines: ReturnType<typeof aa>, label: string) => {
+      for (const l of lines) {
+        if (l.kind === 'single' && l.entry.label === label) l.entry.action();
+        if (l.kind === 'pair' && l.right.label === label) l.right.action();
+        if (l.kind === 'pair' && l.left.label === label) l.left.action();
+      }
+    };
+    run(mainDrawerLines(drawerItems(() => 5)), 'التَّفسيرُ');
+    run(aa(5), 'الإعراب');
+    run(aa(5), 'أسباب النزول');
+    const off = { ma3aniKalimat: false, i3rab: false, asbabTanzil: false };
+    expect(pushed).toEqual([
+      ['/tafsir', { IndexCurrent: 5, ...off }],
+      ['/tafsir', { IndexCurrent: 5, ...off, i3rab: true }],
+      ['/tafsir', { IndexCurrent: 5, ...off, asbabTanzil: true }],
+    ]);
+  });
+});

@@ -1,0 +1,128 @@
+// The secondary drawer: a panel near the left edge leading to the downloads, the study texts of the
+// commentary screen and the devotional sections.
+import Book from '@mui/icons-material/Book';
+import ClassOutlined from '@mui/icons-material/ClassOutlined';
+import CloudDownload from '@mui/icons-material/CloudDownload';
+import Folder from '@mui/icons-material/Folder';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LibraryBooks from '@mui/icons-material/LibraryBooks';
+import MenuBook from '@mui/icons-material/MenuBook';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import SpeakerNotes from '@mui/icons-material/SpeakerNotes';
+import { rootNavigator } from '../../../platform/navigator';
+import { comingSections } from '../../../pending_sections';
+import { AboutApp } from '../../about_app';
+import { DrawerPanel, type DrawerLine } from './drawer_lines';
+import { tafsirArguments } from './drawer_menu';
+
+const icon = { color: '#ffffff', fontSize: 24 } as const;
+
+/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1. Nothing here hides the drawer:
+ *  every entry leaves it open under the screen it opens. */
+export function aa(indexCurrent: number): DrawerLine[] {
+  const push = (name: string, argument?: unknown) => () => void rootNavigator().pushNamed(name, argument);
+  const tafsir = (which: 'ma3aniKalimat' | 'i3rab' | 'asbabTanzil') =>
+    push('/tafsir', tafsirArguments(indexCurrent, which));
+  const lines: DrawerLine[] = [
+    {
+      kind: 'single',
+      entry: {
+        icon: <CloudDownload style={icon} />,
+        label: 'إدارة التحميلات',
+        action: push('/download_manager'),
+      },
+      divider: true,
+    },
+    {
+      kind: 'pair',
+      right: { icon: <Folder style={icon} />, label: 'معاني الكلمات', action: tafsir('ma3aniKalimat') },
+      left: { icon: null, label: 'الإعراب', action: tafsir('i3rab') },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: { icon: <Book style={icon} />, label: 'أسباب النزول', action: tafsir('asbabTanzil') },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: { icon: <Book style={icon} />, label: 'الأربعون النووية', action: push(comingSections.ahadith) },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: {
+        icon: <MenuBook style={icon} />,
+        label: 'أساسيات أحكام التجويد',
+        action: push(comingSections.tajwid),
+      },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: {
+        icon: <LibraryBooks style={icon} />,
+        label: 'أذكار المسلم',
+        action: push(comingSections.azkar),
+      },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: {
+        icon: <MenuBookRounded style={icon} />,
+        label: 'الرُّقية الشَّرعيَّة',
+        action: push(comingSections.rokia),
+      },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: {
+        icon: <ClassOutlined style={icon} />,
+        label: 'المُتُون القُرْآنِيَّة',
+        action: push(comingSections.motoun),
+      },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: { icon: <SpeakerNotes style={icon} />, label: 'سَبْحة', action: push(comingSections.tasbih) },
+      divider: true,
+    },
+    {
+      kind: 'single',
+      entry: {
+        icon: <InfoOutlined style={icon} />,
+        label: 'عن التطبيق',
+        action: () => void rootNavigator().push(() => <AboutApp />),
+      },
+      divider: false,
+    },
+  ];
+  return lines;
+}
+
+export function SecondDrawerMenu({
+  indexCurrent,
+  isLandscape,
+  screenHeight,
+}: {
+  indexCurrent: number;
+  isLandscape: boolean;
+  screenHeight: number;
+}) {
+  return (
+    <DrawerPanel
+      testId="second-drawer"
+      lines={aa(indexCurrent)}
+      pairLayout={{ rightShare: 7, leftShare: 3, leftAlign: 'right', rightEllipsis: false }}
+      style={{
+        width: 250,
+        left: 5,
+        bottom: 55,
+        ...(isLandscape ? { top: 55 } : { height: 0.7 * screenHeight }),
+      }}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+// The reader's top bar: its tools side by side from the left edge, the main drawer's button at the right.
+import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
+import Bookmarks from '@mui/icons-material/Bookmarks';
+import Headphones from '@mui/icons-material/Headphones';
+import Hd from '@mui/icons-material/Hd';
+import Menu from '@mui/icons-material/Menu';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import Search from '@mui/icons-material/Search';
+import SwapHoriz from '@mui/icons-material/SwapHoriz';
+import SwapVert from '@mui/icons-material/SwapVert';
+import { ButtonBase, IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { BlurWidget } from '../../../components/blur_widget';
+import { rootNavigator } from '../../../platform/navigator';
+import { comingSections } from '../../../pending_sections';
+import { HomePage } from '../home_operations';
+import { multiDisplayOn } from '../reader_variables';
+import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
+import { showSelectSave } from './select_save';
+
+const lightGrey = '#eeeeee';
+const blueAccent = '#448aff';
+
+function ToolButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: lightGrey, p: '10px' }}>
+      {children}
+    </IconButton>
+  );
+}
+
+export function TopMenu({
+  onMainMenu,
+  onMultiDisplay,
+  onSwapReader,
+  isVerticalReader,
+  isLandscape,
+  shortSide,
+}: {
+  onMainMenu: () => void;
+  onMultiDisplay: () => void;
+  onSwapReader: () => void;
+  isVerticalReader: boolean;
+  /** The screen's orientation while the bar is built. */
+  isLandscape: boolean;
+  /** The screen's height in landscape, its width in portrait. */
+  shortSide: number;
+}) {
+  const icon = { fontSize: 30 } as const;
+  const image = { fontSize: shortSide / 25, color: lightGrey } as const;
+  const imageBox = { height: shortSide / 10, minWidth: shortSide / 10 } as const;
+  return (
+    <BlurWidget
+      style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3 }}
+      child={
+        <div data-testid="top-menu" style={barSurface}>
+          <ToolButton
+            label="الصفحات عالية الدقة"
+            onClick={() => {
+              HomePage.hideMenu();
+              void rootNavigator().pushNamed(comingSections.hdPages);
+            }}
+          >
+            <Hd style={icon} />
+          </ToolButton>
+          <ToolButton
+            label="إسمع وكرِّر"
+            onClick={() => {
+              HomePage.hideMenu();
+              void rootNavigator().pushNamed(comingSections.ayatRepeater);
+            }}
+          >
+            <Headphones style={icon} />
+          </ToolButton>
+          <ToolButton label="بحث" onClick={() => void rootNavigator().pushNamed(comingSections.search)}>
+            <Search style={icon} />
+          </ToolButton>
+          <ButtonBase
+            aria-label="إنتقل للعلامة"
+            style={imageBox}
+            onClick={() => {
+              HomePage.hideMenu();
+              void showSelectSave({ saveMode: false, byAyah: false, ayah: 0, surah: 0, page: 0 });
+            }}
+          >
+            <Bookmarks style={image} />
+          </ButtonBase>
+          <ButtonBase
+            aria-label="حفظ علامة"
+            style={imageBox}
+            onClick={() => void showSelectSave({ saveMode: true, byAyah: false, ayah: 0, surah: 0, page: 0 })}
+          >
+            <BookmarkAdd style={image} />
+          </ButtonBase>
+          {isLandscape ? (
+            <>
+              <ToolButton label="تبديل طريقة العرض" onClick={onSwapReader}>
+                {isVerticalReader ? (
+                  <SwapVert style={{ ...icon, color: blueAccent }} />
+                ) : (
+                  <SwapHoriz style={icon} />
+                )}
+              </ToolButton>
+              <ToolButton label="صفحتان" onClick={onMultiDisplay}>
+                <MenuBookOutlined style={{ ...icon, color: multiDisplayOn ? blueAccent : lightGrey }} />
+              </ToolButton>
+            </>
+          ) : null}
+          <span style={{ flex: 1 }} />
+          <ButtonBase
+            onClick={onMainMenu}
+            aria-label="الرئيسية"
+            data-testid="main-menu-button"
+            style={{ height: BAR_HEIGHT, paddingRight: 8, gap: 4 }}
+          >
+            <span style={barLabel}>الرئيسية</span>
+            <Menu style={{ fontSize: 30, color: lightGrey }} />
+          </ButtonBase>
+        </div>
+      }
+    />
+  );
+}
