@@ -310,3 +310,16 @@ test.describe('the first-run notice', () => {
     await expect(page.getByText('إقرأ هذا')).toHaveCount(0);
   });
 });
+
+test.describe('the system bars', () => {
+  test('with both bars hidden, the app goes fullscreen at the first tap, which the browser requires', async ({
+    page,
+  }) => {
+    await setPrefs(page, { topOverlay: { t: 'b', v: false }, bottomOverlay: { t: 'b', v: false } });
+    await page.goto('/');
+    await expect(page.getByTestId('page-1')).toBeVisible();
+    expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
+    await tapPage(page);
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  });
+});

@@ -170,8 +170,11 @@ test.describe('the reader', () => {
     expect(await ayahState(page, 2, '2:4')).toBe('playing');
     await page.screenshot({ path: test.info().outputPath('selected-ayah.png') });
 
+    // the bookmark asks where to keep the ayah: a new saved ayah
     await popup.getByRole('button', { name: 'حفظ الآية' }).click();
     await expect(popup).toBeHidden();
+    await page.getByTestId('select-save').getByRole('button', { name: 'إضافة' }).click();
+    await expect(page.getByTestId('select-save')).toBeHidden();
     await expect.poll(() => ayahState(page, 2, '2:4')).toBe('saved');
     const fill = await page.getByTestId('page-2').locator('path[data-ayah="2:4"]').getAttribute('fill');
     expect(fill).toBe('rgba(244, 67, 54, 0.15)');

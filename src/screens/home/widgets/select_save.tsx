@@ -33,6 +33,7 @@ import { DarkMode } from '../../../services/dark_mode';
 import { SaveService, marks, type SavedAyah } from '../../../services/save_service';
 import { sowar } from '../../../utils/sowar';
 import { HomePage } from '../home_operations';
+import { clampPageIndex } from '../page_index';
 
 export interface SelectSaveOptions {
   /** True to save, false to go to a bookmark. */
@@ -51,7 +52,6 @@ export const TAB_INDEX_KEY = 'select_save_tab_index';
 export const MARK_LIST_WAIT_MS = 50;
 export const emptyMarkMessage = 'لا توجد علامة محفوظة هنا';
 const SNACK_MS = 2000;
-const LAST_PAGE_INDEX = 603;
 
 const MARK_DIVIDER = 4;
 const MARK_MIN_ROW = 50;
@@ -253,7 +253,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
         SNACK_MS,
       );
     } else if (markPage !== currentPage) {
-      HomePage.changePage(Math.min(Math.max(markPage - 1, 0), LAST_PAGE_INDEX));
+      HomePage.changePage(clampPageIndex(markPage - 1));
     }
   };
 
@@ -280,7 +280,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
 
   const markAya = async (entry: SavedAyah) => {
     if (!ayahMode) {
-      HomePage.changePage(Math.min(Math.max(entry.page - 1, 0), LAST_PAGE_INDEX));
+      HomePage.changePage(clampPageIndex(entry.page - 1));
       close();
       return;
     }
