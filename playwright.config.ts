@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './tools/chromium';
 
-export const E2E_PORT = 4317;
+// 4317, or E2E_PORT for a second run beside a first (each serves the dist/ of its own checkout)
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'e2e',
