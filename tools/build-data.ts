@@ -16,6 +16,7 @@ import { buildFonts } from './content/fonts.ts';
 import { buildQuranDb } from './content/quran-db.ts';
 import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
+import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
 import { pageImageName, renderPages } from './mushaf/render-pages.ts';
 import { PAGE_COUNT, WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-data.ts';
 
@@ -88,6 +89,9 @@ async function mushafKey(dataDir: string): Promise<string> {
       join(dataDir, WARSH_FONT_FILE),
       ...tools,
       join(ROOT, 'tools', 'sqlite-file.ts'),
+      // the page numbers' face
+      join(ROOT, 'tools', 'content', 'fonts.ts'),
+      NUMERALS_FONT_FILE,
     ],
     packages,
   );

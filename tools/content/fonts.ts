@@ -67,7 +67,7 @@ function npmFile(pkg: string, subset: Subset, weight: number, ext: 'woff' | 'wof
   return `${pkg}-${subset}-${weight}-normal.${ext}`;
 }
 
-function npmPath(pkg: string, file: string): string {
+export function npmPath(pkg: string, file: string): string {
   return require.resolve(`@fontsource/${pkg}/${file}`);
 }
 

@@ -3,7 +3,8 @@
 // they hold too little text), the empty lines before a surah given to its header and basmala.
 // The same layout draws the page images and gives the ayah rectangles of the outline database.
 import { breakLines, fitLine, type BreakWord } from './line-breaking.ts';
-import { ShapingFont, TATWEEL, type PlacedGlyph } from './shaping.ts';
+import { arabicIndic, loadNumeralsFont } from './numerals.ts';
+import { ShapingFont, TATWEEL, type PlacedGlyph, type ShapedRun } from './shaping.ts';
 import {
   LINES_PER_PAGE,
   PAGE_COUNT,
@@ -49,6 +50,8 @@ export interface PlacedRun {
   /** Pixels per font unit. */
   scale: number;
   glyphs: PlacedGlyph[];
+  /** Glyphs of the page-number face (else of the mushaf font). */
+  numerals?: true;
 }
 
 export interface Box {
@@ -96,10 +99,15 @@ const MIN_SCALE = BASE_SCALE * 0.7;
 /** Baseline position in a line band, as a share of the band from its top. */
 const BASELINE_IN_BAND = 0.64;
 const HEADER_SCALE = BASE_SCALE * 0.92;
-/** A justified line's blanks widen to this many times their width before its words take tatweels. */
+/** A justified line's blanks widen to this many times their width before its words take kashidas. */
 const KASHIDA_AFTER = 1.6;
-/** Most tatweels one word takes. */
-const MAX_KASHIDAS = 2;
+/** Then to this many times, once the kashidas have their first length. */
+const BLANKS_THEN = 2.5;
+/** Length of a kashida, in tatweels: the least worth drawing, the usual, and the two limits. */
+const KASHIDA_LEAST = 0.35;
+const KASHIDA_USUAL = 0.75;
+const KASHIDA_FIRST_LIMIT = 1;
+const KASHIDA_LIMIT = 2;
 const PAGE_NUMBER_SCALE = BASE_SCALE * 0.8;
 
 interface LineGeometry {
@@ -150,6 +158,12 @@ function pageGeometry(page: number): PageGeometry {
     bottom: lines[lineCount - 1].bottom + (page <= 2 ? margin : 12),
   };
   return { lineCount, left, right, lines, frame };
+}
+
+/** Left and right edges of the page's text measure, pixels. */
+export function textMeasure(page: number): { left: number; right: number } {
+  const { left, right } = pageGeometry(page);
+  return { left, right };
 }
 
 function toFrameX(px: number): number {
@@ -223,16 +237,32 @@ function lineUses(ayahs: WarshAyah[]): Map<number, LineUse[]> {
   return done;
 }
 
+/** A word's letters, or the ayah-end mark that follows them; the blanks between parts are spread alike. */
+interface WordPart {
+  text: string;
+  run: ShapedRun;
+}
+
 interface ChainWord {
   ayah: WarshAyah;
-  text: string;
-  advance: number;
-  glyphs: PlacedGlyph[];
+  parts: WordPart[];
+  /** Ink widths of the parts and the natural blanks between them, font units. */
+  width: number;
   /** The last word of a surah: its line may stay short. */
   endsSura: boolean;
 }
 
+const inkWidth = (r: ShapedRun) => r.inkRight - r.inkLeft;
+
+function wordParts(font: ShapingFont, text: string): WordPart[] {
+  const mark = /\u00a0[\u0660-\u0669]+$/.exec(text)?.index ?? text.length;
+  return [text.slice(0, mark), text.slice(mark)]
+    .filter((t) => t.length > 0)
+    .map((t) => ({ text: t, run: font.shape(t) }));
+}
+
 interface PlacedWord {
+  word: ChainWord;
   ayah: WarshAyah;
   left: number;
   right: number;
@@ -266,6 +296,7 @@ function layoutChain(
       slots.push({ page, line: i + 1 });
     });
   }
+  const space = font.shape(' ').advance;
   const words: ChainWord[] = [];
   const ranges: { lo: number; hi: number }[] = [];
   for (const a of ayahs) {
@@ -278,12 +309,11 @@ function layoutChain(
     }
     const n = a.words.length;
     a.words.forEach((text, i) => {
-      const run = font.shape(text);
+      const parts = wordParts(font, text);
       words.push({
         ayah: a,
-        text,
-        advance: run.advance,
-        glyphs: run.glyphs,
+        parts,
+        width: parts.reduce((t, p) => t + inkWidth(p.run), 0) + (parts.length - 1) * space,
         endsSura: i === n - 1 && lastAyah.get(a.sura) === a.ayah,
       });
       // The first word stands on the ayah's first line, the last word on its last line.
@@ -293,9 +323,16 @@ function layoutChain(
 
   const geometry = builders.get(chain[0])!.geometry;
   const measurePx = geometry.right - geometry.left;
-  const space = font.shape(' ').advance;
-  const breakWords: BreakWord[] = words.map((w, i) => ({ width: w.advance, ...ranges[i] }));
+  const breakWords: BreakWord[] = words.map((w, i) => ({ width: w.width, ...ranges[i] }));
   const shortAllowed = (_slot: number, last: number) => words[last].endsSura;
+  // The opening pages narrow the lines of their last ayah, as printed mushafs do: they are broken
+  // like full lines, then drawn at their natural width.
+  const pageLast = new Map<number, WarshAyah>();
+  for (const a of ayahs) pageLast.set(a.lastPage, a);
+  const narrowed = (last: number) => {
+    const a = words[last].ayah;
+    return a.firstPage <= 2 && pageLast.get(a.firstPage) === a && lastAyah.get(a.sura) !== a.ayah;
+  };
   const breakAt = (scale: number) => {
     const params = { measure: measurePx / scale, space, shortAllowed };
     let starts: number[];
@@ -305,14 +342,14 @@ function layoutChain(
       throw new SourceDataError(`${WARSH_DATA_FILE}: pages ${chain.join(', ')}: ${(e as Error).message}`);
     }
     const overfull = slots.some((_, s) => {
-      const sum = words.slice(starts[s], starts[s + 1]).reduce((t, w) => t + w.advance, 0);
+      const sum = words.slice(starts[s], starts[s + 1]).reduce((t, w) => t + w.width, 0);
       return fitLine(sum, starts[s + 1] - starts[s], shortAllowed(s, starts[s + 1] - 1), params).overfull;
     });
     return { starts, overfull };
   };
   // A sparse page's text grows and a crowded page's shrinks towards an average line of
   // TARGET_FILL; then the largest size at or below that at which no line overflows.
-  const totalWidth = words.reduce((t, w) => t + w.advance, 0);
+  const totalWidth = words.reduce((t, w) => t + w.width, 0);
   const naturalAverage = (totalWidth + (words.length - slots.length) * space) / slots.length;
   const target = Math.min(MAX_SCALE, Math.max(MIN_SCALE, measurePx / (naturalAverage * TARGET_FILL)));
   let scale = target;
@@ -339,62 +376,99 @@ function layoutChain(
     const { page, line } = slots[s];
     const b = builders.get(page)!;
     const g = b.geometry.lines[line - 1];
-    let lineWords = words.slice(starts[s], starts[s + 1]);
-    let sum = lineWords.reduce((t, w) => t + w.advance, 0);
-    const fit = fitLine(sum, lineWords.length, shortAllowed(s, starts[s + 1] - 1), {
+    const lineWords = words.slice(starts[s], starts[s + 1]);
+    const sum = lineWords.reduce((t, w) => t + w.width, 0);
+    const last = starts[s + 1] - 1;
+    const fit = fitLine(sum, lineWords.length, shortAllowed(s, last) || narrowed(last), {
       measure: measurePx / scale,
       space,
     });
-    if (fit.justified) {
-      lineWords = lengthenWords(lineWords, measurePx / scale - sum - fit.gaps * space * KASHIDA_AFTER, font);
-      sum = lineWords.reduce((t, w) => t + w.advance, 0);
-    }
-    let x: number;
-    let gap: number;
-    if (fit.justified) {
-      x = b.geometry.right;
-      gap = (measurePx - sum * scale) / fit.gaps;
-    } else {
-      x = (b.geometry.left + b.geometry.right) / 2 + (fit.natural * scale) / 2;
-      gap = space * scale;
-    }
+    const parts = lineWords.flatMap((w) => w.parts.map((p) => ({ word: w, ...p })));
+    const runs = fit.justified
+      ? justify(
+          parts.map((p) => p.text),
+          parts.map((p) => p.run),
+          measurePx / scale,
+          space,
+          font,
+        )
+      : { runs: parts.map((p) => p.run), gap: space };
+    const inkTotal = runs.runs.reduce((t, r) => t + inkWidth(r), 0) + (runs.runs.length - 1) * runs.gap;
+    // Right to left from the measure's right edge, or from the right end of a centred line.
+    let x = fit.justified
+      ? b.geometry.right
+      : (b.geometry.left + b.geometry.right) / 2 + (inkTotal * scale) / 2;
     const placed: PlacedWord[] = [];
-    for (const w of lineWords) {
-      const left = x - w.advance * scale;
-      b.runs.push({ x: left, baseline: g.baseline, scale, glyphs: w.glyphs });
-      placed.push({ ayah: w.ayah, left, right: x });
-      x = left - gap;
-    }
+    runs.runs.forEach((run, i) => {
+      const right = x;
+      const left = right - inkWidth(run) * scale;
+      b.runs.push({ x: left - run.inkLeft * scale, baseline: g.baseline, scale, glyphs: run.glyphs });
+      const last = placed[placed.length - 1];
+      if (last && last.word === parts[i].word) last.left = left;
+      else placed.push({ word: parts[i].word, ayah: parts[i].word.ayah, left, right });
+      x = left - runs.gap * scale;
+    });
     b.lineWords.set(line, placed);
   }
 }
 
 /**
- * Spreads `extra` font units over the line's words as tatweels, one at a time to the longest words
- * that take one, at most MAX_KASHIDAS a word; whatever is left over widens the blanks.
+ * Spreads a line's parts over `measure` (font units of ink): the blanks widen first; then the words
+ * take kashidas, one each at most, at the best place of each, the best-placed words first and all of
+ * them alike long; whatever is left widens the blanks. Returns the parts as drawn and the blank.
  */
-function lengthenWords(line: ChainWord[], extra: number, font: ShapingFont): ChainWord[] {
-  const step = font.shape(TATWEEL).advance;
-  let count = Math.floor(extra / step);
-  if (count <= 0) return line;
-  const takers = line
-    .map((w, i) => ({ i, at: font.shape(w.text).kashidaAt, advance: w.advance }))
-    .filter((t) => t.at !== undefined)
-    .sort((a, b) => b.advance - a.advance || a.i - b.i);
-  const added = new Array<number>(line.length).fill(0);
-  for (let round = 0; round < MAX_KASHIDAS && count > 0; round++) {
-    for (const t of takers) {
-      if (count === 0) break;
-      added[t.i]++;
-      count--;
-    }
+function justify(
+  texts: string[],
+  runs: ShapedRun[],
+  measure: number,
+  space: number,
+  font: ShapingFont,
+): { runs: ShapedRun[]; gap: number } {
+  const gaps = runs.length - 1;
+  let extra = measure - runs.reduce((t, r) => t + inkWidth(r), 0) - gaps * space;
+  if (extra <= 0) return { runs, gap: gaps > 0 ? space + extra / gaps : space };
+  let gap = space;
+  const widen = (upTo: number) => {
+    if (gaps === 0) return;
+    const add = Math.min(extra, gaps * space * (upTo - 1) - gaps * (gap - space));
+    if (add <= 0) return;
+    gap += add / gaps;
+    extra -= add;
+  };
+  const tatweel = font.shape(TATWEEL).advance;
+  const takers = runs
+    .map((r, i) => ({ i, site: r.kashida, width: inkWidth(r) }))
+    .filter((t) => t.site !== undefined)
+    .sort((a, b) => a.site!.priority - b.site!.priority || b.width - a.width || a.i - b.i);
+  const lengths = new Array<number>(runs.length).fill(0);
+  widen(KASHIDA_AFTER);
+  if (takers.length > 0 && extra >= KASHIDA_LEAST * tatweel) {
+    // As many kashidas of the usual length as the slack asks for, on the best-placed words.
+    const count = Math.min(takers.length, Math.max(1, Math.round(extra / (KASHIDA_USUAL * tatweel))));
+    const each = Math.min(KASHIDA_FIRST_LIMIT * tatweel, extra / count);
+    for (const t of takers.slice(0, count)) lengths[t.i] = each;
+    extra -= each * count;
   }
-  return line.map((w, i) => {
-    if (added[i] === 0) return w;
-    const at = font.shape(w.text).kashidaAt!;
-    const run = font.shape(w.text.slice(0, at) + TATWEEL.repeat(added[i]) + w.text.slice(at));
-    return { ...w, advance: run.advance, glyphs: run.glyphs };
-  });
+  widen(BLANKS_THEN);
+  if (takers.length > 0 && extra > 0) {
+    // Every word that can takes one, all raised to one length, up to the limit.
+    const level = (len: number) => takers.reduce((t, k) => t + Math.max(0, len - lengths[k.i]), 0);
+    let lo = 0;
+    let hi = KASHIDA_LIMIT * tatweel;
+    if (level(hi) <= extra) lo = hi;
+    else
+      for (let k = 0; k < 30; k++) {
+        const mid = (lo + hi) / 2;
+        if (level(mid) <= extra) lo = mid;
+        else hi = mid;
+      }
+    extra -= level(lo);
+    for (const t of takers) lengths[t.i] = Math.max(lengths[t.i], lo);
+  }
+  const drawn = runs.map((r, i) => (lengths[i] > 0 ? font.lengthen(texts[i], r.kashida!, lengths[i]) : r));
+  // A lengthened word's ink may differ a little from its length: the blanks take the difference.
+  const ink = drawn.reduce((t, r) => t + inkWidth(r), 0);
+  return { runs: drawn, gap: gaps > 0 ? (measure - ink) / gaps : gap };
 }
 
 function centredRun(
@@ -447,6 +521,7 @@ function decoratePage(
   suraNames: Map<number, string>,
   basmala: string[],
   font: ShapingFont,
+  numerals: ShapingFont,
 ) {
   const geo = b.geometry;
   const centre = (geo.left + geo.right) / 2;
@@ -470,13 +545,13 @@ function decoratePage(
       b.runs.push(...centredWords(font, basmala, BASE_SCALE, centre, g.baseline));
     }
   });
-  // Page numbers in the font's western digits, as Maghribi prints number their pages (the
-  // Arabic-Indic digits of the font draw ayah-end marks).
-  const number = String(b.page);
+  // The page number in Arabic-Indic digits, as the print has it; sized to the mushaf font's em.
+  const number = arabicIndic(b.page);
+  const scale = (PAGE_NUMBER_SCALE * font.upem) / numerals.upem;
   const top = geo.frame.bottom + 8;
   const bottom = imageHeight(b.page) - 24;
-  const baseline = inkCentredBaseline(font, number, PAGE_NUMBER_SCALE, top, bottom, 'ltr');
-  b.runs.push(centredRun(font, number, PAGE_NUMBER_SCALE, centre, baseline, 'ltr'));
+  const baseline = inkCentredBaseline(numerals, number, scale, top, bottom, 'ltr');
+  b.runs.push({ ...centredRun(numerals, number, scale, centre, baseline, 'ltr'), numerals: true });
 }
 
 /** The line rectangles of one page, in reading order. */
@@ -517,6 +592,7 @@ async function computeLayout(dataDir: string): Promise<MushafLayout> {
   const ayahs = await loadWarshData(dataDir);
   const fontBytes = await readSourceFile(dataDir, WARSH_FONT_FILE);
   const font = new ShapingFont(new Uint8Array(fontBytes.buffer, fontBytes.byteOffset, fontBytes.byteLength));
+  const numerals = await loadNumeralsFont();
   const lastAyah = new Map<number, number>();
   const suraNames = new Map<number, string>();
   for (const a of ayahs) {
@@ -548,7 +624,7 @@ async function computeLayout(dataDir: string): Promise<MushafLayout> {
   const rects: AyahLineRect[] = [];
   const pages: PageLayout[] = [];
   for (const b of builders.values()) {
-    decoratePage(b, uses.get(b.page)!, suraNames, basmala, font);
+    decoratePage(b, uses.get(b.page)!, suraNames, basmala, font, numerals);
     rects.push(...pageRects(b, space));
     pages.push({
       page: b.page,

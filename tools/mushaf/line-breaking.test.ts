@@ -82,10 +82,11 @@ describe('fitLine', () => {
   it.each([
     // width sum, words, short line, justified, overfull
     [90, 10, false, true, false], // natural 99 of 100: justified
-    [66, 10, false, true, false], // blanks 3.8 wide: within the widest (4)
-    [50, 10, false, false, false], // blanks would be 5.6 wide: centred
-    [70, 10, true, false, false], // a surah's last line is centred sooner
-    [50, 1, false, false, false], // one word cannot be spread
+    [66, 10, false, true, false], // blanks 3.8 wide
+    [50, 10, false, true, false], // blanks would be 5.6 wide: still spread, kashidas take a share
+    [85, 10, true, true, false], // a surah's last line near full: spread
+    [70, 10, true, false, false], // a surah's last line with blanks past twice their width: centred
+    [50, 1, true, false, false], // one word alone on a surah's last line: centred
     [97, 10, false, true, true], // even half blanks overflow
   ])('width %i in %i words (short %s): justified %s, overfull %s', (sum, n, short, justified, overfull) => {
     const fit = fitLine(sum, n, short, { measure: 100, space: 1 });

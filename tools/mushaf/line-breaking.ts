@@ -19,9 +19,10 @@ export interface BreakParams {
   shortAllowed: (slot: number, lastWord: number) => boolean;
 }
 
-/** Widest blank (relative to the natural one) a justified line may have; wider lines are centred. */
-export const MAX_STRETCH = 4;
-/** The same for a line that may stay short (a surah's last line), which is centred sooner. */
+/**
+ * Widest blank (relative to the natural one) a line that may stay short (a surah's last line) is
+ * spread to; a sparser one is centred. Every other line fills the measure.
+ */
 export const MAX_STRETCH_SHORT = 2;
 /** Narrowest blank a justified line may have. */
 export const MIN_SHRINK = 0.5;
@@ -45,8 +46,8 @@ export function fitLine(
   const gaps = words - 1;
   const natural = widthSum + gaps * p.space;
   const overfull = widthSum + gaps * p.space * MIN_SHRINK > p.measure + 1e-6;
-  const stretch = short ? MAX_STRETCH_SHORT : MAX_STRETCH;
-  const justified = gaps > 0 && (overfull || natural + gaps * p.space * (stretch - 1) >= p.measure);
+  const justified =
+    !short || (gaps > 0 && (overfull || natural + gaps * p.space * (MAX_STRETCH_SHORT - 1) >= p.measure));
   return { natural, gaps, justified, overfull };
 }
 

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import sharp, { type Sharp } from 'sharp';
 import { IMAGE_WIDTH, layoutMushaf, type PageLayout } from './layout.ts';
+import { loadNumeralsFont } from './numerals.ts';
 import { PAGE_COLOURS, rasterisePage } from './page-image.ts';
 import { ShapingFont } from './shaping.ts';
 import { WARSH_FONT_FILE } from './warsh-data.ts';
@@ -74,7 +75,8 @@ async function main(): Promise<void> {
   const layout = await layoutMushaf(dataDir);
   const fontBytes = await readFile(join(dataDir, WARSH_FONT_FILE));
   const font = new ShapingFont(new Uint8Array(fontBytes.buffer, fontBytes.byteOffset, fontBytes.byteLength));
-  const glyphPath = (gid: number) => font.glyphPath(gid);
+  const numerals = await loadNumeralsFont();
+  const glyphPath = (gid: number, isNumeral: boolean) => (isNumeral ? numerals : font).glyphPath(gid);
   const pages: PageLayout[] = SAMPLE_PAGES.map((p) => layout.pages[p - 1]);
 
   const references = new Map<number, Buffer>();

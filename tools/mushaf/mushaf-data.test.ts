@@ -16,6 +16,7 @@ import {
   IMAGE_WIDTH,
   imageHeight,
   layoutMushaf,
+  textMeasure,
 } from './layout.ts';
 import { pageImageName } from './render-pages.ts';
 import { AYAH_COUNT, PAGE_COUNT, loadWarshData, readSourceFile, type WarshAyah } from './warsh-data.ts';
@@ -333,4 +334,71 @@ describe('page images', () => {
       }
     },
   );
+
+  // Every line fills the text measure but a surah's last line and the opening pages' narrowed ones.
+  it('fill the text measure, and stay within it, on every line of the 604 pages that does not end a surah', async () => {
+    const surahEnds = new Set<string>();
+    const lastOfSurah = new Map<number, WarshAyah>();
+    for (const a of ayahs) lastOfSurah.set(a.sura, a);
+    for (const a of lastOfSurah.values()) surahEnds.add(`${a.lastPage}:${a.lineEnd}`);
+    const narrowed = new Set(['2:7', '2:8']);
+    const bands = new Map<string, Row>();
+    for (const r of rows) bands.set(`${r.page_number}:${r.line_number}`, r);
+    const checked: string[] = [];
+    const faults: string[] = [];
+    for (let page = 1; page <= PAGE_COUNT; page++) {
+      const { data, info } = await sharp(join(ASSETS, 'quran', pageImageName(page)))
+        .greyscale()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const sy = info.height / FRAME_HEIGHT;
+      const { left, right } = textMeasure(page);
+      for (let line = 1; line <= 15; line++) {
+        const r = bands.get(`${page}:${line}`);
+        if (!r) continue;
+        const extent = (from: number, to: number) => {
+          let inkLeft = Infinity;
+          let inkRight = -Infinity;
+          for (let y = Math.round(from * sy); y < Math.round(to * sy); y++) {
+            for (let x = 0; x < info.width; x++) {
+              if (data[y * info.width + x] < 70) {
+                inkLeft = Math.min(inkLeft, x);
+                inkRight = Math.max(inkRight, x + 1);
+              }
+            }
+          }
+          return { inkLeft, inkRight };
+        };
+        const band = r.max_y - r.min_y;
+        const all = extent(r.min_y, r.max_y);
+        if (all.inkLeft < left - 1 || all.inkRight > right + 1)
+          faults.push(
+            `${page}:${line} ink from ${all.inkLeft} to ${all.inkRight}, beyond ${left} to ${right}`,
+          );
+        const key = `${page}:${line}`;
+        if (surahEnds.has(key) || narrowed.has(key)) continue;
+        checked.push(key);
+        // The letters' bodies, not the marks that reach in from the lines around.
+        const body = extent(r.min_y + band * 0.35, r.min_y + band * 0.75);
+        const fill = (body.inkRight - body.inkLeft) / (right - left);
+        if (!(fill >= 0.95)) faults.push(`${key} ink over ${(fill * 100).toFixed(1)} % of the measure`);
+      }
+    }
+    expect(faults).toEqual([]);
+    // the short lines seen before, among the rest
+    expect(checked).toEqual(
+      expect.arrayContaining([
+        '2:3',
+        '69:12',
+        '557:1',
+        '595:5',
+        '595:6',
+        '600:6',
+        '600:8',
+        '600:9',
+        '604:14',
+      ]),
+    );
+    expect(checked.length).toBeGreaterThan(8000);
+  }, 120_000);
 });

@@ -2,7 +2,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import type { PageLayout } from './layout.ts';
-import { pageSvg } from './page-svg.ts';
+import { pageSvg, type GlyphPaths } from './page-svg.ts';
 
 /**
  * The shipped pages are 4-bit palette PNGs: for black text on flat paper they are smaller than JPEG
@@ -13,7 +13,7 @@ export const PAGE_COLOURS = 16;
 /** The page's pixels, RGBA, at the layout's size (or stretched to `width` × `height`). */
 export function rasterisePage(
   layout: PageLayout,
-  glyphPath: (gid: number) => string,
+  glyphPath: GlyphPaths,
   size?: { width: number; height: number },
 ): { pixels: Buffer; width: number; height: number } {
   let svg = pageSvg(layout, glyphPath);
@@ -35,7 +35,7 @@ export function encodePage(pixels: Buffer, width: number, height: number): Promi
 }
 
 /** The shipped image of one page. */
-export async function pageImage(layout: PageLayout, glyphPath: (gid: number) => string): Promise<Buffer> {
+export async function pageImage(layout: PageLayout, glyphPath: GlyphPaths): Promise<Buffer> {
   const { pixels, width, height } = rasterisePage(layout, glyphPath);
   return encodePage(pixels, width, height);
 }

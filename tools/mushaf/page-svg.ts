@@ -44,17 +44,32 @@ function frame(page: number, f: Box): string {
     : rect(-10, 4) + rect(-3, 1.2);
 }
 
-/** The page as an SVG document; `glyphPath` gives a glyph's outline in font units (y up). */
-export function pageSvg(layout: PageLayout, glyphPath: (gid: number) => string): string {
-  const used = new Set<number>();
-  for (const run of layout.runs) for (const g of run.glyphs) used.add(g.gid);
+/** Gives a glyph's outline in font units (y up), of the mushaf font or of the page-number face. */
+export type GlyphPaths = (gid: number, numerals: boolean) => string;
+
+/** The page as an SVG document. */
+export function pageSvg(layout: PageLayout, glyphPath: GlyphPaths): string {
+  const used = new Map<string, string>();
+  for (const run of layout.runs) {
+    for (const g of run.glyphs) {
+      const id = `${run.numerals ? 'n' : 'g'}${g.gid}`;
+      if (!used.has(id)) used.set(id, glyphPath(g.gid, run.numerals === true));
+    }
+  }
   const defs = [...used]
-    .sort((a, b) => a - b)
-    .map((gid) => `<path id="g${gid}" d="${glyphPath(gid)}"/>`)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, d]) => `<path id="${id}" d="${d}"/>`)
     .join('');
   const text = layout.runs
     .map((run) => {
-      const uses = run.glyphs.map((g) => `<use href="#g${g.gid}" x="${fmt(g.x)}" y="${fmt(g.y)}"/>`).join('');
+      const prefix = run.numerals ? 'n' : 'g';
+      const uses = run.glyphs
+        .map((g) =>
+          g.sx === undefined
+            ? `<use href="#${prefix}${g.gid}" x="${fmt(g.x)}" y="${fmt(g.y)}"/>`
+            : `<use href="#${prefix}${g.gid}" transform="matrix(${fmt(g.sx)} 0 0 1 ${fmt(g.x)} ${fmt(g.y)})"/>`,
+        )
+        .join('');
       return `<g transform="translate(${fmt(run.x)} ${fmt(run.baseline)}) scale(${run.scale} ${-run.scale})">${uses}</g>`;
     })
     .join('');

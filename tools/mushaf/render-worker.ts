@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { PageLayout } from './layout.ts';
+import { loadNumeralsFont } from './numerals.ts';
 import { pageImage } from './page-image.ts';
 import { ShapingFont } from './shaping.ts';
 
@@ -19,9 +20,10 @@ sharp.concurrency(1);
 const port = parentPort!;
 const fontBytes = await readFile((workerData as { fontFile: string }).fontFile);
 const font = new ShapingFont(new Uint8Array(fontBytes.buffer, fontBytes.byteOffset, fontBytes.byteLength));
+const numerals = await loadNumeralsFont();
 
 port.on('message', (job: RenderJob) => {
-  pageImage(job.layout, (gid) => font.glyphPath(gid))
+  pageImage(job.layout, (gid, isNumeral) => (isNumeral ? numerals : font).glyphPath(gid))
     .then(async (bytes) => {
       await writeFile(job.outFile, bytes);
       port.postMessage({ ok: true, page: job.layout.page, bytes: bytes.length } satisfies RenderReply);
