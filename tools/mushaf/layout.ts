@@ -108,6 +108,8 @@ const KASHIDA_LEAST = 0.35;
 const KASHIDA_USUAL = 0.75;
 const KASHIDA_FIRST_LIMIT = 1;
 const KASHIDA_LIMIT = 2;
+/** The limit on a line too sparse to fill otherwise without blanks of many times their width. */
+const KASHIDA_SPARSE_LIMIT = 5;
 const PAGE_NUMBER_SCALE = BASE_SCALE * 0.8;
 
 interface LineGeometry {
@@ -450,21 +452,24 @@ function justify(
     extra -= each * count;
   }
   widen(BLANKS_THEN);
-  if (takers.length > 0 && extra > 0) {
-    // Every word that can takes one, all raised to one length, up to the limit.
+  // Every word that can takes one, all raised to one length within `limit`, spending `budget` at most.
+  const raise = (limit: number, budget: number) => {
     const level = (len: number) => takers.reduce((t, k) => t + Math.max(0, len - lengths[k.i]), 0);
     let lo = 0;
-    let hi = KASHIDA_LIMIT * tatweel;
-    if (level(hi) <= extra) lo = hi;
+    let hi = limit * tatweel;
+    if (level(hi) <= budget) lo = hi;
     else
       for (let k = 0; k < 30; k++) {
         const mid = (lo + hi) / 2;
-        if (level(mid) <= extra) lo = mid;
+        if (level(mid) <= budget) lo = mid;
         else hi = mid;
       }
     extra -= level(lo);
     for (const t of takers) lengths[t.i] = Math.max(lengths[t.i], lo);
-  }
+  };
+  if (takers.length > 0 && extra > 0) raise(KASHIDA_LIMIT, extra);
+  // A very sparse line: the kashidas and the blanks share what is left.
+  if (takers.length > 0 && extra > 0) raise(KASHIDA_SPARSE_LIMIT, gaps > 0 ? extra / 2 : extra);
   const drawn = runs.map((r, i) => (lengths[i] > 0 ? font.lengthen(texts[i], r.kashida!, lengths[i]) : r));
   // A lengthened word's ink may differ a little from its length: the blanks take the difference.
   const ink = drawn.reduce((t, r) => t + inkWidth(r), 0);

@@ -277,6 +277,23 @@ describe('ayainfo.db', () => {
   });
 });
 
+describe('layout', () => {
+  it('lengthens a word by one kashida at most, of five tatweels at most', async () => {
+    const { pages } = await layoutMushaf(DATA);
+    const piled: string[] = [];
+    let kashidas = 0;
+    for (const p of pages) {
+      for (const run of p.runs) {
+        const stretched = run.glyphs.filter((g) => g.sx !== undefined);
+        kashidas += stretched.length;
+        if (stretched.length > 1 || stretched.some((g) => g.sx! > 5)) piled.push(`page ${p.page}`);
+      }
+    }
+    expect(piled).toEqual([]);
+    expect(kashidas).toBeGreaterThan(1000);
+  });
+});
+
 describe('page images', () => {
   it("are 604 pages of the reader's proportions, 60 MB at most in all", async () => {
     const dir = join(ASSETS, 'quran');
