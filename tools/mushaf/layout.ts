@@ -1,10 +1,11 @@
 // Lays out the 604 pages of the Warsh mushaf: every ayah from its published first line to its last,
-// the words of an ayah that spans lines broken to fill each line, lines justified (or centred when
-// they hold too little text), the empty lines before a surah given to its header and basmala.
+// the words of an ayah that spans lines broken to fill each line, every line spread over the measure
+// by its ink (but a surah's last line, centred when it holds too little text), the empty lines
+// before a surah given to its header and basmala.
 // The same layout draws the page images and gives the ayah rectangles of the outline database.
 import { breakLines, fitLine, type BreakWord } from './line-breaking.ts';
 import { arabicIndic, loadNumeralsFont } from './numerals.ts';
-import { ShapingFont, TATWEEL, type PlacedGlyph, type ShapedRun } from './shaping.ts';
+import { ayahMarkAt, ShapingFont, TATWEEL, type PlacedGlyph, type ShapedRun } from './shaping.ts';
 import {
   LINES_PER_PAGE,
   PAGE_COUNT,
@@ -257,7 +258,7 @@ interface ChainWord {
 const inkWidth = (r: ShapedRun) => r.inkRight - r.inkLeft;
 
 function wordParts(font: ShapingFont, text: string): WordPart[] {
-  const mark = /\u00a0[\u0660-\u0669]+$/.exec(text)?.index ?? text.length;
+  const mark = ayahMarkAt(text);
   return [text.slice(0, mark), text.slice(mark)]
     .filter((t) => t.length > 0)
     .map((t) => ({ text: t, run: font.shape(t) }));

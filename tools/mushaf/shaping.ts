@@ -36,6 +36,11 @@ export interface ShapedRun {
 
 export const TATWEEL = '\u0640';
 
+/** Where a word's ayah-end mark (a no-break space and the ayah's number) starts; its length if none. */
+export function ayahMarkAt(word: string): number {
+  return /\u00a0[\u0660-\u0669]+$/.exec(word)?.index ?? word.length;
+}
+
 // Letters that join only the letter before them: a letter of this set ends its joined group.
 const RIGHT_JOINING = new Set([...'اأإآٱدذرزوؤةۥے']);
 const isLetter = (c: string) => /\p{Lo}/u.test(c);
@@ -116,7 +121,7 @@ export class ShapingFont {
     if (cached) return cached;
     const { infos, glyphs, advance } = this.shapeGlyphs(text, direction);
     // Clusters are UTF-16 indices; the ayah number after the no-break space takes no tatweel.
-    const letters = text.slice(0, /\u00a0[\u0660-\u0669]+$/.exec(text)?.index ?? text.length);
+    const letters = text.slice(0, ayahMarkAt(text));
     let kashida: KashidaSite | undefined;
     for (const g of infos) {
       if (!(g.flags & hb.GlyphFlag.SAFE_TO_INSERT_TATWEEL) || g.cluster <= 0 || g.cluster >= letters.length)
