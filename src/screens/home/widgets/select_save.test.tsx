@@ -196,12 +196,17 @@ describe('page marks', () => {
   it('saves the current page into the chosen slot, over what it held, and closes', async () => {
     await prefs.setInt('counter', 49);
     await prefs.setInt('3', 7);
+    // a progress indicator before the list: seen in the DOM while the rows are not there yet
+    let indicatorFirst = false;
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]') && !document.querySelector('[data-testid="mark-3"]'))
+        indicatorFirst = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     const state = await open(savePage);
-    // 50 ms of progress indicator before the list
-    await pause(20);
-    expect(screen.queryByTestId('mark-3')).toBeNull();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
     const row = await markRow(3);
+    watch.disconnect();
+    expect(indicatorFirst).toBe(true);
     expect(row.textContent).toContain('الصفحة 7');
 
     fireEvent.click(within(row).getByText(marksOrgin[3]));
