@@ -1,0 +1,17 @@
+// Colours and text rules shared by the adhkar and ruqya cards.
+
+export const GOLD = '#B59437';
+export const CREAM = '#FFF8E6';
+/** Flutter's blue accent. */
+export const BLUE_ACCENT = '#448AFF';
+
+export const sectionHeaderColor = (dark: boolean) => (dark ? '#673AB7' : 'rgba(68, 138, 255, 0.4)');
+export const pageColor = (dark: boolean) => (dark ? '#000000' : '#ffffff');
+export const textBoxColor = (dark: boolean) => (dark ? '#2F3231' : CREAM);
+export const cardTextColor = (dark: boolean) => (dark ? '#ffffff' : '#000000');
+
+/** Whether the text, trimmed, begins with one of `openings` (compared code unit by code unit). */
+export function beginsWithOpening(text: string, openings: readonly string[]): boolean {
+  const trimmed = text.trim();
+  return openings.some((o) => trimmed.startsWith(o));
+}
