@@ -18,6 +18,7 @@ import {
   type AzkarRecord,
 } from '../../services/azkar_rokia_services';
 import { ContainerZekr } from './componants/container_zekr';
+import { TextsNotice } from './componants/texts_notice';
 import { HeaderAzkar } from './componants/header_azkar';
 import { MenuAzkar } from './componants/menu_azkar';
 import { shareZekr } from './componants/share_zekr';
@@ -389,19 +390,6 @@ export function Azkar({ category }: { category: string }) {
           })}
         </div>
       )}
-    </div>
-  );
-}
-
-/** A plain notice in place of a list that could not be shown. */
-export function TextsNotice({ text, dark }: { text: string; dark: boolean }) {
-  return (
-    <div
-      role="status"
-      dir="rtl"
-      style={{ padding: 24, textAlign: 'center', fontSize: 20, color: dark ? '#ffffff' : '#451308' }}
-    >
-      {text}
     </div>
   );
 }
