@@ -1,30 +1,14 @@
 // A value from 0 to 1 that moves by timed animations or by a spring fling, frame by frame, telling its
 // listeners at every change and its status listeners when a movement ends at either bound.
 
+import { cubicBezier, easeCurve, SpringSimulation } from '../../../src/screens/home/custom_scroll_physics';
+
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export type Curve = (t: number) => number;
 
-/** A cubic Bézier from (0,0) to (1,1) through (a,b) and (c,d), solved for x by bisection. */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
-  const at = (p1: number, p2: number, m: number) =>
-    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (at(a, c, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(b, d, (lo + hi) / 2);
-  };
-}
-
 export const linear: Curve = (t) => t;
-export const ease = cubic(0.25, 0.1, 0.25, 1);
-export const easeIn = cubic(0.42, 0, 1, 1);
+export const ease = easeCurve;
+export const easeIn = cubicBezier(0.42, 0, 1, 1);
 
 /** One frame later, with the frame's time in ms; returns a cancel function. */
 export type FrameScheduler = (callback: (now: number) => void) => () => void;
@@ -40,8 +24,9 @@ const defaultScheduler: FrameScheduler = (callback) => {
 
 // The toolkit's standard fling: a critically damped spring of mass 1 and stiffness 500, aimed just past
 // the bound so that it arrives there in finite time.
-const STIFFNESS = 500;
-const DAMPING = 2 * Math.sqrt(STIFFNESS);
+const FLING_DAMPING = 2 * Math.sqrt(500);
+// the stiffness written from the damping, so that the spring is critically damped to the last bit
+const FLING_SPRING = { mass: 1, stiffness: (FLING_DAMPING * FLING_DAMPING) / 4, damping: FLING_DAMPING };
 const TOLERANCE = 1e-3;
 
 interface Motion {
@@ -60,19 +45,16 @@ function tween(from: number, to: number, durationMs: number, curve: Curve): Moti
 
 function spring(from: number, velocity: number): Motion {
   const target = velocity < 0 ? -TOLERANCE : 1 + TOLERANCE;
-  // critically damped: x(t) = target + (c1 + c2 t) e^(-w t), w = damping / 2
-  const w = DAMPING / 2;
-  const c1 = from - target;
-  const c2 = velocity + w * c1;
+  const sim = new SpringSimulation(FLING_SPRING, from, target, velocity, {
+    distance: TOLERANCE,
+    velocity: TOLERANCE,
+  });
   return {
     at: (elapsed) => {
       const t = elapsed / 1000;
-      const e = Math.exp(-w * t);
-      const x = target + (c1 + c2 * t) * e;
-      const v = (c2 - w * (c1 + c2 * t)) * e;
+      const x = sim.x(t);
       const clamped = Math.min(1, Math.max(0, x));
-      const done = clamped !== x || (Math.abs(x - target) < TOLERANCE && Math.abs(v) < TOLERANCE);
-      return { value: clamped, done };
+      return { value: clamped, done: clamped !== x || sim.isDone(t) };
     },
   };
 }

@@ -4,7 +4,7 @@ import { useSlidable } from '../../../../packages/slidable_widget';
 import { rootNavigator } from '../../../platform/navigator';
 import { HomePage } from '../../home/home_page';
 import { ZekrBar, type ZekrBarParts } from './zekr_bar';
-import { beginsWithOpening, cardTextColor, GOLD, textBoxColor } from './zekr_look';
+import { beginsWithOpening, BLUE_ACCENT, GOLD, textBoxStyle } from './zekr_look';
 
 const QURANIC_OPENINGS = ['بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'أَعُوذُ بِٱللَّهِ مِنَ ٱلشَّيۡطَٰنِ ٱلرَّجِيمِ', 'يَجْمَعُ كَفَّيْهِ'];
 /** The entry that opens surah al-Mulk, compared whole, its final blank included. */
@@ -74,14 +74,9 @@ export function ContainerZekr({
           countOnce();
         }}
         style={{
-          background: textBoxColor(dark),
-          color: cardTextColor(dark),
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          padding: '12px 10px',
+          ...textBoxStyle(dark),
           fontFamily: quranic ? 'UthmanicHafs' : 'arabtype',
           fontSize: quranic ? size : size + 6,
-          lineHeight: 1.8,
           cursor: 'pointer',
         }}
       >
@@ -94,7 +89,7 @@ export function ContainerZekr({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: dark ? '#4A504E' : '#448AFF',
+            background: dark ? '#4A504E' : BLUE_ACCENT,
             color: '#ffffff',
             fontSize: 20,
           }}

@@ -3,12 +3,25 @@ import { IconButton } from '@mui/material';
 import { useNavigator } from '../../../platform/navigator';
 import { sectionHeaderColor } from './zekr_look';
 
-/** The bar over one adhkar category: back button and icon at the left, the label at the right. */
-export function HeaderAzkar({ icon, label, dark }: { icon: string; label: string; dark: boolean }) {
+/** The 60-high bar over an adhkar category or a ruqya section: a white back button at the left, then the
+ *  icon when there is one, and the label at the right. */
+export function SectionHeader({
+  icon,
+  label,
+  labelSize,
+  dark,
+  testId,
+}: {
+  icon?: string;
+  label: string;
+  labelSize: number;
+  dark: boolean;
+  testId: string;
+}) {
   const navigator = useNavigator();
   return (
     <div
-      data-testid="header-azkar"
+      data-testid={testId}
       dir="ltr"
       style={{
         height: 60,
@@ -22,13 +35,23 @@ export function HeaderAzkar({ icon, label, dark }: { icon: string; label: string
       <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
         <ArrowBack />
       </IconButton>
-      <img src={icon} alt="" width={40} height={40} style={{ objectFit: 'fill' }} />
+      {icon ? <img src={icon} alt="" width={40} height={40} style={{ objectFit: 'fill' }} /> : null}
       <span
         dir="rtl"
-        style={{ marginLeft: 'auto', marginRight: 12, color: '#ffffff', fontWeight: 'bold', fontSize: 22 }}
+        style={{
+          marginLeft: 'auto',
+          marginRight: 12,
+          color: '#ffffff',
+          fontWeight: 'bold',
+          fontSize: labelSize,
+        }}
       >
         {label}
       </span>
     </div>
   );
+}
+
+export function HeaderAzkar({ icon, label, dark }: { icon: string; label: string; dark: boolean }) {
+  return <SectionHeader testId="header-azkar" icon={icon} label={label} labelSize={22} dark={dark} />;
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useSlidable } from '../../../../packages/slidable_widget';
 import { sayCount } from '../../../services/azkar_rokia_services';
 import { ZekrBar, type ZekrBarParts } from '../../detailAzkar/componants/zekr_bar';
-import { beginsWithOpening, cardTextColor, GOLD, textBoxColor } from '../../detailAzkar/componants/zekr_look';
+import { beginsWithOpening, GOLD, textBoxStyle } from '../../detailAzkar/componants/zekr_look';
 
 const QURANIC_OPENINGS = ['بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيم', 'أَعُوذُ بِاللهِ مِنَ الشَّيْطَانِ الرَّجِيمِ'];
 
@@ -50,12 +50,7 @@ export function ContainerRokia({
         dir="rtl"
         onClick={countOnce}
         style={{
-          background: textBoxColor(dark),
-          color: cardTextColor(dark),
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          padding: '12px 10px',
-          lineHeight: 1.8,
+          ...textBoxStyle(dark),
           cursor: counts ? 'pointer' : undefined,
         }}
       >
