@@ -141,7 +141,7 @@ test.describe('the bars and drawers', () => {
     await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
     await page.goto('/');
     const second = await openDrawer(page, 'second');
-    await second.getByRole('button', { name: 'أذكار المسلم', exact: true }).tap();
+    await second.getByRole('button', { name: 'إدارة التحميلات', exact: true }).tap();
     await expect(home(page)).toHaveCount(2);
     await page.goBack();
     await expect(home(page)).toHaveCount(1);
