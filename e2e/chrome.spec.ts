@@ -83,8 +83,8 @@ test.describe('the bars and drawers', () => {
     ['أسباب النزول', 'fresh home'],
     ['الأربعون النووية', 'fresh home'],
     ['أساسيات أحكام التجويد', 'fresh home'],
-    ['أذكار المسلم', 'fresh home'],
-    ['الرُّقية الشَّرعيَّة', 'fresh home'],
+    ['أذكار المسلم', { text: 'أذكار الصباح' }],
+    ['الرُّقية الشَّرعيَّة', { text: 'الرقية الشرعية' }],
     ['المُتُون القُرْآنِيَّة', 'fresh home'],
     ['سَبْحة', 'fresh home'],
     ['عن التطبيق', { text: 'التحقق من وجود تحديث' }],
@@ -141,7 +141,7 @@ test.describe('the bars and drawers', () => {
     await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
     await page.goto('/');
     const second = await openDrawer(page, 'second');
-    await second.getByRole('button', { name: 'أذكار المسلم', exact: true }).tap();
+    await second.getByRole('button', { name: 'إدارة التحميلات', exact: true }).tap();
     await expect(home(page)).toHaveCount(2);
     await page.goBack();
     await expect(home(page)).toHaveCount(1);

@@ -7,8 +7,6 @@ export const comingSections = {
   ayatRepeater: '/ayat_repeater',
   ahadith: '/ListAhadith',
   tajwid: '/AhkamTajwid',
-  azkar: '/AzkarList',
-  rokia: '/ListRokia',
   motoun: '/mouton',
   tasbih: '/Tasbih',
 } as const;

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { AboutApp } from './screens/about_app';
+import { Azkar } from './screens/detailAzkar/azkar';
+import { AzkarList } from './screens/detailAzkar/azkar_list';
+import { DetailRokia } from './screens/detailRokia/detail_rokia';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
 
@@ -10,6 +13,9 @@ type ScreenBuilder = (argument: unknown) => ReactNode;
 // as their screens are written; until then their names open a home screen like any unknown name.
 const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/', () => <HomePage />],
+  ['/AzkarList', () => <AzkarList />],
+  ['/Azkar', (category) => <Azkar category={String(category)} />],
+  ['/detaildRokia', (section) => <DetailRokia section={String(section)} />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
 ];

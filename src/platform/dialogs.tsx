@@ -100,6 +100,7 @@ interface Snack {
   message: ReactNode;
   durationMs: number;
   textAlign: SnackTextAlign | undefined;
+  background: string | undefined;
 }
 /** Where the text sits across a snack bar that is wider than it; unset, it follows the text. */
 export type SnackTextAlign = 'left' | 'center' | 'right';
@@ -116,8 +117,13 @@ export function hideSnackBar(): void {
   setSnack(null);
 }
 
-export function showSnackBar(message: ReactNode, durationMs = 1500, textAlign?: SnackTextAlign): void {
-  setSnack({ id: ++snackId, message, durationMs, textAlign });
+export function showSnackBar(
+  message: ReactNode,
+  durationMs = 1500,
+  textAlign?: SnackTextAlign,
+  background?: string,
+): void {
+  setSnack({ id: ++snackId, message, durationMs, textAlign, background });
 }
 
 export function SnackBarHost() {
@@ -146,11 +152,14 @@ export function SnackBarHost() {
           {snack.message}
         </span>
       }
-      slotProps={
-        snack.textAlign
-          ? { content: { sx: { '& .MuiSnackbarContent-message': { flexGrow: 1 } } } }
-          : undefined
-      }
+      slotProps={{
+        content: {
+          sx: {
+            ...(snack.textAlign ? { '& .MuiSnackbarContent-message': { flexGrow: 1 } } : {}),
+            ...(snack.background ? { background: snack.background, color: '#ffffff' } : {}),
+          },
+        },
+      }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
     />
   );

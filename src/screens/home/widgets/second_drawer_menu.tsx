@@ -12,6 +12,8 @@ import SpeakerNotes from '@mui/icons-material/SpeakerNotes';
 import { rootNavigator } from '../../../platform/navigator';
 import { comingSections } from '../../../pending_sections';
 import { AboutApp } from '../../about_app';
+import { AzkarList } from '../../detailAzkar/azkar_list';
+import { ListRokia } from '../../detailRokia/list_rokia';
 import { DrawerPanel, type DrawerLine } from './drawer_lines';
 import { tafsirArguments } from './drawer_menu';
 
@@ -63,7 +65,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <LibraryBooks style={icon} />,
         label: 'أذكار المسلم',
-        action: push(comingSections.azkar),
+        action: () => void rootNavigator().push(() => <AzkarList />),
       },
       divider: true,
     },
@@ -72,7 +74,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <MenuBookRounded style={icon} />,
         label: 'الرُّقية الشَّرعيَّة',
-        action: push(comingSections.rokia),
+        action: () => void rootNavigator().push(() => <ListRokia />),
       },
       divider: true,
     },
