@@ -5,10 +5,6 @@ export const comingSections = {
   search: '/search',
   hdPages: '/hd_pages',
   ayatRepeater: '/ayat_repeater',
-  ahadith: '/ListAhadith',
-  tajwid: '/AhkamTajwid',
   azkar: '/AzkarList',
   rokia: '/ListRokia',
-  motoun: '/mouton',
-  tasbih: '/Tasbih',
 } as const;

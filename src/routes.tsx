@@ -2,6 +2,17 @@ import type { ReactNode } from 'react';
 import { AboutApp } from './screens/about_app';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
+import { DoaaPage } from './screens/doaa_page';
+import { DetailAhadith } from './screens/arba3on_tembrosa/detail_ahadith';
+import { ListAhadith } from './screens/arba3on_tembrosa/list_ahadith';
+import { ItemAhkamTajwid } from './screens/a7kamTajwid/item_ahkam_tajwid';
+import { MenuAhkamTajwid } from './screens/a7kamTajwid/menu_ahkam_tajwid';
+import { Tasbih } from './screens/tasbih/tasbih';
+import { ListTasbih } from './screens/tasbih/list_tasbih';
+import { AddTasbih, type AddTasbihArguments } from './screens/tasbih/add_tasbih';
+import { ListMouton } from './screens/mouton/list_mouton';
+import { DetailedMotoun } from './screens/mouton/detailed_motoun';
+import { ListMenuMatn } from './screens/mouton/list_menu_matn';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -10,6 +21,17 @@ type ScreenBuilder = (argument: unknown) => ReactNode;
 // as their screens are written; until then their names open a home screen like any unknown name.
 const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/', () => <HomePage />],
+  ['/doaa', () => <DoaaPage />],
+  ['/DetailAhadith', (index) => <DetailAhadith index={index as number} />],
+  ['/ListAhadith', () => <ListAhadith />],
+  ['/AhkamTajwid', () => <MenuAhkamTajwid />],
+  ['/DetailAhkamTajwid', (n) => <ItemAhkamTajwid number={n as number} />],
+  ['/Tasbih', () => <Tasbih />],
+  ['/ListTasbih', () => <ListTasbih />],
+  ['/AddTasbih', (args) => <AddTasbih arguments={args as AddTasbihArguments} />],
+  ['/mouton', () => <ListMouton />],
+  ['/DeaildMotoun', (poem) => <DetailedMotoun poem={poem as number | undefined} />],
+  ['/ListMenuMatn', (poem) => <ListMenuMatn poem={poem as number | undefined} />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
 ];

@@ -10,17 +10,31 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SpeakerNotes from '@mui/icons-material/SpeakerNotes';
 import { rootNavigator } from '../../../platform/navigator';
-import { comingSections } from '../../../pending_sections';
 import { AboutApp } from '../../about_app';
+import { ListAhadith } from '../../arba3on_tembrosa/list_ahadith';
+import { MenuAhkamTajwid } from '../../a7kamTajwid/menu_ahkam_tajwid';
+import { ListMouton } from '../../mouton/list_mouton';
+import { Tasbih } from '../../tasbih/tasbih';
+import { ProviderSebha } from '../../../provider/sabha';
 import { DrawerPanel, type DrawerLine } from './drawer_lines';
 import { tafsirArguments } from './drawer_menu';
+import { comingSections } from '../../../pending_sections';
+import { useHolderLookup } from '../../../platform/state';
+import type { ReactNode } from 'react';
 
 const icon = { color: '#ffffff', fontSize: 24 } as const;
 
-/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1. Nothing here hides the drawer:
- *  every entry leaves it open under the screen it opens. */
-export function aa(indexCurrent: number): DrawerLine[] {
+/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1, `sebha` finds the tasbih holder.
+ *  Nothing here hides the drawer: every entry leaves it open under the screen it opens. */
+export function aa(indexCurrent: number, sebha: () => ProviderSebha): DrawerLine[] {
   const push = (name: string, argument?: unknown) => () => void rootNavigator().pushNamed(name, argument);
+  const open = (build: () => ReactNode) => () => void rootNavigator().push(build);
+  const openTasbih = () => {
+    sebha()
+      .intiValue()
+      .catch(() => undefined);
+    void rootNavigator().push(() => <Tasbih />);
+  };
   const tafsir = (which: 'ma3aniKalimat' | 'i3rab' | 'asbabTanzil') =>
     push('/tafsir', tafsirArguments(indexCurrent, which));
   const lines: DrawerLine[] = [
@@ -46,7 +60,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
     },
     {
       kind: 'single',
-      entry: { icon: <Book style={icon} />, label: 'الأربعون النووية', action: push(comingSections.ahadith) },
+      entry: { icon: <Book style={icon} />, label: 'الأربعون النووية', action: open(() => <ListAhadith />) },
       divider: true,
     },
     {
@@ -54,7 +68,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <MenuBook style={icon} />,
         label: 'أساسيات أحكام التجويد',
-        action: push(comingSections.tajwid),
+        action: open(() => <MenuAhkamTajwid />),
       },
       divider: true,
     },
@@ -81,13 +95,13 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <ClassOutlined style={icon} />,
         label: 'المُتُون القُرْآنِيَّة',
-        action: push(comingSections.motoun),
+        action: open(() => <ListMouton />),
       },
       divider: true,
     },
     {
       kind: 'single',
-      entry: { icon: <SpeakerNotes style={icon} />, label: 'سَبْحة', action: push(comingSections.tasbih) },
+      entry: { icon: <SpeakerNotes style={icon} />, label: 'سَبْحة', action: openTasbih },
       divider: true,
     },
     {
@@ -112,10 +126,11 @@ export function SecondDrawerMenu({
   isLandscape: boolean;
   screenHeight: number;
 }) {
+  const lookup = useHolderLookup();
   return (
     <DrawerPanel
       testId="second-drawer"
-      lines={aa(indexCurrent)}
+      lines={aa(indexCurrent, () => lookup(ProviderSebha))}
       pairLayout={{ rightShare: 7, leftShare: 3, leftAlign: 'right', rightEllipsis: false }}
       style={{
         width: 250,
