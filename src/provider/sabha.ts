@@ -93,7 +93,9 @@ export class ProviderSebha extends ChangeNotifier {
     await write;
   }
 
+  /** Reloads the list; a first run's seeding under way is waited for, so the list never shows it half done. */
   async getDataTasbih(): Promise<void> {
+    await this.seeding?.catch(ignore);
     this.tasbihList = await ServicesTasbih.getData();
     this.notifyListeners();
   }
