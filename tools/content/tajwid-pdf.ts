@@ -9,6 +9,7 @@ import { deflateSync } from 'node:zlib';
 import { ShapingFont, type ShapedRun } from '../mushaf/shaping';
 import { readSourceFile, SourceDataError } from '../mushaf/warsh-data';
 import { tajwidChapters } from '../../src/screens/a7kamTajwid/tajwid_chapters';
+import { POEM_FILES, parsePoem, type VerseRow } from './devotional';
 import { woffToSfnt } from './fonts';
 
 const require = createRequire(import.meta.url);
@@ -48,12 +49,6 @@ export const POEM_SOURCES = [
   'تحفة الأطفال، للشيخ سليمان الجمزوري',
   'حرز الأماني ووجه التهاني، للإمام الشاطبي',
 ] as const;
-
-interface Verse {
-  num: number;
-  section1: string;
-  section2: string;
-}
 
 // ---- text shaping over two faces: the Arabic face, and its Latin companion for the few signs it lacks
 
@@ -383,23 +378,16 @@ function parseJson(file: string, text: string): unknown {
   }
 }
 
-async function readPoems(dataDir: string): Promise<Verse[][]> {
+async function readPoems(dataDir: string): Promise<VerseRow[][]> {
   return Promise.all(
-    [0, 1, 2].map(async (n) => {
-      const file = `poems/${n}.json`;
-      const raw = parseJson(file, await readSourceFile(dataDir, file));
-      if (!Array.isArray(raw)) throw new SourceDataError(`${file}: not a list of verses`);
-      return raw.map((v: { num?: unknown; section1?: unknown; section2?: unknown }, i) => {
-        if (!Number.isInteger(v.num) || typeof v.section1 !== 'string' || typeof v.section2 !== 'string')
-          throw new SourceDataError(`${file}: verse ${i + 1} lacks num, section1 or section2`);
-        return { num: v.num as number, section1: v.section1, section2: v.section2 };
-      });
-    }),
+    POEM_FILES.map(async (file, i) =>
+      parsePoem(file, String(i), (await readSourceFile(dataDir, file)).toString('utf8')),
+    ),
   );
 }
 
 async function readTopics(dataDir: string): Promise<Record<string, Passage[]>> {
-  const raw = parseJson(TOPICS_FILE, await readSourceFile(dataDir, TOPICS_FILE)) as {
+  const raw = parseJson(TOPICS_FILE, (await readSourceFile(dataDir, TOPICS_FILE)).toString('utf8')) as {
     topics?: Record<string, { refs?: unknown }>;
   };
   if (!raw || typeof raw.topics !== 'object') throw new SourceDataError(`${TOPICS_FILE}: has no topics`);
@@ -451,7 +439,7 @@ async function loadFace(file: string): Promise<ShapingFont> {
 export function chapterPdf(
   n: number,
   passages: readonly Passage[],
-  poems: readonly Verse[][],
+  poems: readonly VerseRow[][],
   shaper: Shaper,
 ): Uint8Array {
   const pdf = new PdfWriter(shaper);
@@ -460,7 +448,7 @@ export function chapterPdf(
   layout.paragraph('رواية ورش عن نافع من طريق الأزرق', HEADING, 'center');
   layout.gap(8);
   for (const p of passages) {
-    const verses = poems[p.poem].filter((v) => v.num >= p.from && v.num <= p.to);
+    const verses = poems[p.poem].filter((v) => v.num_bayt >= p.from && v.num_bayt <= p.to);
     if (verses.length === 0)
       throw new SourceDataError(`poems/${p.poem}.json: no verses ${p.from} to ${p.to}`);
     const range =
@@ -470,8 +458,8 @@ export function chapterPdf(
     layout.gap(6);
     layout.paragraph(`من ${POEM_SOURCES[p.poem]}، ${range}`, HEADING, 'right', { keepWithNext: 2 });
     for (const v of verses) {
-      layout.paragraph(`${arabicDigits(v.num)}۔ ${v.section1.trim()}`, VERSE, 'right', { keepWithNext: 1 });
-      if (v.section2.trim() !== '') layout.paragraph(v.section2.trim(), VERSE, 'left', { indent: 24 });
+      layout.paragraph(`${arabicDigits(v.num_bayt)}۔ ${v.section1}`, VERSE, 'right', { keepWithNext: 1 });
+      if (v.section2 !== '') layout.paragraph(v.section2, VERSE, 'left', { indent: 24 });
     }
   }
   layout.gap(10);
