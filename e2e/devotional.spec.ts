@@ -156,3 +156,18 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
   await expect(page.getByTestId('tasbih-row-7')).toContainText('100');
   await page.screenshot({ path: test.info().outputPath('tasbih-list.png') });
 });
+
+test('a tajwid document opens offline once the app is installed', async ({ page, context }) => {
+  test.slow();
+  await setPrefs(page);
+  await page.goto('/');
+  // the service worker has precached the app with its documents
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await page.reload();
+  await openFromDrawer(page, 'أساسيات أحكام التجويد');
+  await page.getByTestId('tajwid-card-7').tap();
+  await expect(page.getByTestId('pdf-page-1')).toHaveAttribute('data-rendered', 'true');
+});

@@ -7,6 +7,7 @@ import { usePinch } from '@use-gesture/react';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState } from 'react';
+import { loadAssetBytes } from '../../../platform/assets';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -62,17 +63,26 @@ export function PdfViewer({ path }: { path: string }) {
   const [zoom, setZoom] = useState(1);
 
   useEffect(() => {
-    const task = getDocument({ url: `/${path}` });
+    // The whole file through the assets module: it is precached with the app, so it opens offline.
+    let cancelled = false;
     let loaded: PDFDocumentProxy | null = null;
-    task.promise.then(
-      (d) => {
-        loaded = d;
-        setDoc(d);
-      },
-      () => setFailed(true),
-    );
+    let task: ReturnType<typeof getDocument> | null = null;
+    loadAssetBytes(path)
+      .then((data) => {
+        if (cancelled) return;
+        task = getDocument({ data });
+        return task.promise.then((d) => {
+          loaded = d;
+          if (cancelled) void d.destroy();
+          else setDoc(d);
+        });
+      })
+      .catch(() => {
+        if (!cancelled) setFailed(true);
+      });
     return () => {
-      void (loaded ? loaded.destroy() : task.destroy());
+      cancelled = true;
+      void (loaded ?? task)?.destroy();
     };
   }, [path]);
 
