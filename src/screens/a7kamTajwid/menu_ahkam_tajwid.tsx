@@ -2,6 +2,7 @@
 import { ButtonBase } from '@mui/material';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Header } from '../../components/header';
+import { IndexBanner } from '../../components/index_banner';
 import { useNavigator } from '../../platform/navigator';
 import { tajwidChapters } from './tajwid_chapters';
 
@@ -15,23 +16,7 @@ export function MenuAhkamTajwid() {
           <Header title="أساسيَّات أحكام التجويد" />
           <div style={{ height: 20 }} />
           <div style={{ background: '#ffffff' }}>
-            <div
-              style={{
-                height: 60,
-                margin: '0 8px',
-                background: '#F6E6C2',
-                border: '1px solid #7F311A',
-                borderRadius: 8,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#451308',
-                fontSize: 22,
-                fontWeight: 700,
-              }}
-            >
-              رواية ورش من طريق الأزرق
-            </div>
+            <IndexBanner title="رواية ورش من طريق الأزرق" />
             <div style={{ height: 'calc(100vh - 180px)', overflowY: 'auto' }}>
               {tajwidChapters.map((title, i) => (
                 <ButtonBase
