@@ -77,6 +77,14 @@ test('a tajwid document renders its first page in ink', async ({ page }) => {
   expect(ink).toBeGreaterThan(0.01);
   expect(ink).toBeLessThan(0.5);
   await page.screenshot({ path: test.info().outputPath('tajwid-4.png') });
+
+  // landscape gives the document the whole screen; portrait brings the title bar back
+  const bar = page.getByTestId('item-ahkam-tajwid').getByTestId('devotional-header');
+  await expect(bar).toBeVisible();
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect(bar).toHaveCount(0);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect(bar).toBeVisible();
 });
 
 test('a poem by sections, a verse copied by a long press', async ({ page }) => {
