@@ -153,6 +153,15 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
   await expect(page.getByTestId('tasbih-rounds')).toHaveText('1');
   await expect(page.getByTestId('tasbih-count')).toHaveText('0');
 
+  // reset asks first; cancelling keeps the rounds
+  await page.getByRole('button', { name: 'تصفير العداد' }).tap();
+  await page.getByText('الغاء', { exact: true }).tap();
+  await expect(page.getByTestId('tasbih-rounds')).toHaveText('1');
+  await page.getByRole('button', { name: 'تصفير العداد' }).tap();
+  await expect(page.getByText('سيتم تصفير العداد')).toBeVisible();
+  await page.getByText('حسنا', { exact: true }).tap();
+  await expect(page.getByTestId('tasbih-rounds')).toHaveText('0');
+
   // a second phrase of the same text; deleting the first leaves the second
   await page.getByTestId('tasbih-phrase').tap();
   await expect(page.locator('[data-testid^="tasbih-row-"]')).toHaveCount(8);
