@@ -78,6 +78,15 @@ test('a tajwid document renders its first page in ink', async ({ page }) => {
   expect(ink).toBeLessThan(0.5);
   await page.screenshot({ path: test.info().outputPath('tajwid-4.png') });
 
+  // zoomed, the page is wider than the screen and shows its right edge, where the lines begin
+  await page.getByRole('button', { name: 'تكبير', exact: true }).tap();
+  await expect(page.getByTestId('pdf-viewer')).toHaveAttribute('data-zoom', '1.5');
+  await expect.poll(async () => (await first.boundingBox())!.width).toBeGreaterThan(412);
+  const box = (await first.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(412);
+  expect(box.x + box.width).toBeGreaterThan(380);
+  await page.getByRole('button', { name: 'تصغير', exact: true }).tap();
+
   // landscape gives the document the whole screen; portrait brings the title bar back
   const bar = page.getByTestId('item-ahkam-tajwid').getByTestId('devotional-header');
   await expect(bar).toBeVisible();
