@@ -3,6 +3,9 @@ import { ChangeNotifier } from '../platform/state';
 import { ServicesMouton, type MotunLitTile } from '../model/motoun/model_motoun';
 import { poemSections } from '../model/motoun/poem_sections';
 import { FontSizeController } from '../services/font_size_controller';
+import { getInstance } from '../platform/settings_store';
+
+const ignore = () => undefined;
 
 const MIN_SIZE = 16;
 const MAX_SIZE = 50;
@@ -51,8 +54,12 @@ export class MotounProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sets the dark-reading flag; it is also written down, though each run starts light. */
   changeDarkMode(value: boolean): void {
     this.nightMode = value;
+    getInstance()
+      .then((prefs) => prefs.setBool('Motoun_DarkMode', value))
+      .catch(ignore);
     this.notifyListeners();
   }
 }
