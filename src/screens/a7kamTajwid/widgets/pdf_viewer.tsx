@@ -4,12 +4,19 @@ import ZoomIn from '@mui/icons-material/ZoomIn';
 import ZoomOut from '@mui/icons-material/ZoomOut';
 import { CircularProgress, IconButton } from '@mui/material';
 import { usePinch } from '@use-gesture/react';
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { PDFDocumentProxy, PDFDocumentLoadingTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { loadAssetBytes } from '../../../platform/assets';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+/** pdf.js, loaded with the first document so that it stays out of the app's start. */
+async function pdfjs(): Promise<typeof import('pdfjs-dist')> {
+  const [lib, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  lib.GlobalWorkerOptions.workerSrc = worker.default;
+  return lib;
+}
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
@@ -66,11 +73,11 @@ export function PdfViewer({ path }: { path: string }) {
     // The whole file through the assets module: it is precached with the app, so it opens offline.
     let cancelled = false;
     let loaded: PDFDocumentProxy | null = null;
-    let task: ReturnType<typeof getDocument> | null = null;
-    loadAssetBytes(path)
-      .then((data) => {
+    let task: PDFDocumentLoadingTask | null = null;
+    Promise.all([loadAssetBytes(path), pdfjs()])
+      .then(([data, lib]) => {
         if (cancelled) return;
-        task = getDocument({ data });
+        task = lib.getDocument({ data });
         return task.promise.then((d) => {
           loaded = d;
           if (cancelled) void d.destroy();
