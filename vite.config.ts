@@ -27,7 +27,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,ttf,otf,db,jpg,webp,pdf}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,woff2,ttf,otf,db,jpg,webp,pdf}'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

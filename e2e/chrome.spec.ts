@@ -35,10 +35,11 @@ async function openDrawer(page: Page, which: 'main' | 'second'): Promise<Locator
   return drawer;
 }
 
-type Reaction = 'fresh home' | { text: string };
+type Reaction = 'fresh home' | { text: string } | { testId: string };
 
 async function expectReaction(page: Page, reaction: Reaction): Promise<void> {
   if (reaction === 'fresh home') await expect(home(page)).toHaveCount(2);
+  else if ('testId' in reaction) await expect(page.getByTestId(reaction.testId)).toBeVisible();
   else await expect(page.getByText(reaction.text, { exact: true }).last()).toBeVisible();
 }
 
@@ -73,7 +74,7 @@ test.describe('the bars and drawers', () => {
     ['حفظ علامة', { text: 'حدد علامة لحفظها' }],
     ['إنتقل للعلامة', { text: 'حدد علامة للذهاب لها' }],
     ['إسمع وكرِّر', 'fresh home'],
-    ['دعاء الختم', 'fresh home'],
+    ['دعاء الختم', { testId: 'doaa-text' }],
     ['إعدادات الشاشة', { text: 'درجة سطوع الشاشة' }],
   ];
   const secondEntries: [string, Reaction][] = [
@@ -81,12 +82,12 @@ test.describe('the bars and drawers', () => {
     ['معاني الكلمات', 'fresh home'],
     ['الإعراب', 'fresh home'],
     ['أسباب النزول', 'fresh home'],
-    ['الأربعون النووية', 'fresh home'],
-    ['أساسيات أحكام التجويد', 'fresh home'],
+    ['الأربعون النووية', { text: 'فهرس الأربعون النووية' }],
+    ['أساسيات أحكام التجويد', { text: 'رواية ورش من طريق الأزرق' }],
     ['أذكار المسلم', { text: 'أذكار الصباح' }],
     ['الرُّقية الشَّرعيَّة', { text: 'الرقية الشرعية' }],
-    ['المُتُون القُرْآنِيَّة', 'fresh home'],
-    ['سَبْحة', 'fresh home'],
+    ['المُتُون القُرْآنِيَّة', { text: 'تحفة الأطفال' }],
+    ['سَبْحة', { text: 'عدد التكرار : 33' }],
     ['عن التطبيق', { text: 'التحقق من وجود تحديث' }],
   ];
 

@@ -5,8 +5,4 @@ export const comingSections = {
   search: '/search',
   hdPages: '/hd_pages',
   ayatRepeater: '/ayat_repeater',
-  ahadith: '/ListAhadith',
-  tajwid: '/AhkamTajwid',
-  motoun: '/mouton',
-  tasbih: '/Tasbih',
 } as const;

@@ -8,6 +8,8 @@ import { AudioRepeaterProvider } from './provider/audio_repeater_provider';
 import { AyahPlayerProvider } from './provider/ayah_player_provider';
 import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
 import { BrightnessProvider } from './provider/brightness_provider';
+import { MotounProvider } from './provider/mouton';
+import { ProviderSebha } from './provider/sabha';
 import { SavesProvider } from './provider/saves_provider';
 import { SnacksProvider } from './provider/snacks_provider';
 import { onRouteGenerated } from './routes';
@@ -20,6 +22,8 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
   return [
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
     declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
+    declareHolder(ProviderSebha, () => new ProviderSebha(prefs)),
+    declareHolder(MotounProvider, () => new MotounProvider()),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),

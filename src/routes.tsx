@@ -5,6 +5,17 @@ import { AzkarList } from './screens/detailAzkar/azkar_list';
 import { DetailRokia } from './screens/detailRokia/detail_rokia';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
+import { DoaaPage } from './screens/doaa_page';
+import { DetailAhadith } from './screens/arba3on_tembrosa/detail_ahadith';
+import { ListAhadith } from './screens/arba3on_tembrosa/list_ahadith';
+import { ItemAhkamTajwid } from './screens/a7kamTajwid/item_ahkam_tajwid';
+import { MenuAhkamTajwid } from './screens/a7kamTajwid/menu_ahkam_tajwid';
+import { Tasbih } from './screens/tasbih/tasbih';
+import { ListTasbih } from './screens/tasbih/list_tasbih';
+import { AddTasbih, type AddTasbihArguments } from './screens/tasbih/add_tasbih';
+import { ListMouton } from './screens/mouton/list_mouton';
+import { DetailedMotoun } from './screens/mouton/detailed_motoun';
+import { ListMenuMatn } from './screens/mouton/list_menu_matn';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -16,6 +27,17 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/AzkarList', () => <AzkarList />],
   ['/Azkar', (category) => <Azkar category={String(category)} />],
   ['/detaildRokia', (section) => <DetailRokia section={String(section)} />],
+  ['/doaa', () => <DoaaPage />],
+  ['/DetailAhadith', (index) => <DetailAhadith index={index as number} />],
+  ['/ListAhadith', () => <ListAhadith />],
+  ['/AhkamTajwid', () => <MenuAhkamTajwid />],
+  ['/DetailAhkamTajwid', (n) => <ItemAhkamTajwid number={n as number} />],
+  ['/Tasbih', () => <Tasbih />],
+  ['/ListTasbih', () => <ListTasbih />],
+  ['/AddTasbih', (args) => <AddTasbih arguments={args as AddTasbihArguments} />],
+  ['/mouton', () => <ListMouton />],
+  ['/DeaildMotoun', (poem) => <DetailedMotoun poem={poem as number | undefined} />],
+  ['/ListMenuMatn', (poem) => <ListMenuMatn poem={poem as number | undefined} />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
 ];

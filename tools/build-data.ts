@@ -14,6 +14,8 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { buildFonts } from './content/fonts.ts';
 import { buildQuranDb } from './content/quran-db.ts';
+import { buildDevotionalImages } from './content/devotional-images.ts';
+import { buildTajwidPdfs } from './content/tajwid-pdf.ts';
 import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
 import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
@@ -23,7 +25,7 @@ import { PAGE_COUNT, WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-dat
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The folders of public/assets/ that the build owns; anything else there is left alone. */
-export const GENERATED_FOLDERS = ['quran', 'database', 'fonts'] as const;
+export const GENERATED_FOLDERS = ['quran', 'database', 'fonts', 'ahkamTajwid', 'images'] as const;
 
 export interface BuildOptions {
   /** Source data (default data/). */
@@ -107,9 +109,13 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
       join(ROOT, 'tools', 'sqlite-file.ts'),
       join(ROOT, 'package-lock.json'),
       // the app modules the content build reads its tables from
-      ...['constants.ts', 'config.ts', 'utils/sowar.ts', 'screens/home/widgets/page_quarter_labels.ts'].map(
-        (f) => join(ROOT, 'src', f),
-      ),
+      ...[
+        'constants.ts',
+        'config.ts',
+        'utils/sowar.ts',
+        'screens/home/widgets/page_quarter_labels.ts',
+        'screens/a7kamTajwid/tajwid_chapters.ts',
+      ].map((f) => join(ROOT, 'src', f)),
     ],
     [mushaf],
   );
@@ -178,7 +184,9 @@ function outputsPresent(assetsDir: string): boolean {
   return (
     existsSync(join(assetsDir, 'database', 'ayainfo.db')) &&
     existsSync(join(assetsDir, 'database', 'quran.db')) &&
-    existsSync(join(assetsDir, 'fonts'))
+    existsSync(join(assetsDir, 'fonts')) &&
+    existsSync(join(assetsDir, 'ahkamTajwid', '10.pdf')) &&
+    existsSync(join(assetsDir, 'images', 'doaa.png'))
   );
 }
 
@@ -237,6 +245,8 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await mkdir(join(dir, 'database'));
       await buildQuranDb({ dataDir, outFile: join(dir, 'database', 'quran.db'), layout: { rects } });
       await buildFonts({ dataDir, outDir: join(dir, 'fonts') });
+      await buildTajwidPdfs({ dataDir, outDir: join(dir, 'ahkamTajwid') });
+      await buildDevotionalImages(join(dir, 'images'));
     });
 
     const staging = join(cacheDir, `staging-${process.pid}`);
@@ -247,6 +257,8 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await cp(join(mushaf.dir, 'database', 'ayainfo.db'), join(staging, 'database', 'ayainfo.db'));
       await cp(join(content.dir, 'database', 'quran.db'), join(staging, 'database', 'quran.db'));
       await cp(join(content.dir, 'fonts'), join(staging, 'fonts'), { recursive: true });
+      for (const folder of ['ahkamTajwid', 'images'])
+        await cp(join(content.dir, folder), join(staging, folder), { recursive: true });
       await install(staging, assetsDir, cacheDir);
     } finally {
       await rm(staging, { recursive: true, force: true });

@@ -89,6 +89,12 @@ export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useRegistry().get(type);
 }
 
+/** Looks a holder up later, from an event handler, so that it is created only when first needed. */
+export function useHolderLookup(): <T extends ChangeNotifier>(type: HolderClass<T>) => T {
+  const registry = useRegistry();
+  return useCallback(<T extends ChangeNotifier>(type: HolderClass<T>) => registry.get(type), [registry]);
+}
+
 /** The holder, redrawing the caller whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useRead(type);

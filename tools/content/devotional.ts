@@ -1,5 +1,7 @@
 // The devotional texts of the content database, read from the source data: the adhkar and the ruqya (from
 // the azkar database export), the didactic poems verse by verse, and the forty hadith of al-Nawawi.
+import type { Verse } from '../../src/model/motoun/model_motoun';
+import type { Arba3onRecord } from '../../src/services/arba3on_tembrosa';
 import { readSourceFile, SourceDataError } from '../mushaf/warsh-data';
 
 export const AZKAR_FILE = 'devotional/azkar-db/azkar.json';
@@ -16,21 +18,9 @@ export interface RokyaRow extends ZekrRow {
   reference: string;
 }
 
-export interface VerseRow {
-  category: string;
-  num_bayt: number;
-  section1: string;
-  section2: string;
-}
-
-export interface HadithRow {
-  id: number;
-  '3an': string;
-  hadith: string;
-  source: string;
-  '2nd riwaya': string | null;
-  '2nd source': string | null;
-}
+// the rows as the app reads them back
+export type VerseRow = Verse;
+export type HadithRow = Arba3onRecord;
 
 /** The six adhkar categories (keys "0" to "5") and the source chapters each gathers, in reading order. */
 export const AZKAR_CATEGORIES: readonly (readonly string[])[] = [

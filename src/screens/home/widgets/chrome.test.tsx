@@ -14,6 +14,10 @@ afterEach(() => {
 });
 
 const noop = () => undefined;
+// these tests never open the counter
+const noSebha = (): never => {
+  throw new Error('the tasbih holder is not looked up here');
+};
 
 describe('the bottom bar', () => {
   it.each([
@@ -106,7 +110,7 @@ describe('the drawers', () => {
   });
 
   it('give the secondary drawer ten entries, the study texts as a pair', () => {
-    expect(labelsOf(aa(5))).toEqual([
+    expect(labelsOf(aa(5, noSebha))).toEqual([
       'إدارة التحميلات',
       'معاني الكلمات | الإعراب',
       'أسباب النزول',
@@ -134,8 +138,8 @@ describe('the drawers', () => {
       }
     };
     run(mainDrawerLines(drawerItems(() => 5)), 'التَّفسيرُ');
-    run(aa(5), 'الإعراب');
-    run(aa(5), 'أسباب النزول');
+    run(aa(5, noSebha), 'الإعراب');
+    run(aa(5, noSebha), 'أسباب النزول');
     const off = { ma3aniKalimat: false, i3rab: false, asbabTanzil: false };
     expect(pushed).toEqual([
       ['/tafsir', { IndexCurrent: 5, ...off }],

@@ -10,19 +10,32 @@ import MenuBook from '@mui/icons-material/MenuBook';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import SpeakerNotes from '@mui/icons-material/SpeakerNotes';
 import { rootNavigator } from '../../../platform/navigator';
-import { comingSections } from '../../../pending_sections';
 import { AboutApp } from '../../about_app';
 import { AzkarList } from '../../detailAzkar/azkar_list';
 import { ListRokia } from '../../detailRokia/list_rokia';
+import { ListAhadith } from '../../arba3on_tembrosa/list_ahadith';
+import { MenuAhkamTajwid } from '../../a7kamTajwid/menu_ahkam_tajwid';
+import { ListMouton } from '../../mouton/list_mouton';
+import { Tasbih } from '../../tasbih/tasbih';
+import { ProviderSebha } from '../../../provider/sabha';
 import { DrawerPanel, type DrawerLine } from './drawer_lines';
 import { tafsirArguments } from './drawer_menu';
+import { useHolderLookup } from '../../../platform/state';
+import type { ReactNode } from 'react';
 
 const icon = { color: '#ffffff', fontSize: 24 } as const;
 
-/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1. Nothing here hides the drawer:
- *  every entry leaves it open under the screen it opens. */
-export function aa(indexCurrent: number): DrawerLine[] {
+/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1, `sebha` finds the tasbih holder.
+ *  Nothing here hides the drawer: every entry leaves it open under the screen it opens. */
+export function aa(indexCurrent: number, sebha: () => ProviderSebha): DrawerLine[] {
   const push = (name: string, argument?: unknown) => () => void rootNavigator().pushNamed(name, argument);
+  const open = (build: () => ReactNode) => () => void rootNavigator().push(build);
+  const openTasbih = () => {
+    sebha()
+      .intiValue()
+      .catch(() => undefined);
+    void rootNavigator().push(() => <Tasbih />);
+  };
   const tafsir = (which: 'ma3aniKalimat' | 'i3rab' | 'asbabTanzil') =>
     push('/tafsir', tafsirArguments(indexCurrent, which));
   const lines: DrawerLine[] = [
@@ -48,7 +61,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
     },
     {
       kind: 'single',
-      entry: { icon: <Book style={icon} />, label: 'الأربعون النووية', action: push(comingSections.ahadith) },
+      entry: { icon: <Book style={icon} />, label: 'الأربعون النووية', action: open(() => <ListAhadith />) },
       divider: true,
     },
     {
@@ -56,7 +69,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <MenuBook style={icon} />,
         label: 'أساسيات أحكام التجويد',
-        action: push(comingSections.tajwid),
+        action: open(() => <MenuAhkamTajwid />),
       },
       divider: true,
     },
@@ -65,7 +78,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <LibraryBooks style={icon} />,
         label: 'أذكار المسلم',
-        action: () => void rootNavigator().push(() => <AzkarList />),
+        action: open(() => <AzkarList />),
       },
       divider: true,
     },
@@ -74,7 +87,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <MenuBookRounded style={icon} />,
         label: 'الرُّقية الشَّرعيَّة',
-        action: () => void rootNavigator().push(() => <ListRokia />),
+        action: open(() => <ListRokia />),
       },
       divider: true,
     },
@@ -83,13 +96,13 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <ClassOutlined style={icon} />,
         label: 'المُتُون القُرْآنِيَّة',
-        action: push(comingSections.motoun),
+        action: open(() => <ListMouton />),
       },
       divider: true,
     },
     {
       kind: 'single',
-      entry: { icon: <SpeakerNotes style={icon} />, label: 'سَبْحة', action: push(comingSections.tasbih) },
+      entry: { icon: <SpeakerNotes style={icon} />, label: 'سَبْحة', action: openTasbih },
       divider: true,
     },
     {
@@ -97,7 +110,7 @@ export function aa(indexCurrent: number): DrawerLine[] {
       entry: {
         icon: <InfoOutlined style={icon} />,
         label: 'عن التطبيق',
-        action: () => void rootNavigator().push(() => <AboutApp />),
+        action: open(() => <AboutApp />),
       },
       divider: false,
     },
@@ -114,10 +127,11 @@ export function SecondDrawerMenu({
   isLandscape: boolean;
   screenHeight: number;
 }) {
+  const lookup = useHolderLookup();
   return (
     <DrawerPanel
       testId="second-drawer"
-      lines={aa(indexCurrent)}
+      lines={aa(indexCurrent, () => lookup(ProviderSebha))}
       pairLayout={{ rightShare: 7, leftShare: 3, leftAlign: 'right', rightEllipsis: false }}
       style={{
         width: 250,
