@@ -98,6 +98,13 @@ describe('the shipped quran.db', () => {
       ['الرحمان الرحيم', 1, 2],
       ['يؤمنون بالغيب', 2, 2],
       ['الاخرة', 2, 3],
+      ['يا أيها الناس', 2, 20],
+      ['يا ايها', 2, 20],
+      ['يا أيها الذين آمنوا', 2, 103],
+      ['يا ادم', 2, 34],
+      ['يا آدم', 2, 34],
+      ['السماوات', 2, 32],
+      ['الحياة الدنيا', 2, 84],
     ])('finds %s in %i:%i the way the search screen queries it', (typed, sura, ayah) => {
       const hits = rows('SELECT sura, ayah FROM arabic_text WHERE arabic_text LIKE ?', [
         `%${searchSpelling(typed)}%`,
