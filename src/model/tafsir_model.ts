@@ -107,12 +107,12 @@ export class DataTafsir {
     return Promise.resolve([row ? row.rowIndex : 0, list]);
   }
 
-  /** Every ayah whose search text contains `query` (SQLite LIKE: "%" and "_" act as wildcards). */
+  /** Every ayah whose search text contains `query`; "%" and "_" in it are letters like any other. */
   static async getSearchData(query: string): Promise<SearchResultRow[]> {
     const db = await DbHelper.db;
     const rows = await db.rawQuery(
-      'SELECT sura, ayah, text, page_number, arabic_text FROM arabic_text WHERE arabic_text LIKE ?',
-      [`%${query}%`],
+      "SELECT sura, ayah, text, page_number, arabic_text FROM arabic_text WHERE arabic_text LIKE ? ESCAPE '\\'",
+      [`%${query.replace(/[\\%_]/gu, '\\$&')}%`],
     );
     return rows.map((row) => {
       requireColumns(row, SEARCH_COLUMNS);

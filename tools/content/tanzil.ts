@@ -29,7 +29,8 @@ export function parseTanzilText(text: string): string[][] {
     if (!follows) fail(`${sura}:${ayah} does not follow ${prev ? `${prev.sura}:${prev.ayah}` : 'the start'}`);
     let words = m![3].split(/\s+/u).filter((w) => w !== '' && !isSignOnly(w));
     if (ayah === 1 && sura !== 1 && sura !== 9) {
-      if (BASMALA.some((w, k) => words[k] !== w)) fail('the first ayah of the surah does not open with the basmala');
+      if (BASMALA.some((w, k) => words[k] !== w))
+        fail('the first ayah of the surah does not open with the basmala');
       words = words.slice(BASMALA.length);
     }
     if (words.length === 0) fail('no word');
