@@ -35,10 +35,11 @@ async function openDrawer(page: Page, which: 'main' | 'second'): Promise<Locator
   return drawer;
 }
 
-type Reaction = 'fresh home' | { text: string };
+type Reaction = 'fresh home' | { text: string } | { testId: string };
 
 async function expectReaction(page: Page, reaction: Reaction): Promise<void> {
   if (reaction === 'fresh home') await expect(home(page)).toHaveCount(2);
+  else if ('testId' in reaction) await expect(page.getByTestId(reaction.testId)).toBeVisible();
   else await expect(page.getByText(reaction.text, { exact: true }).last()).toBeVisible();
 }
 
@@ -66,10 +67,10 @@ test.describe('the bars and drawers', () => {
   const mainEntries: [string, Reaction][] = [
     ['تبرع', { text: 'معلومات التبرع' }],
     ['التَّفسيرُ', 'fresh home'],
-    ['السُّوَر', 'fresh home'],
-    ['الصفحات', 'fresh home'],
-    ['الأحزاب', 'fresh home'],
-    ['الأجزاء', 'fresh home'],
+    ['السُّوَر', { testId: 'surah-row-plain-1' }],
+    ['الصفحات', { testId: 'page-row-1' }],
+    ['الأحزاب', { testId: 'division-row-60' }],
+    ['الأجزاء', { testId: 'division-row-30' }],
     ['حفظ علامة', { text: 'حدد علامة لحفظها' }],
     ['إنتقل للعلامة', { text: 'حدد علامة للذهاب لها' }],
     ['إسمع وكرِّر', 'fresh home'],
@@ -126,7 +127,7 @@ test.describe('the bars and drawers', () => {
     await page.goto('/');
     const main = await openDrawer(page, 'main');
     await main.getByRole('button', { name: 'السُّوَر', exact: true }).tap();
-    await expect(home(page)).toHaveCount(2);
+    await expect(page.getByTestId('surah-row-plain-1')).toBeVisible();
     await page.goBack();
     await expect(main).toBeVisible();
     await main.getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();

@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { AboutApp } from './screens/about_app';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
+import { A7zabPage, PartesPage } from './screens/fahras/base_grid_list_page';
+import { PagesPage } from './screens/fahras/pages_page';
+import { SowarPage } from './screens/fahras/sowar_page';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -12,6 +15,10 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/', () => <HomePage />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
+  ['/index', () => <SowarPage />],
+  ['/pages', () => <PagesPage />],
+  ['/partes', () => <PartesPage />],
+  ['/a7zab', () => <A7zabPage />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */

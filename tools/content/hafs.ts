@@ -133,7 +133,7 @@ export function parseHafsData(json: string, plain: readonly (readonly string[])[
   }
   if (!Array.isArray(raw)) throw new SourceDataError(`${HAFS_DATA_FILE}: not a list of rows`);
   const ayahs = raw.map((r, i) => parseRow(r, i + 1));
-  let prev: HafsAyah | undefined;
+  let prev: Omit<HafsAyah, 'plainWords'> | undefined;
   for (const a of ayahs) {
     const follows = prev
       ? (a.sura === prev.sura && a.ayah === prev.ayah + 1) || (a.sura === prev.sura + 1 && a.ayah === 1)
