@@ -73,9 +73,7 @@ export async function addToHistory(text: string): Promise<string[] | null> {
 }
 
 type Results =
-  | { state: 'waiting' }
-  | { state: 'rows'; rows: SearchResultRow[] }
-  | { state: 'failed' };
+  { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
 
 const bar = {
   background: '#000000',
@@ -118,7 +116,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     if (searchText === '') return;
     let current = true;
     DataTafsir.getSearchData(searchText).then(
-      (rows) => current && setResults({ state: 'rows', rows }),
+      (rows) => current && setResults({ state: 'rows', rows, text: searchText }),
       () => current && setResults({ state: 'failed' }),
     );
     return () => {
@@ -344,18 +342,27 @@ function ResultsView({
           <Add />
         </IconButton>
       </div>
-      <HitList rows={results.rows} searchText={searchText} fontSize={fontSize} onOpen={onOpen} />
+      <HitList
+        rows={results.rows}
+        answered={results.text}
+        searchText={searchText}
+        fontSize={fontSize}
+        onOpen={onOpen}
+      />
     </>
   );
 }
 
 function HitList({
   rows,
+  answered,
   searchText,
   fontSize,
   onOpen,
 }: {
   rows: SearchResultRow[];
+  /** The search text the rows answer. */
+  answered: string;
   searchText: string;
   fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
@@ -372,7 +379,12 @@ function HitList({
     if (scrollElement) scrollElement.scrollTop = 0;
   }, [rows, scrollElement]);
   return (
-    <div ref={setScrollElement} data-testid="search-results" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div
+      ref={setScrollElement}
+      data-testid="search-results"
+      data-answered={answered}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => (
           <div
@@ -414,10 +426,17 @@ const HitTile = memo(function HitTile({
         if (e.key === 'Enter') onOpen(hit);
       }}
       dir="rtl"
-      style={{ padding: '6px 12px', borderBottom: '1px solid #bdbdbd', textAlign: 'right', cursor: 'pointer' }}
+      style={{
+        padding: '6px 12px',
+        borderBottom: '1px solid #bdbdbd',
+        textAlign: 'right',
+        cursor: 'pointer',
+      }}
     >
       {glyph ? (
-        <div style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6, color: '#f44336', lineHeight: 1.2 }}>
+        <div
+          style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6, color: '#f44336', lineHeight: 1.2 }}
+        >
           {glyph.glyph}
         </div>
       ) : null}

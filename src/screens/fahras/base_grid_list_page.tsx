@@ -14,6 +14,7 @@ import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
+import { BACK_BUTTON_ROOM } from './index_parts';
 import { a7zabTable, partesTable, type DivisionRow } from './division_tables';
 
 export type DivisionKind = 'partes' | 'a7zab';
@@ -194,11 +195,14 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
         overscrollBehavior: 'none',
         background: dark ? '#000000' : '#ffffff',
         paddingTop: landscape ? 0 : TOGGLE_BAND,
+        paddingBottom: BACK_BUTTON_ROOM,
       }}
     >
       {table.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 ? <div style={{ height: 1, background: dark ? 'rgba(255,255,255,0.24)' : '#bdbdbd' }} /> : null}
+          {i > 0 ? (
+            <div style={{ height: 1, background: dark ? 'rgba(255,255,255,0.24)' : '#bdbdbd' }} />
+          ) : null}
           <DivisionListRow
             row={row}
             number={i + 1}
@@ -220,7 +224,9 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
         </div>
       </div>
       <div style={{ width: 1, background: '#616161' }} />
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#000000', overflowY: 'auto' }}>
+      <div
+        style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#000000', overflowY: 'auto' }}
+      >
         <div style={{ width: '100%' }}>{grid}</div>
       </div>
     </div>

@@ -10,6 +10,8 @@ export const ROW_HEIGHT = 60;
 /** A row and the 1-unit divider above it. */
 export const ROW_PITCH = ROW_HEIGHT + 1;
 export const PAGE_SEARCH_HINT = 'بحث برقم الصفحة';
+/** Room below the last row, so that the floating back button does not cover it. */
+export const BACK_BUTTON_ROOM = 88;
 
 /** Removes the direction marks that a pasted or typed text may carry. */
 export function withoutDirectionMarks(text: string): string {
@@ -114,7 +116,9 @@ export function IndexListArea({
       data-testid="index-list"
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: ground, marginBottom: keyboard }}
     >
-      <div style={{ position: 'relative', height: totalHeight, width: '100%' }}>{children}</div>
+      <div style={{ position: 'relative', height: totalHeight + BACK_BUTTON_ROOM, width: '100%' }}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -135,7 +139,15 @@ export function rowFrame(dark: boolean, start: number, first: boolean): CSSPrope
 }
 
 /** A 40-wide cell with a number: white, bold, on a near-black (light theme) or faint white cell. */
-export function NumberCell({ value, dark, plain = false }: { value: number; dark: boolean; plain?: boolean }) {
+export function NumberCell({
+  value,
+  dark,
+  plain = false,
+}: {
+  value: number;
+  dark: boolean;
+  plain?: boolean;
+}) {
   return (
     <span
       style={{
@@ -165,13 +177,25 @@ export function RevelationPicture({ medinan, dark }: { medinan: boolean; dark: b
   return (
     <span
       aria-label={medinan ? 'مدنية' : 'مكية'}
-      style={{ width: 50, margin: 5, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        width: 50,
+        margin: 5,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <svg width="26" height="26" viewBox="0 0 26 26" aria-hidden="true">
         {medinan ? (
           <path d="M4 24 V14 A9 9 0 0 1 22 14 V24 Z M13 5 V1" stroke={ink} strokeWidth="2" fill="none" />
         ) : (
-          <path d="M3 8 L13 3 L23 8 V20 L13 25 L3 20 Z M3 8 L13 13 L23 8 M13 13 V25" stroke={ink} strokeWidth="2" fill="none" />
+          <path
+            d="M3 8 L13 3 L23 8 V20 L13 25 L3 20 Z M3 8 L13 13 L23 8 M13 13 V25"
+            stroke={ink}
+            strokeWidth="2"
+            fill="none"
+          />
         )}
       </svg>
       <span dir="rtl" style={{ fontSize: 11, color: ink, lineHeight: 1 }}>

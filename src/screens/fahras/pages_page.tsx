@@ -94,7 +94,11 @@ export function PagesPage() {
       {applied.idx.length === 0 ? (
         <EmptyMessage text="لا توجد هذه الصفحة" dark={dark} />
       ) : (
-        <IndexListArea attach={attach} ground={listGround(dark, filtered)} totalHeight={virtualizer.getTotalSize()}>
+        <IndexListArea
+          attach={attach}
+          ground={listGround(dark, filtered)}
+          totalHeight={virtualizer.getTotalSize()}
+        >
           {virtualizer.getVirtualItems().map((v) => {
             const p = applied.idx[v.index];
             const s = findSoura(p);

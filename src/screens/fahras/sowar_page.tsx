@@ -102,7 +102,11 @@ export function SowarPage() {
       {filtered && count === 0 ? (
         <EmptyMessage text="لا توجد هذه السورة" dark={dark} />
       ) : (
-        <IndexListArea attach={attach} ground={listGround(dark, filtered)} totalHeight={virtualizer.getTotalSize()}>
+        <IndexListArea
+          attach={attach}
+          ground={listGround(dark, filtered)}
+          totalHeight={virtualizer.getTotalSize()}
+        >
           {virtualizer.getVirtualItems().map((v) => {
             const { surah, kind } = rowAt(v.index);
             return (
@@ -185,7 +189,15 @@ function SurahRow({
         </span>
         <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
           <RevelationPicture medinan={s.revelationType === 1} dark={dark} />
-          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: ink, fontSize: 14 }}>
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              color: ink,
+              fontSize: 14,
+            }}
+          >
             <span dir="rtl">آياتها</span>
             <span>{s.ayahCount}</span>
           </span>
