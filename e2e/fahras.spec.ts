@@ -105,6 +105,32 @@ test.describe('the juz and hizb indexes', () => {
     await expect.poll(() => shownIndex(page)).toBe(581);
     await expect.poll(() => outlineState(page, 582, '78:1')).toBe('saved');
   });
+
+  test('the hizb index, in the dark theme, lists 60 hizbs and keeps its own list place', async ({ page }) => {
+    await setPrefs(page, {
+      autoDarkMode: { t: 's', v: 'Mode.dark' },
+      partes_page_scroll: { t: 'd', v: 300 },
+      A7zab_page_scroll: { t: 'd', v: 900 },
+    });
+    await page.goto('/');
+    await showBars(page);
+    await page.getByTestId('main-menu-button').tap();
+    await page.getByTestId('main-drawer').getByRole('button', { name: 'الأحزاب', exact: true }).tap();
+    const list = page.getByTestId('division-list');
+    await expect(list.locator('[data-division-row]')).toHaveCount(60);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(900);
+    await page.getByRole('button', { name: 'إخفاء الأرقام' }).tap();
+    await expect
+      .poll(async () => (await page.getByTestId('division-grid-box').boundingBox())?.height ?? 0)
+      .toBeLessThan(1);
+    await page.screenshot({ path: test.info().outputPath('a7zab-dark.png') });
+    // the drawer is still open on return
+    await page.goBack();
+    await page.getByTestId('main-drawer').getByRole('button', { name: 'الأجزاء', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('division-list').evaluate((el) => el.scrollTop)).toBe(300);
+    // a new screen opens with the grid shown
+    await expect(page.getByRole('button', { name: 'إخفاء الأرقام' })).toBeVisible();
+  });
 });
 
 async function openSearch(page: Page) {

@@ -240,7 +240,9 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
           flex: 'none',
         }}
       >
-        <div style={{ overflow: 'hidden', minHeight: 0 }}>{grid}</div>
+        <div data-testid="division-grid-box" style={{ overflow: 'hidden', minHeight: 0 }}>
+          {grid}
+        </div>
       </div>
       <div style={{ height: 1, background: '#616161', flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
