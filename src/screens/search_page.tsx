@@ -9,12 +9,13 @@ import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
 import { useIsAlive } from '../components/use_is_alive';
 import { useKeyboardInset } from '../components/use_layout';
 import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
+import { DbHelper } from '../services/database_service';
 import { useNavigator } from '../platform/navigator';
 import { getCachedInstance, type SettingsStore } from '../platform/settings_store';
 import { useRead } from '../platform/state';
@@ -100,6 +101,8 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   const fieldText = useRef(initialText);
 
   useEffect(() => {
+    // the rows the hits show are read once per run; reading them now spares the first search the wait
+    DbHelper.db.then(DataTafsir.loadSearchRows).catch(() => undefined);
     store()
       .then((prefs) => {
         if (!isAlive()) return;
@@ -135,12 +138,15 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     setField(raw);
     onTextChanged(raw);
   };
-  const remember = (text: string) => {
-    addToHistory(text).then(
-      (kept) => kept && isAlive() && setHistory(kept),
-      () => undefined,
-    );
-  };
+  const remember = useCallback(
+    (text: string) => {
+      addToHistory(text).then(
+        (kept) => kept && isAlive() && setHistory(kept),
+        () => undefined,
+      );
+    },
+    [isAlive],
+  );
   const clearSearch = () => {
     setSearchText('');
     lastQuery = '';
@@ -161,13 +167,16 @@ export function SearchScreen({ initialText }: { initialText: string }) {
       })
       .catch(() => undefined);
   };
-  const openHit = (hit: SearchResultRow) => {
-    remember(fieldText.current);
-    if (hit.page_number !== null) HomePage.changePage(hit.page_number - 1);
-    if (hit.sura !== null && hit.ayah !== null) outlines.setSuraAndAya(hit.sura, hit.ayah);
-    HomePage.hideMenu();
-    navigator.pop();
-  };
+  const openHit = useCallback(
+    (hit: SearchResultRow) => {
+      remember(fieldText.current);
+      if (hit.page_number !== null) HomePage.changePage(hit.page_number - 1);
+      if (hit.sura !== null && hit.ayah !== null) outlines.setSuraAndAya(hit.sura, hit.ayah);
+      HomePage.hideMenu();
+      navigator.pop();
+    },
+    [remember, outlines, navigator],
+  );
 
   return (
     <div
@@ -231,13 +240,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
           }}
         />
       ) : (
-        <ResultsView
-          results={results}
-          searchText={searchText}
-          fontSize={fontSize}
-          onSize={updateFontSize}
-          onOpen={openHit}
-        />
+        <ResultsView results={results} fontSize={fontSize} onSize={updateFontSize} onOpen={openHit} />
       )}
     </div>
   );
@@ -309,13 +312,11 @@ function Centred({ children }: { children: string }) {
 
 function ResultsView({
   results,
-  searchText,
   fontSize,
   onSize,
   onOpen,
 }: {
   results: Results;
-  searchText: string;
   fontSize: number;
   onSize: (size: number) => void;
   onOpen: (hit: SearchResultRow) => void;
@@ -342,13 +343,7 @@ function ResultsView({
           <Add />
         </IconButton>
       </div>
-      <HitList
-        rows={results.rows}
-        answered={results.text}
-        searchText={searchText}
-        fontSize={fontSize}
-        onOpen={onOpen}
-      />
+      <HitList rows={results.rows} answered={results.text} fontSize={fontSize} onOpen={onOpen} />
     </>
   );
 }
@@ -356,14 +351,12 @@ function ResultsView({
 function HitList({
   rows,
   answered,
-  searchText,
   fontSize,
   onOpen,
 }: {
   rows: SearchResultRow[];
-  /** The search text the rows answer. */
+  /** The search text the rows answer: their matches are highlighted until a newer answer replaces them. */
   answered: string;
-  searchText: string;
   fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
@@ -393,7 +386,7 @@ function HitList({
             data-index={v.index}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
           >
-            <HitTile hit={rows[v.index]} searchText={searchText} fontSize={fontSize} onOpen={onOpen} />
+            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
           </div>
         ))}
       </div>
