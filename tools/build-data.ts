@@ -103,9 +103,13 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
       join(ROOT, 'tools', 'sqlite-file.ts'),
       join(ROOT, 'package-lock.json'),
       // the app modules the content build reads its tables from
-      ...['constants.ts', 'config.ts', 'utils/sowar.ts', 'screens/home/widgets/page_quarter_labels.ts'].map(
-        (f) => join(ROOT, 'src', f),
-      ),
+      ...[
+        'constants.ts',
+        'config.ts',
+        'utils/sowar.ts',
+        'screens/home/widgets/page_quarter_labels.ts',
+        'screens/search_spelling.ts',
+      ].map((f) => join(ROOT, 'src', f)),
     ],
     [mushaf],
   );

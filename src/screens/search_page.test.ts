@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getCachedInstance } from '../platform/settings_store';
-import { addToHistory, normalizeSearch } from './search_page';
+import { addToHistory } from './search_page';
+import { normalizeSearch } from './search_spelling';
 
 describe('normalizeSearch', () => {
   it.each([

@@ -23,6 +23,7 @@ import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
 import { surahGlyph } from '../utils/sowar';
 import { HomePage } from './home/home_operations';
 import { highlightColor, SearchHighlighter } from './search_highlighter';
+import { normalizeSearch } from './search_spelling';
 
 const HISTORY_KEY = 'search_history';
 const FONT_SIZE_KEY = 'search fontSize';
@@ -34,26 +35,6 @@ export const MAX_FONT_SIZE = 50;
 
 /** The raw field text of the last search of the run; no store keeps it. */
 export let lastQuery = '';
-
-const NORMALISATION: readonly (readonly [string, string])[] = [
-  ['\u200F', ''],
-  ['\u200E', ''],
-  ['ى', 'ي'],
-  ['الرحمان', 'الرحمن'],
-  ['أ', 'ا'],
-  ['إ', 'ا'],
-  ['ة', 'ه'],
-  ['ئ', 'ي'],
-  ['آ', 'ا'],
-  ['ؤ', 'و'],
-];
-
-/** The text a search is run with: the replacements in order, each of every occurrence; nothing trimmed. */
-export function normalizeSearch(text: string): string {
-  let out = text;
-  for (const [from, to] of NORMALISATION) out = out.split(from).join(to);
-  return out;
-}
 
 let secondStore: Promise<SettingsStore> | null = null;
 function store(): Promise<SettingsStore> {

@@ -14,7 +14,7 @@ import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
-import { BACK_BUTTON_ROOM } from './index_parts';
+import { BACK_BUTTON_ROOM, NumberCell } from './index_parts';
 import { a7zabTable, partesTable, type DivisionRow } from './division_tables';
 
 export type DivisionKind = 'partes' | 'a7zab';
@@ -295,18 +295,6 @@ function DivisionListRow({
   dark: boolean;
   onTap: () => void;
 }) {
-  const box = {
-    width: 40,
-    flex: 'none',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#ffffff',
-    background: dark ? 'rgba(255, 255, 255, 0.1)' : '#212121',
-    fontWeight: 700,
-    fontSize: 20,
-    fontFamily: 'system-ui, sans-serif',
-  } as const;
   const ground = dark ? '#000000' : '#ffffff';
   const highlight = dark ? 'rgba(255, 255, 255, 0.3)' : '#e0e0e0';
   return (
@@ -323,7 +311,7 @@ function DivisionListRow({
         background: selected ? highlight : ground,
       }}
     >
-      <span style={box}>{row.page}</span>
+      <NumberCell value={row.page} dark={dark} />
       <span
         dir="rtl"
         style={{
@@ -342,7 +330,7 @@ function DivisionListRow({
       >
         {row.label}
       </span>
-      <span style={box}>{number}</span>
+      <NumberCell value={number} dark={dark} />
     </ButtonBase>
   );
 }
