@@ -95,23 +95,29 @@ export function SearchScreen({ initialText }: { initialText: string }) {
       });
   }, [isAlive]);
 
-  // one query per settled text; an answer for an older text is dropped when it arrives
-  useEffect(() => {
-    if (searchText === '') return;
-    let current = true;
-    DataTafsir.getSearchData(searchText).then(
-      (rows) => current && setResults({ state: 'rows', rows, text: searchText }),
-      () => current && setResults({ state: 'failed' }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [searchText]);
+  // One query per settled text, started as soon as the text settles; an answer for a text other than the
+  // last one asked is dropped when it arrives.
+  const asked = useRef<string | null>(null);
+  const ask = useCallback(
+    (text: string) => {
+      if (text === asked.current) return;
+      asked.current = text;
+      if (text === '') return;
+      DataTafsir.getSearchData(text).then(
+        (rows) => asked.current === text && isAlive() && setResults({ state: 'rows', rows, text }),
+        () => asked.current === text && isAlive() && setResults({ state: 'failed' }),
+      );
+    },
+    [isAlive],
+  );
+  useEffect(() => ask(searchText), [ask, searchText]);
 
   const onTextChanged = (raw: string) => {
     fieldText.current = raw;
     debounce.schedule(() => {
-      setSearchText(normalizeSearch(fieldText.current));
+      const text = normalizeSearch(fieldText.current);
+      ask(text);
+      setSearchText(text);
       lastQuery = fieldText.current;
     });
   };
@@ -129,6 +135,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     [isAlive],
   );
   const clearSearch = () => {
+    ask('');
     setSearchText('');
     lastQuery = '';
     onFieldChange('');
@@ -347,6 +354,7 @@ function HitList({
     getScrollElement: () => scrollElement,
     estimateSize: () => fontSize * 5,
     overscan: 4,
+    useFlushSync: false,
   });
   // a new answer starts at the top
   useEffect(() => {

@@ -63,6 +63,7 @@ export function PagesPage() {
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_PITCH,
     overscan: 6,
+    useFlushSync: false,
   });
 
   const onChange = (raw: string) => {

@@ -64,6 +64,7 @@ export function SowarPage() {
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_PITCH,
     overscan: 6,
+    useFlushSync: false,
   });
 
   const onChange = (raw: string) => {
