@@ -17,7 +17,7 @@ import { useKeyboardInset } from '../components/use_layout';
 import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
 import { DbHelper } from '../services/database_service';
 import { useNavigator } from '../platform/navigator';
-import { getCachedInstance, type SettingsStore } from '../platform/settings_store';
+import { getCachedInstance } from '../platform/settings_store';
 import { useRead } from '../platform/state';
 import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
 import { surahGlyph } from '../utils/sowar';
@@ -36,11 +36,7 @@ export const MAX_FONT_SIZE = 50;
 /** The raw field text of the last search of the run; no store keeps it. */
 export let lastQuery = '';
 
-let secondStore: Promise<SettingsStore> | null = null;
-function store(): Promise<SettingsStore> {
-  secondStore ??= getCachedInstance();
-  return secondStore;
-}
+const store = getCachedInstance;
 
 /** Puts the trimmed text at the front of the history, once, keeping five; resolves with the new history. */
 export async function addToHistory(text: string): Promise<string[] | null> {
