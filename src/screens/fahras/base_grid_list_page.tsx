@@ -152,7 +152,7 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
       dir="rtl"
       style={{
         display: 'grid',
-        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
         gap: 6,
         padding: 8,
         background: '#000000',
@@ -168,6 +168,8 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
             onClick={() => handleGridTap(n)}
             style={{
               aspectRatio: String(aspect),
+              minWidth: 0,
+              width: '100%',
               background: n === selectedNumber ? 'rgba(255, 255, 255, 0.38)' : 'rgba(255, 255, 255, 0.1)',
               border: '1px solid rgba(255, 255, 255, 0.24)',
               borderRadius: 4,
