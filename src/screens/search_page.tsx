@@ -348,8 +348,8 @@ function HitList({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => fontSize * 5,
-    overscan: 4,
+    estimateSize: () => fontSize * 9,
+    overscan: 1,
     useFlushSync: false,
   });
   // a new answer starts at the top
