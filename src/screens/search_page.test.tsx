@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataTafsir } from '../model/tafsir_model';
+import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
 import { createRootNavigator, NavigatorHost } from '../platform/navigator';
 import { getCachedInstance, resetSettingsForTests } from '../platform/settings_store';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../platform/state';
@@ -78,6 +78,25 @@ describe('SearchScreen', () => {
     expect(nav.stack).toHaveLength(1);
     await pause(20);
     expect((await getCachedInstance()).getStringList('search_history')).toEqual(['الصلاة']);
+  });
+
+  it('never lets the answer for an older text replace that of a newer one', async () => {
+    await ship([TABLE]);
+    // the two answers are held back and let go newest first, which the database alone never does
+    const answers = new Map<string, (rows: SearchResultRow[]) => void>();
+    vi.spyOn(DataTafsir, 'getSearchData').mockImplementation(
+      (q) => new Promise((resolve) => answers.set(q, resolve)),
+    );
+    const row = (ayah: number): SearchResultRow => ({ page_number: 1, sura: 1, ayah, text: 'نص' });
+    open();
+    await type('قديم');
+    await type('جديد');
+    await act(async () => answers.get('جديد')!([row(1), row(2)]));
+    expect(await screen.findByText('2 نتيجة')).toBeTruthy();
+    await act(async () => answers.get('قديم')!([row(3)]));
+    await pause(20);
+    expect(screen.getByText('2 نتيجة')).toBeTruthy();
+    expect(screen.queryByText('1 نتيجة')).toBeNull();
   });
 
   it('says so when a search fails, instead of waiting for ever', async () => {
