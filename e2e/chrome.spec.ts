@@ -67,10 +67,10 @@ test.describe('the bars and drawers', () => {
   const mainEntries: [string, Reaction][] = [
     ['تبرع', { text: 'معلومات التبرع' }],
     ['التَّفسيرُ', 'fresh home'],
-    ['السُّوَر', 'fresh home'],
-    ['الصفحات', 'fresh home'],
-    ['الأحزاب', 'fresh home'],
-    ['الأجزاء', 'fresh home'],
+    ['السُّوَر', { testId: 'surah-row-plain-1' }],
+    ['الصفحات', { testId: 'page-row-1' }],
+    ['الأحزاب', { testId: 'division-row-60' }],
+    ['الأجزاء', { testId: 'division-row-30' }],
     ['حفظ علامة', { text: 'حدد علامة لحفظها' }],
     ['إنتقل للعلامة', { text: 'حدد علامة للذهاب لها' }],
     ['إسمع وكرِّر', 'fresh home'],
@@ -127,7 +127,7 @@ test.describe('the bars and drawers', () => {
     await page.goto('/');
     const main = await openDrawer(page, 'main');
     await main.getByRole('button', { name: 'السُّوَر', exact: true }).tap();
-    await expect(home(page)).toHaveCount(2);
+    await expect(page.getByTestId('surah-row-plain-1')).toBeVisible();
     await page.goBack();
     await expect(main).toBeVisible();
     await main.getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();

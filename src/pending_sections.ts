@@ -2,7 +2,6 @@
 // names, which the route table does not know yet, so each opens a fresh home screen (the rule for unknown
 // names) instead of doing nothing; an entry switches to its screen when the screen lands.
 export const comingSections = {
-  search: '/search',
   hdPages: '/hd_pages',
   ayatRepeater: '/ayat_repeater',
 } as const;

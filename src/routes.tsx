@@ -16,6 +16,9 @@ import { AddTasbih, type AddTasbihArguments } from './screens/tasbih/add_tasbih'
 import { ListMouton } from './screens/mouton/list_mouton';
 import { DetailedMotoun } from './screens/mouton/detailed_motoun';
 import { ListMenuMatn } from './screens/mouton/list_menu_matn';
+import { A7zabPage, PartesPage } from './screens/fahras/base_grid_list_page';
+import { PagesPage } from './screens/fahras/pages_page';
+import { SowarPage } from './screens/fahras/sowar_page';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -40,6 +43,10 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/ListMenuMatn', (poem) => <ListMenuMatn poem={poem as number | undefined} />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
+  ['/index', () => <SowarPage />],
+  ['/pages', () => <PagesPage />],
+  ['/partes', () => <PartesPage />],
+  ['/a7zab', () => <A7zabPage />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */

@@ -4,6 +4,7 @@ import { launch, startPreview, stopPreview, type Figure } from './bench/harness'
 import { benchDatabaseOpen, benchDataBuild } from './bench/data';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
+import { benchSearch } from './bench/search';
 import { benchStartup } from './bench/startup';
 import { run } from './run';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchDatabaseOpen(browser)));
     figures.push(...(await benchReader(browser)));
     figures.push(...(await benchRecitation(browser)));
+    figures.push(...(await benchSearch(browser)));
   } finally {
     await browser.close();
     stopPreview(server);

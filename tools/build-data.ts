@@ -115,6 +115,7 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
         'utils/sowar.ts',
         'screens/home/widgets/page_quarter_labels.ts',
         'screens/a7kamTajwid/tajwid_chapters.ts',
+        'screens/search_spelling.ts',
       ].map((f) => join(ROOT, 'src', f)),
     ],
     [mushaf],

@@ -91,6 +91,19 @@ describe('DataTafsir', () => {
     ]);
     expect(await DataTafsir.getSearchData("'; DROP TABLE arabic_text; --")).toEqual([]);
     expect((await DataTafsir.getSearchData(' ')).length).toBe(1);
-    expect((await DataTafsir.getSearchData('ا_م')).length).toBe(1);
+  });
+
+  it('reads "%", "_" and "\\" in a query as themselves, not as wildcards', async () => {
+    await ship([
+      'CREATE TABLE arabic_text (sura INTEGER, ayah INTEGER, text TEXT, page_number INTEGER, arabic_text TEXT)',
+      "INSERT INTO arabic_text VALUES (1, 1, 'الم', 1, 'الم')",
+      "INSERT INTO arabic_text VALUES (1, 2, 'x', 1, '50% a_b c\\d')",
+    ]);
+    const ayahs = async (q: string) => (await DataTafsir.getSearchData(q)).map((r) => r.ayah);
+    expect(await ayahs('ا_م')).toEqual([]);
+    expect(await ayahs('%')).toEqual([2]);
+    expect(await ayahs('a_b')).toEqual([2]);
+    expect(await ayahs('a%b')).toEqual([]);
+    expect(await ayahs('c\\d')).toEqual([2]);
   });
 });

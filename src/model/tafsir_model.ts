@@ -1,6 +1,6 @@
 // The in-memory ayah table of the commentary (table `quran`, Hafs order) and the full-text query over
 // table `arabic_text`.
-import type { Row } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite';
 import { DbHelper } from '../services/database_service';
 
 export interface TafsirRow {
@@ -107,21 +107,51 @@ export class DataTafsir {
     return Promise.resolve([row ? row.rowIndex : 0, list]);
   }
 
-  /** Every ayah whose search text contains `query` (SQLite LIKE: "%" and "_" act as wildcards). */
+  /**
+   * Every ayah whose search text contains `query`, in table order; "%" and "_" in it are letters like any
+   * other. The match runs in the database and returns row ids only; the rows themselves are read once per
+   * run, since handing hundreds of ayah texts over from the database at every search is what costs.
+   */
   static async getSearchData(query: string): Promise<SearchResultRow[]> {
     const db = await DbHelper.db;
-    const rows = await db.rawQuery(
-      'SELECT sura, ayah, text, page_number, arabic_text FROM arabic_text WHERE arabic_text LIKE ?',
-      [`%${query}%`],
-    );
-    return rows.map((row) => {
-      requireColumns(row, SEARCH_COLUMNS);
-      return {
-        page_number: int(row, 'page_number'),
-        sura: int(row, 'sura'),
-        ayah: int(row, 'ayah'),
-        text: text(row, 'text'),
-      };
+    const [ids, rows] = await Promise.all([
+      db.rawQuery("SELECT rowid AS id FROM arabic_text WHERE arabic_text LIKE ? ESCAPE '\\'", [
+        `%${query.replace(/[\\%_]/gu, '\\$&')}%`,
+      ]),
+      DataTafsir.loadSearchRows(db),
+    ]);
+    return ids.map((r) => {
+      const row = rows.get(Number(r.id));
+      if (!row) throw new Error('Pattern matching error');
+      return row;
     });
+  }
+
+  private static searchRows: { db: Database; rows: Promise<Map<number, SearchResultRow>> } | null = null;
+
+  /** Reads the rows the search shows, once per connection; a failed read is tried again at the next call. */
+  static loadSearchRows(db: Database): Promise<Map<number, SearchResultRow>> {
+    if (DataTafsir.searchRows?.db === db) return DataTafsir.searchRows.rows;
+    const rows = (async () => {
+      const byId = new Map<number, SearchResultRow>();
+      for (const row of await db.rawQuery(
+        'SELECT rowid AS id, sura, ayah, text, page_number FROM arabic_text',
+      )) {
+        requireColumns(row, SEARCH_COLUMNS);
+        byId.set(Number(row.id), {
+          page_number: int(row, 'page_number'),
+          sura: int(row, 'sura'),
+          ayah: int(row, 'ayah'),
+          text: text(row, 'text'),
+        });
+      }
+      return byId;
+    })();
+    const entry = { db, rows };
+    DataTafsir.searchRows = entry;
+    rows.catch(() => {
+      if (DataTafsir.searchRows === entry) DataTafsir.searchRows = null;
+    });
+    return rows;
   }
 }

@@ -1,5 +1,6 @@
 // Arabic text helpers of the content build: the letters of an Uthmani word without its marks, the search
 // spelling of a plain text, and a plain spelling for a Warsh word that no Hafs word spells for us.
+import { normalizeSearch } from '../../src/screens/search_spelling';
 
 /** Vowel signs, Quranic annotation signs, small letters, tatweel and direction marks: what a plain text drops. */
 const MARKS = /[\u0610-\u061A\u064B-\u065F\u06D6-\u06ED\u08D4-\u08FF\u0640\u200E\u200F]/gu;
@@ -9,29 +10,8 @@ const ALEF_WITH_SUPERSCRIPT = /\u0627([\u064B-\u065F]*)\u0670/gu;
 /** A superscript alef over an alef maqsura only marks its sound; the plain script writes the letter alone. */
 const MAQSURA_WITH_SUPERSCRIPT = /\u0649([\u064B-\u065F\u06EA-\u06ED]*)\u0670/gu;
 
-/**
- * The search screen's replacements, in its order: what a typed query becomes before it is matched with LIKE.
- * The plain text of `arabic_text` is written in the same spelling, so that a query finds it.
- */
-const SEARCH_REPLACEMENTS: readonly (readonly [string, string])[] = [
-  ['\u200F', ''],
-  ['\u200E', ''],
-  ['ى', 'ي'],
-  ['الرحمان', 'الرحمن'],
-  ['أ', 'ا'],
-  ['إ', 'ا'],
-  ['ة', 'ه'],
-  ['ئ', 'ي'],
-  ['آ', 'ا'],
-  ['ؤ', 'و'],
-];
-
 /** A plain text in the spelling that the search screen gives a query. */
-export function searchSpelling(text: string): string {
-  let out = text;
-  for (const [from, to] of SEARCH_REPLACEMENTS) out = out.split(from).join(to);
-  return out;
-}
+export const searchSpelling = normalizeSearch;
 
 /** Letters that the Uthmani script writes for sounds the plain script writes otherwise. */
 function foldLetters(text: string): string {

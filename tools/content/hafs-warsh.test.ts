@@ -36,9 +36,9 @@ describe('pairPlainWords', () => {
     expect(pairPlainWords(['ٱلۡحَمۡدُ', 'لِلَّهِ'], ['الحمد', 'لله'])).toEqual(['الحمد', 'لله']);
   });
 
-  it('joins the two plain words that spell one Uthmani word', () => {
-    expect(pairPlainWords(['أَوَلَا', 'يَعۡلَمُونَ'], ['أو', 'لا', 'يعلمون'])).toEqual(['أولا', 'يعلمون']);
-    expect(pairPlainWords(['هَٰٓأَنتُمۡ', 'أُوْلَآءِ'], ['ها', 'أنتم', 'أولاء'])).toEqual(['هاأنتم', 'أولاء']);
+  it('keeps the two plain words that spell one Uthmani word, a blank between them', () => {
+    expect(pairPlainWords(['يَٰٓأَيُّهَا', 'ٱلنَّاسُ'], ['يا', 'أيها', 'الناس'])).toEqual(['يا أيها', 'الناس']);
+    expect(pairPlainWords(['هَٰٓأَنتُمۡ', 'أُوْلَآءِ'], ['ها', 'أنتم', 'أولاء'])).toEqual(['ها أنتم', 'أولاء']);
   });
 });
 
@@ -103,7 +103,6 @@ describe('parseHafsData', () => {
     page: 1,
     aya_no: 1,
     aya_text: 'بِسۡمِ ٱللَّهِ\u00a0١',
-    aya_text_emlaey: 'بسم الله',
     ...over,
   });
 
@@ -121,7 +120,7 @@ describe('parseHafsData', () => {
     ],
     ['a short file', [row({})], /1 rows ending with surah 1, 6236 rows to surah 114 expected/],
   ])('stops at %s, naming the file and the row', (_, rows, message) => {
-    expect(() => parseHafsData(JSON.stringify(rows))).toThrow(message);
-    expect(() => parseHafsData(JSON.stringify(rows))).toThrow(/^kfgqpc\/hafs\/hafsData_v18\.json: /);
+    expect(() => parseHafsData(JSON.stringify(rows), [])).toThrow(message);
+    expect(() => parseHafsData(JSON.stringify(rows), [])).toThrow(/^kfgqpc\/hafs\/hafsData_v18\.json: /);
   });
 });

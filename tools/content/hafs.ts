@@ -1,7 +1,8 @@
-// Reads and checks the KFGQPC Hafs text: 6,236 ayahs in the Hafs count, each with its Uthmani text and the
-// plain (imla'i) spelling that KFGQPC gives beside it, word by word.
+// Reads and checks the KFGQPC Hafs text: 6,236 ayahs in the Hafs count, each with its Uthmani text and,
+// word by word, the standard plain spelling of the Tanzil Simple-Clean text.
 import { readSourceFile, SourceDataError, SURA_COUNT } from '../mushaf/warsh-data';
 import { isSignOnly, wordKey, wordSkeleton } from './arabic';
+import { loadTanzilWords } from './tanzil';
 
 export const HAFS_DATA_FILE = 'kfgqpc/hafs/hafsData_v18.json';
 export const HAFS_AYAH_COUNT = 6236;
@@ -17,7 +18,7 @@ export interface HafsAyah {
   text: string;
   /** The Uthmani words, signs that stand alone (division and prostration marks) left out. */
   words: string[];
-  /** For each Uthmani word, the plain spelling KFGQPC gives for it ('' when none could be paired). */
+  /** For each Uthmani word, its standard plain spelling ('' when none could be paired). */
   plainWords: string[];
 }
 
@@ -35,8 +36,9 @@ function arabicIndicValue(digits: string): number {
 
 /**
  * Pairs the Uthmani words of an ayah with the words of its plain spelling. The two mostly pair one to one;
- * where the plain text writes one Uthmani word as two ("أولم" as "أو لم", "هأنتم" as "ها أنتم") the two are
- * joined. Returns one plain spelling per Uthmani word, '' where nothing fits.
+ * where the plain text writes one Uthmani word as two ("يا أيها", "ها أنتم") both stand for it, a blank
+ * between them as the plain text writes them. Returns one plain spelling per Uthmani word, '' where nothing
+ * fits.
  */
 export function pairPlainWords(uthmani: readonly string[], plain: readonly string[]): string[] {
   const n = uthmani.length;
@@ -78,7 +80,7 @@ export function pairPlainWords(uthmani: readonly string[], plain: readonly strin
       i -= 1;
       j -= 1;
     } else if (kind === 2) {
-      out[i - 1] = plain[j - 2] + plain[j - 1];
+      out[i - 1] = `${plain[j - 2]} ${plain[j - 1]}`;
       i -= 1;
       j -= 2;
     } else if (kind === 3) {
@@ -90,7 +92,7 @@ export function pairPlainWords(uthmani: readonly string[], plain: readonly strin
   return out;
 }
 
-function parseRow(raw: unknown, row: number): HafsAyah {
+function parseRow(raw: unknown, row: number): Omit<HafsAyah, 'plainWords'> {
   const fail = (what: string): never => {
     throw new SourceDataError(`${HAFS_DATA_FILE}: row ${row}: ${what}`);
   };
@@ -106,9 +108,7 @@ function parseRow(raw: unknown, row: number): HafsAyah {
   const juz = r.jozz as number;
   if (juz < 1 || juz > 30) fail(`jozz ${juz} is outside 1 to 30`);
   const text = r.aya_text;
-  const plain = r.aya_text_emlaey;
   if (typeof text !== 'string') fail('aya_text is not a text');
-  if (typeof plain !== 'string' || plain.trim() === '') fail('aya_text_emlaey is empty');
   const trimmed = (text as string).trim();
   const cut = trimmed.lastIndexOf('\u00a0');
   const number = cut >= 0 ? trimmed.slice(cut + 1) : '';
@@ -117,12 +117,14 @@ function parseRow(raw: unknown, row: number): HafsAyah {
   const body = trimmed.slice(0, cut).trim();
   const words = body.split(/\s+/u).filter((w) => w !== '' && !isSignOnly(w));
   if (words.length === 0) fail('aya_text holds no word');
-  const plainWords = pairPlainWords(words, (plain as string).trim().split(/\s+/u));
-  return { row, sura, ayah, juz, text: body, words, plainWords };
+  return { row, sura, ayah, juz, text: body, words };
 }
 
-/** Parses the text of the Hafs data file and checks its order: surahs and ayahs in sequence, 6,236 rows. */
-export function parseHafsData(json: string): HafsAyah[] {
+/**
+ * Parses the text of the Hafs data file and checks its order: surahs and ayahs in sequence, 6,236 rows;
+ * `plain` holds the plain words of each ayah in the same order.
+ */
+export function parseHafsData(json: string, plain: readonly (readonly string[])[]): HafsAyah[] {
   let raw: unknown;
   try {
     raw = JSON.parse(json);
@@ -131,7 +133,7 @@ export function parseHafsData(json: string): HafsAyah[] {
   }
   if (!Array.isArray(raw)) throw new SourceDataError(`${HAFS_DATA_FILE}: not a list of rows`);
   const ayahs = raw.map((r, i) => parseRow(r, i + 1));
-  let prev: HafsAyah | undefined;
+  let prev: Omit<HafsAyah, 'plainWords'> | undefined;
   for (const a of ayahs) {
     const follows = prev
       ? (a.sura === prev.sura && a.ayah === prev.ayah + 1) || (a.sura === prev.sura + 1 && a.ayah === 1)
@@ -148,10 +150,10 @@ export function parseHafsData(json: string): HafsAyah[] {
       `${HAFS_DATA_FILE}: ${ayahs.length} rows ending with surah ${prev?.sura}, ${HAFS_AYAH_COUNT} rows to surah ${SURA_COUNT} expected`,
     );
   }
-  return ayahs;
+  return ayahs.map((a, i) => ({ ...a, plainWords: pairPlainWords(a.words, plain[i]) }));
 }
 
 export async function loadHafsData(dataDir: string): Promise<HafsAyah[]> {
-  const buf = await readSourceFile(dataDir, HAFS_DATA_FILE);
-  return parseHafsData(buf.toString('utf8'));
+  const [buf, plain] = await Promise.all([readSourceFile(dataDir, HAFS_DATA_FILE), loadTanzilWords(dataDir)]);
+  return parseHafsData(buf.toString('utf8'), plain);
 }

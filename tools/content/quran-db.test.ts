@@ -8,6 +8,7 @@ import type { Database, SqlValue } from '@sqlite.org/sqlite-wasm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { builtInKora2 } from '../../src/constants';
 import { quarterStartPages } from '../../src/screens/home/widgets/page_quarter_labels';
+import { SearchHighlighter } from '../../src/screens/search_highlighter';
 import { sowar } from '../../src/utils/sowar';
 import type { AyahLineRect } from '../mushaf/layout';
 import { loadWarshData } from '../mushaf/warsh-data';
@@ -98,11 +99,41 @@ describe('the shipped quran.db', () => {
       ['الرحمان الرحيم', 1, 2],
       ['يؤمنون بالغيب', 2, 2],
       ['الاخرة', 2, 3],
+      ['يا أيها الناس', 2, 20],
+      ['يا ايها', 2, 20],
+      ['يا أيها الذين آمنوا', 2, 103],
+      ['يا ادم', 2, 34],
+      ['يا آدم', 2, 34],
+      ['السماوات', 2, 32],
+      ['الحياة الدنيا', 2, 84],
     ])('finds %s in %i:%i the way the search screen queries it', (typed, sura, ayah) => {
       const hits = rows('SELECT sura, ayah FROM arabic_text WHERE arabic_text LIKE ?', [
         `%${searchSpelling(typed)}%`,
       ]);
       expect(hits).toContainEqual({ sura, ayah });
+    });
+    it.each([
+      'الله',
+      'يا أيها',
+      'السماوات',
+      'الصلاة',
+      'موسى',
+      'الذين آمنوا',
+      'يا ادم',
+      'الحياة الدنيا',
+      'إبراهيم',
+    ])('highlights a stretch of every ayah that %s finds, the runs spelling the text', (typed) => {
+      const q = searchSpelling(typed);
+      const hits = rows('SELECT text FROM arabic_text WHERE arabic_text LIKE ?', [`%${q}%`]);
+      expect(hits.length).toBeGreaterThan(0);
+      for (const { text } of hits) {
+        const runs = SearchHighlighter.buildSpans(text as string, q);
+        expect(runs.map((r) => r.text).join('')).toBe(text);
+        expect(
+          runs.some((r) => r.highlighted),
+          text as string,
+        ).toBe(true);
+      }
     });
   });
 

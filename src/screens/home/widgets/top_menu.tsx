@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
 import { comingSections } from '../../../pending_sections';
+import { lastQuery, SearchScreen } from '../../search_page';
 import { HomePage } from '../home_operations';
 import { multiDisplayOn } from '../reader_variables';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
@@ -80,7 +81,10 @@ export function TopMenu({
           >
             <Headphones style={icon} />
           </ToolButton>
-          <ToolButton label="بحث" onClick={() => void rootNavigator().pushNamed(comingSections.search)}>
+          <ToolButton
+            label="بحث"
+            onClick={() => void rootNavigator().push(() => <SearchScreen initialText={lastQuery} />)}
+          >
             <Search style={icon} />
           </ToolButton>
           <ButtonBase

@@ -1,0 +1,206 @@
+// The parts the surah and page indexes share: the search strip, the list's ground and its empty message,
+// the number cells and the revelation badge of a row.
+import Close from '@mui/icons-material/Close';
+import Search from '@mui/icons-material/Search';
+import { IconButton } from '@mui/material';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useKeyboardInset } from '../../components/use_layout';
+
+export const ROW_HEIGHT = 60;
+/** A row and the 1-unit divider above it. */
+export const ROW_PITCH = ROW_HEIGHT + 1;
+export const PAGE_SEARCH_HINT = 'بحث برقم الصفحة';
+/** Room below the last row, so that the floating back button does not cover it. */
+export const BACK_BUTTON_ROOM = 88;
+
+/** Removes the direction marks that a pasted or typed text may carry. */
+export function withoutDirectionMarks(text: string): string {
+  return text.replace(/[\u200F\u200E]/gu, '');
+}
+
+export function buildSearchBar({
+  value,
+  onChange,
+  inputRef,
+  hint,
+  onClear,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  hint: string;
+  onClear: () => void;
+}): ReactNode {
+  return (
+    <div style={{ background: '#000000', padding: '6px 8px', flex: 'none' }}>
+      <div
+        dir="rtl"
+        style={{ display: 'flex', alignItems: 'center', height: 40, background: '#ffffff', borderRadius: 4 }}
+      >
+        <input
+          ref={inputRef}
+          aria-label={hint}
+          dir="rtl"
+          value={value}
+          placeholder={hint}
+          inputMode={hint === PAGE_SEARCH_HINT ? 'numeric' : 'text'}
+          onChange={(e) => onChange(e.target.value)}
+          className="index-search-field"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 40,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '0 10px',
+            fontSize: 16,
+            color: 'rgba(0, 0, 0, 0.87)',
+            fontFamily: 'inherit',
+          }}
+        />
+        {value === '' ? (
+          <Search style={{ color: '#757575', margin: '0 8px' }} />
+        ) : (
+          <IconButton aria-label="مسح" onClick={onClear} size="small" sx={{ mx: '4px' }}>
+            <Close />
+          </IconButton>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The ground behind the rows: black when dark, light grey while a query narrows the list, else white. */
+export function listGround(dark: boolean, filtered: boolean): string {
+  if (dark) return '#000000';
+  return filtered ? '#E0E0E0' : '#ffffff';
+}
+
+/** The list area's only content when nothing is found. */
+export function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
+  return (
+    <div
+      dir="rtl"
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 20,
+        color: dark ? '#ffffff' : '#000000',
+        background: dark ? '#000000' : '#E0E0E0',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The list area: scrolls, leaves room for the keyboard, and draws its rows absolutely positioned. */
+export function IndexListArea({
+  attach,
+  ground,
+  totalHeight,
+  children,
+}: {
+  attach: (el: HTMLDivElement | null) => void;
+  ground: string;
+  totalHeight: number;
+  children: ReactNode;
+}) {
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      ref={attach}
+      data-testid="index-list"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: ground, marginBottom: keyboard }}
+    >
+      <div style={{ position: 'relative', height: totalHeight + BACK_BUTTON_ROOM, width: '100%' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export function rowFrame(dark: boolean, start: number, first: boolean): CSSProperties {
+  return {
+    position: 'absolute',
+    top: start,
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    borderTop: first ? 'none' : `1px solid ${dark ? 'rgba(255, 255, 255, 0.24)' : '#9e9e9e'}`,
+    background: dark ? '#000000' : '#ffffff',
+    display: 'flex',
+    direction: 'rtl',
+    alignItems: 'stretch',
+  };
+}
+
+/** A 40-wide cell with a number: white, bold, on a near-black (light theme) or faint white cell. */
+export function NumberCell({
+  value,
+  dark,
+  plain = false,
+}: {
+  value: number;
+  dark: boolean;
+  plain?: boolean;
+}) {
+  return (
+    <span
+      style={{
+        width: 40,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#ffffff',
+        background: dark ? 'rgba(255, 255, 255, 0.1)' : '#212121',
+        fontSize: plain ? undefined : 20,
+        fontWeight: plain ? undefined : 700,
+        fontFamily: 'system-ui, sans-serif',
+      }}
+    >
+      {value}
+    </span>
+  );
+}
+
+/**
+ * The revelation badge of a surah, 50 wide with a margin of 5: the app ships no picture for it, so it is
+ * drawn: a dome for a Medinan surah, a cube for a Meccan one, with its label.
+ */
+export function RevelationPicture({ medinan, dark }: { medinan: boolean; dark: boolean }) {
+  const ink = dark ? '#e0e0e0' : '#5d4037';
+  return (
+    <span
+      aria-label={medinan ? 'مدنية' : 'مكية'}
+      style={{
+        width: 50,
+        margin: 5,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <svg width="26" height="26" viewBox="0 0 26 26" aria-hidden="true">
+        {medinan ? (
+          <path d="M4 24 V14 A9 9 0 0 1 22 14 V24 Z M13 5 V1" stroke={ink} strokeWidth="2" fill="none" />
+        ) : (
+          <path
+            d="M3 8 L13 3 L23 8 V20 L13 25 L3 20 Z M3 8 L13 13 L23 8 M13 13 V25"
+            stroke={ink}
+            strokeWidth="2"
+            fill="none"
+          />
+        )}
+      </svg>
+      <span dir="rtl" style={{ fontSize: 11, color: ink, lineHeight: 1 }}>
+        {medinan ? 'مدنية' : 'مكية'}
+      </span>
+    </span>
+  );
+}

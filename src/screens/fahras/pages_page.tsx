@@ -1,0 +1,142 @@
+// The page index: the 604 pages, each with the surah it belongs to, a jump to one page by its number, and
+// the list's place kept between openings.
+import { ButtonBase } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FloatingBackButton } from '../../components/back_button';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { useDebounce } from '../../components/use_debounce';
+import { useNavigator } from '../../platform/navigator';
+import { useListenable, useRead } from '../../platform/state';
+import { SavesProvider } from '../../provider/saves_provider';
+import { DarkMode } from '../../services/dark_mode';
+import { KeepScrollValue } from '../../services/keep_scroll_value';
+import { sowar, surahGlyph } from '../../utils/sowar';
+import { HomePage } from '../home/home_operations';
+import {
+  buildSearchBar,
+  EmptyMessage,
+  IndexListArea,
+  listGround,
+  NumberCell,
+  PAGE_SEARCH_HINT,
+  RevelationPicture,
+  ROW_PITCH,
+  rowFrame,
+  withoutDirectionMarks,
+} from './index_parts';
+
+export const PAGE_COUNT = 604;
+const allPages = Array.from({ length: PAGE_COUNT }, (_, i) => i);
+
+/** The surah of page index `p`: the first whose pages hold it, so a shared page names the surah ending there. */
+export function findSoura(p: number): number {
+  return sowar.findIndex((s) => s.firstPage <= p + 1 && p + 1 <= s.lastPage);
+}
+
+/** The page indexes a typed text lists: all for an empty text, one for a page number, else none. */
+export function filterPages(text: string): number[] {
+  if (text === '') return allPages;
+  if (!/^[+-]?[0-9]+$/u.test(text)) return [];
+  const n = Number.parseInt(text, 10);
+  return n >= 1 && n <= PAGE_COUNT ? [n - 1] : [];
+}
+
+export function PagesPage() {
+  const navigator = useNavigator();
+  const prefs = useRead(SavesProvider).prefs;
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const keep = useMemo(() => new KeepScrollValue('Pages_page_scroll'), []);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [field, setField] = useState('');
+  const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allPages });
+  const debounce = useDebounce();
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void keep.init(prefs));
+    return () => cancelAnimationFrame(frame);
+  }, [keep, prefs]);
+
+  const virtualizer = useVirtualizer({
+    count: applied.idx.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    useFlushSync: false,
+  });
+
+  const onChange = (raw: string) => {
+    setField(raw);
+    const text = withoutDirectionMarks(raw).trim();
+    debounce.cancel();
+    if (text === applied.query) return;
+    debounce.schedule(() => setApplied({ query: text, idx: filterPages(text) }));
+  };
+  const clear = () => {
+    debounce.cancel();
+    setField('');
+    setApplied({ query: '', idx: allPages });
+  };
+  const open = (p: number) => {
+    HomePage.changePage(p);
+    HomePage.hideMenu();
+    navigator.pop();
+  };
+  const attach = (el: HTMLDivElement | null) => {
+    keep.scrollController.attach(el);
+    setScrollElement(el);
+  };
+
+  const filtered = applied.query !== '';
+  const body = (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {buildSearchBar({ value: field, onChange, inputRef, hint: PAGE_SEARCH_HINT, onClear: clear })}
+      {applied.idx.length === 0 ? (
+        <EmptyMessage text="لا توجد هذه الصفحة" dark={dark} />
+      ) : (
+        <IndexListArea
+          attach={attach}
+          ground={listGround(dark, filtered)}
+          totalHeight={virtualizer.getTotalSize()}
+        >
+          {virtualizer.getVirtualItems().map((v) => {
+            const p = applied.idx[v.index];
+            const s = findSoura(p);
+            const glyph = surahGlyph(s);
+            return (
+              <ButtonBase
+                key={p}
+                data-testid={`page-row-${p + 1}`}
+                aria-label={`الصفحة ${p + 1}`}
+                onClick={() => open(p)}
+                style={rowFrame(dark, v.start, v.index === 0)}
+              >
+                <NumberCell value={s + 1} dark={dark} />
+                <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between' }}>
+                  <span
+                    style={{
+                      fontFamily: glyph.fontFamily,
+                      fontSize: 40,
+                      color: dark ? '#ffffff' : '#000000',
+                      lineHeight: 1,
+                      paddingRight: 6,
+                      alignSelf: 'center',
+                    }}
+                  >
+                    {glyph.glyph}
+                  </span>
+                  <RevelationPicture medinan={sowar[s].revelationType === 1} dark={dark} />
+                </span>
+                <NumberCell value={p + 1} dark={dark} />
+              </ButtonBase>
+            );
+          })}
+        </IndexListArea>
+      )}
+    </div>
+  );
+  return (
+    <CustomScaffold scaffoldKey="pages-page" body={body} floatingButton={<FloatingBackButton followDark />} />
+  );
+}

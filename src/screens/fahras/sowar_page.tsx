@@ -1,0 +1,212 @@
+// The surah index: the 114 surahs with their name glyph, revelation, ayah count, number and first page, a
+// name filter, a block of pinned surahs at the top and the list's place kept between openings.
+import PushPin from '@mui/icons-material/PushPin';
+import { ButtonBase } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { FloatingBackButton } from '../../components/back_button';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { useDebounce } from '../../components/use_debounce';
+import { useNavigator } from '../../platform/navigator';
+import { useListenable, useRead } from '../../platform/state';
+import { SavesProvider } from '../../provider/saves_provider';
+import { DarkMode } from '../../services/dark_mode';
+import { KeepScrollValue } from '../../services/keep_scroll_value';
+import { sowar, surahGlyph } from '../../utils/sowar';
+import { HomePage } from '../home/home_operations';
+import {
+  buildSearchBar,
+  EmptyMessage,
+  IndexListArea,
+  listGround,
+  NumberCell,
+  RevelationPicture,
+  ROW_PITCH,
+  rowFrame,
+  withoutDirectionMarks,
+} from './index_parts';
+import { filterSowar } from './name_filter';
+
+const allSowar = sowar.map((_, i) => i);
+
+type RowKind = 'pinned' | 'plain' | 'filtered';
+
+export function SowarPage() {
+  const navigator = useNavigator();
+  const prefs = useRead(SavesProvider).prefs;
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const keep = useMemo(() => new KeepScrollValue('Index_page_scroll'), []);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [field, setField] = useState('');
+  const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allSowar });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const debounce = useDebounce();
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void keep.init(prefs, { sowar: true }).then(redraw);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [keep, prefs]);
+
+  const filtered = applied.query !== '';
+  const pinned = keep.pinedSowar;
+  const count = filtered ? applied.idx.length : pinned.length + sowar.length;
+  const rowAt = (i: number): { surah: number; kind: RowKind } => {
+    if (filtered) return { surah: applied.idx[i], kind: 'filtered' };
+    if (i < pinned.length) return { surah: Number.parseInt(pinned[i], 10), kind: 'pinned' };
+    return { surah: i - pinned.length, kind: 'plain' };
+  };
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    useFlushSync: false,
+  });
+
+  const onChange = (raw: string) => {
+    setField(raw);
+    const text = withoutDirectionMarks(raw);
+    debounce.schedule(() => {
+      setApplied((prev) => (text === prev.query ? prev : { query: text, idx: filterSowar(text) }));
+    });
+  };
+  const clear = () => {
+    debounce.cancel();
+    setField('');
+    setApplied({ query: '', idx: allSowar });
+  };
+  const open = (surah: number) => {
+    HomePage.changePage(sowar[surah].firstPage - 1);
+    HomePage.hideMenu();
+    navigator.pop();
+  };
+  const togglePin = (surah: number, kind: RowKind, row: number) => {
+    const text = String(surah);
+    if (kind === 'pinned') keep.unPinSora(pinned[row]);
+    else if (keep.pinedSowar.includes(text)) keep.unPinSora(text);
+    else keep.pinSora(text);
+    redraw();
+  };
+
+  const attach = (el: HTMLDivElement | null) => {
+    keep.scrollController.attach(el);
+    setScrollElement(el);
+  };
+
+  const body = (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {buildSearchBar({ value: field, onChange, inputRef, hint: 'بحث عن سورة', onClear: clear })}
+      {filtered && count === 0 ? (
+        <EmptyMessage text="لا توجد هذه السورة" dark={dark} />
+      ) : (
+        <IndexListArea
+          attach={attach}
+          ground={listGround(dark, filtered)}
+          totalHeight={virtualizer.getTotalSize()}
+        >
+          {virtualizer.getVirtualItems().map((v) => {
+            const { surah, kind } = rowAt(v.index);
+            return (
+              <SurahRow
+                key={`${kind}-${v.index}`}
+                surah={surah}
+                kind={kind}
+                isPinned={kind === 'pinned' || pinned.includes(String(surah))}
+                dark={dark}
+                start={v.start}
+                first={v.index === 0}
+                onOpen={() => open(surah)}
+                onPin={() => togglePin(surah, kind, v.index)}
+              />
+            );
+          })}
+        </IndexListArea>
+      )}
+    </div>
+  );
+  return (
+    <CustomScaffold scaffoldKey="sowar-page" body={body} floatingButton={<FloatingBackButton followDark />} />
+  );
+}
+
+function SurahRow({
+  surah,
+  kind,
+  isPinned,
+  dark,
+  start,
+  first,
+  onOpen,
+  onPin,
+}: {
+  surah: number;
+  kind: RowKind;
+  isPinned: boolean;
+  dark: boolean;
+  start: number;
+  first: boolean;
+  onOpen: () => void;
+  onPin: () => void;
+}) {
+  const s = sowar[surah];
+  const glyph = surahGlyph(surah);
+  const plainNumbers = kind === 'filtered' && dark;
+  const ink = dark ? '#ffffff' : '#000000';
+  const pinColour = isPinned ? (dark ? '#90caf9' : '#2196f3') : '#607d8b';
+  return (
+    <div data-testid={`surah-row-${kind}-${surah + 1}`} style={rowFrame(dark, start, first)}>
+      <ButtonBase aria-label={`سورة ${s.name}`} onClick={onOpen} style={{ display: 'flex', flex: 'none' }}>
+        <NumberCell value={surah + 1} dark={dark} plain={plainNumbers} />
+      </ButtonBase>
+      <ButtonBase
+        aria-label={isPinned ? `إلغاء تثبيت ${s.name}` : `تثبيت ${s.name}`}
+        aria-pressed={isPinned}
+        onClick={onPin}
+        style={{ width: 40, flex: 'none' }}
+      >
+        <PushPin style={{ transform: 'rotate(45deg)', color: pinColour }} />
+      </ButtonBase>
+      <ButtonBase
+        onClick={onOpen}
+        tabIndex={-1}
+        style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between', direction: 'rtl' }}
+      >
+        <span
+          style={{
+            fontFamily: glyph.fontFamily,
+            fontSize: 40,
+            fontWeight: 500,
+            color: ink,
+            lineHeight: 1,
+            paddingRight: 6,
+            transform: surah === 100 ? 'translateX(90px)' : undefined,
+          }}
+        >
+          {glyph.glyph}
+        </span>
+        <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+          <RevelationPicture medinan={s.revelationType === 1} dark={dark} />
+          <span
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              color: ink,
+              fontSize: 14,
+            }}
+          >
+            <span dir="rtl">آياتها</span>
+            <span>{s.ayahCount}</span>
+          </span>
+        </span>
+      </ButtonBase>
+      <ButtonBase onClick={onOpen} tabIndex={-1} style={{ display: 'flex', flex: 'none' }}>
+        <NumberCell value={s.firstPage} dark={dark} plain={plainNumbers} />
+      </ButtonBase>
+    </div>
+  );
+}

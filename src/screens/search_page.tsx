@@ -1,0 +1,448 @@
+// The full-text search: a typed word or phrase, normalised, finds every ayah whose plain text holds it; the
+// hits show the Uthmani text with the matches highlighted, and a tap turns the reader to the ayah. The last
+// five searches and the text size live in the second settings store.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Close from '@mui/icons-material/Close';
+import History from '@mui/icons-material/History';
+import Remove from '@mui/icons-material/Remove';
+import Add from '@mui/icons-material/Add';
+import Search from '@mui/icons-material/Search';
+import { CircularProgress, IconButton } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { safeAreaPadding } from '../components/custom_scaffold';
+import { useDebounce } from '../components/use_debounce';
+import { useIsAlive } from '../components/use_is_alive';
+import { useKeyboardInset } from '../components/use_layout';
+import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
+import { DbHelper } from '../services/database_service';
+import { useNavigator } from '../platform/navigator';
+import { getCachedInstance } from '../platform/settings_store';
+import { useRead } from '../platform/state';
+import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
+import { surahGlyph } from '../utils/sowar';
+import { HomePage } from './home/home_operations';
+import { highlightColor, SearchHighlighter } from './search_highlighter';
+import { normalizeSearch } from './search_spelling';
+
+const HISTORY_KEY = 'search_history';
+const FONT_SIZE_KEY = 'search fontSize';
+const HISTORY_LENGTH = 5;
+const DEFAULT_FONT_SIZE = 21;
+const UNLOADED_FONT_SIZE = 17;
+export const MIN_FONT_SIZE = 15;
+export const MAX_FONT_SIZE = 50;
+
+/** The raw field text of the last search of the run; no store keeps it. */
+export let lastQuery = '';
+
+const store = getCachedInstance;
+
+/** Puts the trimmed text at the front of the history, once, keeping five; resolves with the new history. */
+export async function addToHistory(text: string): Promise<string[] | null> {
+  const entry = text.trim();
+  if (entry === '') return null;
+  const prefs = await store();
+  const list = (prefs.getStringList(HISTORY_KEY) ?? []).filter((e) => e !== entry);
+  list.unshift(entry);
+  const kept = list.slice(0, HISTORY_LENGTH);
+  await prefs.setStringList(HISTORY_KEY, kept);
+  return kept;
+}
+
+type Results =
+  { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
+
+const bar = {
+  background: '#000000',
+  color: '#ffffff',
+  display: 'flex',
+  alignItems: 'center',
+  flex: 'none',
+  direction: 'rtl',
+  minHeight: 48,
+  padding: '0 8px',
+} as const;
+
+export function SearchScreen({ initialText }: { initialText: string }) {
+  const navigator = useNavigator();
+  const outlines = useRead(AyahPolygoneProvider);
+  const isAlive = useIsAlive();
+  const keyboard = useKeyboardInset();
+  const [field, setField] = useState(initialText);
+  const [searchText, setSearchText] = useState(() => normalizeSearch(lastQuery));
+  const [history, setHistory] = useState<string[]>([]);
+  const [fontSize, setFontSize] = useState(UNLOADED_FONT_SIZE);
+  const [results, setResults] = useState<Results>({ state: 'waiting' });
+  const debounce = useDebounce();
+  const fieldText = useRef(initialText);
+
+  useEffect(() => {
+    // the rows the hits show are read once per run; reading them now spares the first search the wait
+    DbHelper.db.then(DataTafsir.loadSearchRows).catch(() => undefined);
+    store()
+      .then((prefs) => {
+        if (!isAlive()) return;
+        setFontSize(prefs.getInt(FONT_SIZE_KEY) ?? DEFAULT_FONT_SIZE);
+        setHistory(prefs.getStringList(HISTORY_KEY) ?? []);
+      })
+      .catch(() => {
+        // no second store: no history and the first size for this run
+      });
+  }, [isAlive]);
+
+  // One query per settled text, started as soon as the text settles; an answer for a text other than the
+  // last one asked is dropped when it arrives.
+  const asked = useRef<string | null>(null);
+  const ask = useCallback(
+    (text: string) => {
+      if (text === asked.current) return;
+      asked.current = text;
+      if (text === '') return;
+      DataTafsir.getSearchData(text).then(
+        (rows) => asked.current === text && isAlive() && setResults({ state: 'rows', rows, text }),
+        () => asked.current === text && isAlive() && setResults({ state: 'failed' }),
+      );
+    },
+    [isAlive],
+  );
+  useEffect(() => ask(searchText), [ask, searchText]);
+
+  const onTextChanged = (raw: string) => {
+    fieldText.current = raw;
+    debounce.schedule(() => {
+      const text = normalizeSearch(fieldText.current);
+      ask(text);
+      setSearchText(text);
+      lastQuery = fieldText.current;
+    });
+  };
+  const onFieldChange = (raw: string) => {
+    setField(raw);
+    onTextChanged(raw);
+  };
+  const remember = useCallback(
+    (text: string) => {
+      addToHistory(text).then(
+        (kept) => kept && isAlive() && setHistory(kept),
+        () => undefined,
+      );
+    },
+    [isAlive],
+  );
+  const clearSearch = () => {
+    ask('');
+    setSearchText('');
+    lastQuery = '';
+    onFieldChange('');
+  };
+  const clearHistory = () => {
+    store()
+      .then((prefs) => prefs.remove(HISTORY_KEY))
+      .then(() => isAlive() && setHistory([]))
+      .catch(() => undefined);
+  };
+  const updateFontSize = (size: number) => {
+    if (size < MIN_FONT_SIZE || size > MAX_FONT_SIZE) return;
+    store()
+      .then((prefs) => {
+        prefs.setInt(FONT_SIZE_KEY, size).catch(() => undefined);
+        if (isAlive()) setFontSize(size);
+      })
+      .catch(() => undefined);
+  };
+  const openHit = useCallback(
+    (hit: SearchResultRow) => {
+      remember(fieldText.current);
+      if (hit.page_number !== null) HomePage.changePage(hit.page_number - 1);
+      if (hit.sura !== null && hit.ayah !== null) outlines.setSuraAndAya(hit.sura, hit.ayah);
+      HomePage.hideMenu();
+      navigator.pop();
+    },
+    [remember, outlines, navigator],
+  );
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+        ...safeAreaPadding,
+        paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
+      }}
+    >
+      <div style={{ ...bar, height: 56 }}>
+        <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
+          <ArrowBack style={{ transform: 'scaleX(-1)' }} />
+        </IconButton>
+        <input
+          aria-label="بحث"
+          dir="rtl"
+          placeholder="بحث"
+          value={field}
+          enterKeyHint="search"
+          onChange={(e) => onFieldChange(e.target.value)}
+          onSelect={() => onTextChanged(fieldText.current)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') remember(fieldText.current);
+          }}
+          className="search-field"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            background: 'transparent',
+            border: 'none',
+            outline: 'none',
+            color: '#ffffff',
+            fontSize: 18,
+            fontFamily: 'inherit',
+            padding: '0 8px',
+          }}
+        />
+        {searchText !== '' ? (
+          <IconButton aria-label="مسح البحث" onClick={clearSearch} sx={{ color: '#ffffff' }}>
+            <Close />
+          </IconButton>
+        ) : (
+          <Search style={{ margin: 8, color: '#ffffff' }} />
+        )}
+      </div>
+      {searchText === '' ? (
+        <HistoryView
+          history={history}
+          onClear={clearHistory}
+          onPick={(entry) => {
+            onFieldChange(entry);
+            // the cursor goes to the end of the entry
+            requestAnimationFrame(() => {
+              const input = document.querySelector<HTMLInputElement>('.search-field');
+              input?.setSelectionRange(entry.length, entry.length);
+            });
+          }}
+        />
+      ) : (
+        <ResultsView results={results} fontSize={fontSize} onSize={updateFontSize} onOpen={openHit} />
+      )}
+    </div>
+  );
+}
+
+function HistoryView({
+  history,
+  onClear,
+  onPick,
+}: {
+  history: string[];
+  onClear: () => void;
+  onPick: (entry: string) => void;
+}) {
+  return (
+    <>
+      <div style={bar}>
+        <span style={{ fontSize: 17, flex: 1 }}>آخر عمليات البحث</span>
+        <IconButton aria-label="مسح السجل" onClick={onClear} sx={{ color: '#ffffff' }}>
+          <Close />
+        </IconButton>
+      </div>
+      {history.length === 0 ? (
+        <Centred>أدخل كلمة للبحث</Centred>
+      ) : (
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {history.map((entry) => (
+            <button
+              key={entry}
+              type="button"
+              dir="rtl"
+              onClick={() => onPick(entry)}
+              data-testid="search-history-entry"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                width: '100%',
+                padding: '12px 16px',
+                border: 'none',
+                borderBottom: '1px solid #bdbdbd',
+                background: 'transparent',
+                fontSize: 18,
+                fontFamily: 'inherit',
+                textAlign: 'right',
+                color: 'rgba(0, 0, 0, 0.87)',
+              }}
+            >
+              <History style={{ color: '#757575' }} />
+              <span style={{ flex: 1 }}>{entry}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+function Centred({ children }: { children: string }) {
+  return (
+    <div
+      dir="rtl"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function ResultsView({
+  results,
+  fontSize,
+  onSize,
+  onOpen,
+}: {
+  results: Results;
+  fontSize: number;
+  onSize: (size: number) => void;
+  onOpen: (hit: SearchResultRow) => void;
+}) {
+  if (results.state === 'waiting') {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جار البحث" />
+      </div>
+    );
+  }
+  if (results.state === 'failed') return <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred>;
+  if (results.rows.length === 0) return <Centred>لا توجد هذه الكلمة</Centred>;
+  return (
+    <>
+      <div style={bar}>
+        <span data-testid="search-count" style={{ fontSize: 17, flex: 1 }}>
+          {`${results.rows.length} نتيجة`}
+        </span>
+        <IconButton aria-label="تصغير الخط" onClick={() => onSize(fontSize - 2)} sx={{ color: '#ffffff' }}>
+          <Remove />
+        </IconButton>
+        <IconButton aria-label="تكبير الخط" onClick={() => onSize(fontSize + 2)} sx={{ color: '#ffffff' }}>
+          <Add />
+        </IconButton>
+      </div>
+      <HitList rows={results.rows} answered={results.text} fontSize={fontSize} onOpen={onOpen} />
+    </>
+  );
+}
+
+function HitList({
+  rows,
+  answered,
+  fontSize,
+  onOpen,
+}: {
+  rows: SearchResultRow[];
+  /** The search text the rows answer: their matches are highlighted until a newer answer replaces them. */
+  answered: string;
+  fontSize: number;
+  onOpen: (hit: SearchResultRow) => void;
+}) {
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => fontSize * 9,
+    overscan: 1,
+    useFlushSync: false,
+  });
+  // a new answer starts at the top
+  useEffect(() => {
+    if (scrollElement) scrollElement.scrollTop = 0;
+  }, [rows, scrollElement]);
+  return (
+    <div
+      ref={setScrollElement}
+      data-testid="search-results"
+      data-answered={answered}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+          >
+            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const HitTile = memo(function HitTile({
+  hit,
+  searchText,
+  fontSize,
+  onOpen,
+}: {
+  hit: SearchResultRow;
+  searchText: string;
+  fontSize: number;
+  onOpen: (hit: SearchResultRow) => void;
+}) {
+  const text = hit.text ?? '';
+  const runs = useMemo(() => SearchHighlighter.buildSpans(text, searchText), [text, searchText]);
+  const glyph = hit.sura !== null && hit.sura >= 1 && hit.sura <= 114 ? surahGlyph(hit.sura - 1) : null;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="search-hit"
+      data-ayah={`${hit.sura}:${hit.ayah}`}
+      onClick={() => onOpen(hit)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onOpen(hit);
+      }}
+      dir="rtl"
+      style={{
+        padding: '6px 12px',
+        borderBottom: '1px solid #bdbdbd',
+        textAlign: 'right',
+        cursor: 'pointer',
+      }}
+    >
+      {glyph ? (
+        <div
+          style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6, color: '#f44336', lineHeight: 1.2 }}
+        >
+          {glyph.glyph}
+        </div>
+      ) : null}
+      <div
+        style={{
+          fontFamily: 'UthmanicWarshV21East',
+          fontSize,
+          color: 'rgba(0, 0, 0, 0.87)',
+          letterSpacing: 0,
+          lineHeight: 1.9,
+        }}
+      >
+        {runs.map((r, i) =>
+          r.highlighted ? (
+            <span key={i} className="search-match" style={{ color: highlightColor }}>
+              {r.text}
+            </span>
+          ) : (
+            <span key={i}>{r.text}</span>
+          ),
+        )}
+      </div>
+      <div
+        dir="rtl"
+        style={{ textAlign: 'left', fontFamily: 'UthmanicHafs', fontSize: fontSize - 3, fontWeight: 500 }}
+      >
+        {`الصفحة ${hit.page_number}`}
+      </div>
+    </div>
+  );
+});
