@@ -139,6 +139,8 @@ async function* bodyChunks(
       const { done, value } = await reader.read();
       if (done) {
         finished = true;
+        // a body cut short by the server is a failed transfer, not a smaller file
+        if (total !== -1 && received !== total) throw new Error(`body ended at ${received} of ${total} bytes`);
         return;
       }
       received += value.byteLength;
