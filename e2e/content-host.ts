@@ -1,8 +1,10 @@
 // The local content host of the browser tests and the benchmarks: a small HTTP server on 127.0.0.1 with CORS
-// and Range support that stands in for the app's remote file host, laid out as that host is:
-//   /warsh-data/catalogue/main/kora2.json            the reciter catalogue (built-in reciters and a test reciter)
+// and Range support that stands in for the app's remote hosts, laid out as they are:
+//   /warsh-data/catalogue/main/kora2.json            a test catalogue (built-in reciters and a test reciter),
+//                                                    answered for the app's own content/kora2.json
 //   /warsh-data/catalogue/main/qura2/<title>.json    the test reciter's timing document (seconds per file)
-//   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame
+//   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame,
+//                                                    answered for the default file host's addresses
 // The recordings are generated once and cached under node_modules/.tmp, keyed by their text and settings.
 // A browser context reaches it through `ContentHostRoute`, which answers the app's requests to its remote
 // host from here, so the app is tested as it is built, with its own addresses.
@@ -11,14 +13,16 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Reciter } from '../src/constants';
 
 /** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
 export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
 
-/** The remote host of the app's default addresses (src/config.ts): recitations, catalogue, timings. */
+/** The remote host of the app's default addresses (src/config.ts) that the content tree does not hold. */
 export const remoteOrigin = 'https://files.example.org';
+/** The default file host of the recitations (src/config.ts). */
+export const fileHostOrigin = 'https://everyayah.com';
 const catalogueFolder = '/warsh-data/catalogue/main/';
 
 /** A catalogue record as the app reads it. */
@@ -377,6 +381,12 @@ export async function startContentHost(port = contentHostPort): Promise<ContentH
  * the context offline through `setOffline` here: a routed request is answered from Node, which the
  * browser's own offline switch does not reach.
  */
+export interface RouteOptions {
+  /** The app's own reciter catalogue and timing documents (its content tree, served with the app) instead
+   *  of the host's test catalogue. */
+  appCatalogue?: boolean;
+}
+
 export class ContentHostRoute {
   private offline = false;
 
@@ -385,20 +395,29 @@ export class ContentHostRoute {
   static async attach(
     context: BrowserContext,
     origin = `http://127.0.0.1:${contentHostPort}`,
+    options: RouteOptions = {},
   ): Promise<ContentHostRoute> {
     const route = new ContentHostRoute(context);
-    await context.route(`${remoteOrigin}/**`, async (r) => {
+    const forward = (path: (url: URL) => string) => async (r: Route) => {
       if (route.offline) {
         await r.abort('internetdisconnected');
         return;
       }
       const url = new URL(r.request().url());
       try {
-        await r.fulfill({ response: await r.fetch({ url: `${origin}${url.pathname}${url.search}` }) });
+        await r.fulfill({ response: await r.fetch({ url: `${origin}${path(url)}${url.search}` }) });
       } catch {
         await r.abort('connectionrefused');
       }
-    });
+    };
+    const asIs = (url: URL) => url.pathname;
+    await context.route(`${remoteOrigin}/**`, forward(asIs));
+    await context.route(`${fileHostOrigin}/**`, forward(asIs));
+    if (!options.appCatalogue) {
+      const toCatalogue = (url: URL) => url.pathname.replace(/^.*\/content\//, catalogueFolder);
+      await context.route('**/content/kora2.json', forward(toCatalogue));
+      await context.route('**/content/qura2/**', forward(toCatalogue));
+    }
     return route;
   }
 

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { AboutApp } from './screens/about_app';
+import { AudioDownloadList } from './screens/audio_download/audio_download_list';
+import { DownloadManager } from './screens/audio_download/download_manager';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
 
@@ -12,6 +14,8 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/', () => <HomePage />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
+  ['/download_manager', () => <DownloadManager />],
+  ['/audio_download_list', (key) => <AudioDownloadList reciterKey={String(key)} />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */

@@ -185,6 +185,16 @@ export class AudioDownloadProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A new dialog does not show an earlier run's failure; does not notify. */
+  clearFailure(): void {
+    this.downloadFailed = false;
+  }
+
+  /** After a download dialog of the surah list has closed; does not notify. */
+  resetFilesDone(): void {
+    this.filesDone = 0;
+  }
+
   initProgress(): void {
     this.filesDone = 0;
     this.downloadPaused = false;
