@@ -15,6 +15,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Reciter } from '../src/constants';
+import { mp3Duration } from '../src/services/mp3_duration';
 
 /** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
 export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
@@ -163,75 +164,6 @@ function runTool(command: string, args: string[]): Promise<void> {
   });
 }
 
-const bitrates = {
-  v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-};
-const sampleRates: Record<number, number[]> = {
-  3: [44100, 48000, 32000],
-  2: [22050, 24000, 16000],
-  0: [11025, 12000, 8000],
-};
-
-/**
- * Length in seconds of an MP3 layer III stream as a decoder plays it: its frames' samples less the encoder
- * delay and padding that lame records in its Info frame (which itself holds no audio).
- */
-export function mp3Seconds(bytes: Uint8Array): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 0;
-  if (bytes.length >= 10 && String.fromCharCode(bytes[0], bytes[1], bytes[2]) === 'ID3') {
-    at =
-      10 +
-      (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));
-  }
-  let samples = 0;
-  let rate = 0;
-  let trimmed = 0;
-  let firstFrame = true;
-  while (at + 4 <= bytes.length) {
-    const h = view.getUint32(at);
-    const version = (h >>> 19) & 3;
-    const layer = (h >>> 17) & 3;
-    const brIndex = (h >>> 12) & 15;
-    const srIndex = (h >>> 10) & 3;
-    if (
-      h >>> 21 !== 0x7ff ||
-      version === 1 ||
-      layer !== 1 ||
-      brIndex === 0 ||
-      brIndex === 15 ||
-      srIndex === 3
-    ) {
-      at++;
-      continue;
-    }
-    rate = sampleRates[version][srIndex];
-    const kbps = (version === 3 ? bitrates.v1 : bitrates.v2)[brIndex];
-    const frameSamples = version === 3 ? 1152 : 576;
-    const length = Math.floor(((frameSamples / 8) * kbps * 1000) / rate) + ((h >>> 9) & 1);
-    const mono = ((h >>> 6) & 3) === 3;
-    const sideInfo = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17;
-    const tagAt = at + 4 + sideInfo;
-    const tag = tagAt + 4 <= bytes.length ? String.fromCharCode(...bytes.subarray(tagAt, tagAt + 4)) : '';
-    if (firstFrame && (tag === 'Info' || tag === 'Xing')) {
-      const lameAt = tagAt + 120;
-      if (
-        lameAt + 24 <= bytes.length &&
-        String.fromCharCode(...bytes.subarray(lameAt, lameAt + 4)) === 'LAME'
-      ) {
-        const d = lameAt + 21;
-        trimmed = ((bytes[d] << 4) | (bytes[d + 1] >>> 4)) + (((bytes[d + 1] & 0x0f) << 8) | bytes[d + 2]);
-      }
-    } else {
-      samples += frameSamples;
-    }
-    firstFrame = false;
-    at += length;
-  }
-  return rate === 0 ? 0 : Math.max(0, samples - trimmed) / rate;
-}
-
 let prepared: Promise<{ folder: string; recordings: Recording[] }> | undefined;
 
 /** Generates the recordings when the cache lacks them and returns where they lie and how long they are. */
@@ -259,7 +191,7 @@ async function generate(): Promise<{ folder: string; recordings: Recording[] }> 
     const mp3 = join(work, s.file);
     await runTool('espeak-ng', ['-v', 'ar', '-s', String(speechRate), '-w', wav, s.text]);
     await runTool('lame', ['--quiet', '-b', String(bitrate), wav, mp3]);
-    const seconds = Math.round(mp3Seconds(readFileSync(mp3)) * 1000) / 1000;
+    const seconds = Math.round(mp3Duration(readFileSync(mp3)) * 1000) / 1000;
     recordings.push({ file: s.file, key: s.key, sura: s.sura, ayah: s.ayah, seconds });
   }
   writeFileSync(join(work, 'recordings.json'), JSON.stringify(recordings, null, 1));

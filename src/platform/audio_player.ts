@@ -127,6 +127,8 @@ export class AudioPlayer {
   readonly playbackEventStream = new EventStream<PlaybackEvent>();
   /** The index of an item that has played to its end and starts over while it loops. */
   readonly loopRestartStream = new EventStream<number>();
+  /** Each item's duration as it becomes known (its metadata loaded, or changed while it plays). */
+  readonly durationStream = new EventStream<{ index: number; duration: number }>();
 
   private sources: AudioSource[] = [];
   private generation = 0;
@@ -227,7 +229,7 @@ export class AudioPlayer {
       probe.src = await this.urlOf(index, generation);
       await whenLoaded(probe);
       const ms = durationMs(probe.duration);
-      if (ms !== null && generation === this.generation) this.durations.set(index, ms);
+      if (ms !== null && generation === this.generation) this.setDuration(index, ms);
       return generation === this.generation ? ms : null;
     } catch {
       return null;
@@ -416,6 +418,7 @@ export class AudioPlayer {
     this.positionStream.close();
     this.playbackEventStream.close();
     this.loopRestartStream.close();
+    this.durationStream.close();
   }
 
   // ---- inside ----
@@ -455,7 +458,7 @@ export class AudioPlayer {
     on('durationchange', () => {
       const ms = durationMs(el.duration);
       if (slot.index !== null && ms !== null) {
-        this.durations.set(slot.index, ms);
+        this.setDuration(slot.index, ms);
         if (slot === this.active) this.emitEvent();
       }
     });
@@ -468,6 +471,12 @@ export class AudioPlayer {
       }
     });
     return slot;
+  }
+
+  private setDuration(index: number, ms: number): void {
+    if (this.durations.get(index) === ms) return;
+    this.durations.set(index, ms);
+    this.durationStream.add({ index, duration: ms });
   }
 
   private readiness(): ProcessingState {
@@ -508,7 +517,7 @@ export class AudioPlayer {
       }
       if (generation !== this.generation || token !== slot.token) throw new Superseded();
       const ms = durationMs(slot.el.duration);
-      if (ms !== null) this.durations.set(index, ms);
+      if (ms !== null) this.setDuration(index, ms);
       slot.loaded = true;
     })();
     slot.pending = pending;

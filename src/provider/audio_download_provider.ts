@@ -2,7 +2,8 @@
 // into the reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only
 // between two files. Each file is written under a temporary name and renamed when complete, so a file
 // present under its own name is always whole. A 404 marks the file as missing on the host and the run goes
-// on; any other failure ends the run and says what failed.
+// on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
+// frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
 import { documents } from '../platform/files';
 import { download, HttpStatusError } from '../platform/http';
@@ -16,6 +17,7 @@ import {
   reciterFolderPath,
   writeMissing,
 } from '../services/audio_files';
+import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
 
 /** Why a run stopped on a file. */
 export type DownloadFailure = 'offline' | 'interrupted' | 'server' | 'noSpace' | 'badEntry';
@@ -96,6 +98,7 @@ export class AudioDownloadProvider extends ChangeNotifier {
       let measured = 0;
       let transfers = 0;
       let surah: string | null = null;
+      const learned = new Map<string, number>();
       try {
         for (let i = 0; i < urls.length && !this.downloadPaused; i++) {
           const url = urls[i];
@@ -117,6 +120,8 @@ export class AudioDownloadProvider extends ChangeNotifier {
               measured += await this.downloadFile(url, target);
               transfers++;
               missing.delete(name);
+              const seconds = await fileSeconds(target);
+              if (seconds !== null) learned.set(name.slice(0, -'.mp3'.length), seconds);
             } catch (e) {
               if (!(e instanceof HttpStatusError && e.status === 404))
                 throw new DownloadError(failureOf(e), { cause: e });
@@ -132,6 +137,8 @@ export class AudioDownloadProvider extends ChangeNotifier {
       } finally {
         if (missing.size !== missingBefore || this.filesMissing > 0)
           await writeMissing(folder, missing).catch(() => undefined);
+        // the reciter's timings, for a play from these files
+        await storeLearnedTimings(reciterByKey(key)?.title ?? '', learned);
       }
     } catch (e) {
       this.downloadFailed = true;

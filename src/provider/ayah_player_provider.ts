@@ -15,11 +15,15 @@ import {
 } from '../platform/audio_player';
 import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
 import { checkConnectivity } from '../platform/connectivity';
+import { showSnackBar } from '../platform/dialogs';
+import { head } from '../platform/http';
 import { documents } from '../platform/files';
 import type { Row } from '../platform/sqlite';
 import { sharedPrefs } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
 import { DbHelper } from '../services/database_service';
+import { reciterFolderPath } from '../services/audio_files';
+import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
 import { listSowar } from '../utils/sowar';
 import {
   AudioNotifaction,
@@ -188,6 +192,16 @@ export function notificationState(state: ProcessingState): AudioProcessingState 
   return state === 'loading' ? 'buffering' : state;
 }
 
+/** Whether the host answers that it has no such file; a failed request says nothing. */
+async function missingOnHost(url: string): Promise<boolean> {
+  try {
+    const status = (await head(url)).status;
+    return status === 404 || status === 410;
+  } catch {
+    return false;
+  }
+}
+
 // ---- saved speed ----
 
 export const PlayerSpeed = {
@@ -232,11 +246,6 @@ function mediaItemOf(record: Glyphs, album: string, duration: number | null, end
   };
 }
 
-/** A catalogue folder becomes a path segment only in this form: no separator, not "." or "..". */
-function folderSegment(folder: string): string | null {
-  return folder !== '' && !/[/\\\0]/.test(folder) && folder !== '.' && folder !== '..' ? folder : null;
-}
-
 export class AyahPlayerProvider extends ChangeNotifier implements ExcerptController {
   audioPlayer: AudioPlayer;
   audioHandler: ExcerptAudioHandler | null = null;
@@ -276,6 +285,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   private offPosition: (() => void) | null = null;
   private offEvents: (() => void) | null = null;
   private offLoopRestart: (() => void) | null = null;
+  private offDurations: (() => void) | null = null;
   private lastPushedSecond: number | null = null;
   /** The record the per-ayah loop was last set up for. */
   private repeatIndex: number | null = null;
@@ -405,6 +415,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.excerptOffset = sumDurations(playedTimings, this.column);
     this.excerptDuration = sumDurations(rangeTimings, this.column);
     this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
+    void this.learnFromFiles(run);
     // 14. the media item
     this.audioHandler?.setExcerptItem(mediaItemOf(start, this._currentQariName, this.excerptDuration, true));
     // 15. - 16. position, playback events, loop restarts
@@ -421,6 +432,10 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       (error) => void this.recover(player, run, error, true),
     );
     this.offLoopRestart = player.loopRestartStream.subscribe((index) => this.onLoopRestart(player, index));
+    this.offDurations?.();
+    this.offDurations = player.durationStream.subscribe(({ index, duration }) => {
+      if (run === this.run) this.applyLearned(new Map([[index, duration / 1000]]));
+    });
     // 17. load
     this.indexRun = run;
     try {
@@ -448,12 +463,12 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     run: number,
   ): Promise<AudioSource[] | null> {
     const record = reciters().find((r) => r.title === title);
-    const folder = record ? folderSegment(record.folder) : null;
+    const folder = record ? reciterFolderPath(record.folder) : null;
     const sources: AudioSource[] = [];
     let local = folder !== null;
     for (const url of urls) {
       if (local) {
-        const path = `kora2/${folder}/${url.slice(url.lastIndexOf('/') + 1)}`;
+        const path = `${folder}/${url.slice(url.lastIndexOf('/') + 1)}`;
         local = await documents()
           .exists(path)
           .catch(() => false);
@@ -467,6 +482,54 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       sources.push(urlSource(url));
     }
     return sources;
+  }
+
+  // ---- learned timings ----
+
+  /** The durations of the downloaded items that the reciter's column lacks, read from the files. */
+  private async learnFromFiles(run: number): Promise<void> {
+    const sources = this.audioSources;
+    const rows = this.rangeTimings;
+    const column = this.column;
+    if (!sources || !rows || column === null) return;
+    const found = new Map<number, number>();
+    for (let i = 0; i < rows.length && i < sources.length; i++) {
+      const source = sources[i];
+      if (source.kind !== 'file' || timingDuration(rows[i], column) > 0) continue;
+      const seconds = await fileSeconds(source.path);
+      if (run !== this.run) return;
+      if (seconds !== null) found.set(i, seconds);
+    }
+    this.applyLearned(found);
+  }
+
+  /**
+   * Takes learned durations (playlist index → seconds) for the items without a timing: the excerpt's
+   * ends, total and offset are worked out again, and the values stored for the next play.
+   */
+  private applyLearned(byIndex: ReadonlyMap<number, number>): void {
+    const column = this.column;
+    const rows = this.rangeTimings;
+    if (column === null || !rows) return;
+    const store = new Map<string, number>();
+    for (const [i, seconds] of byIndex) {
+      const row = rows[i];
+      if (!row || timingDuration(row, column) > 0 || !(seconds > 0)) continue;
+      rows[i] = { ...row, [column]: seconds };
+      store.set(String(row.aya), seconds);
+    }
+    if (store.size === 0) return;
+    this.excerptDuration = sumDurations(rows, column);
+    this.ayahEnds = ayahEndsOf(rows, column);
+    this.excerptOffset = sumDurations(rows.slice(0, this.playingIndex ?? this.startIndex ?? 0), column);
+    void storeLearnedTimings(this.timingTitle, store);
+    const record = this.playingGlyph;
+    if (this.audioHandler && record)
+      this.audioHandler.setExcerptItem(
+        mediaItemOf(record, this._currentQariName, this.excerptDuration, false),
+      );
+    this.notifyListeners();
+    this._pushToNotif();
   }
 
   // ---- what the player reports ----
@@ -532,9 +595,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   }
 
   /**
-   * A playback error: the playlist is loaded again at the failing item, up to five attempts, then
-   * played (`play`; the start of a playlist plays by itself); after five failures the caller's callback
-   * runs and the playback is cleared. True when the playlist is loaded again.
+   * A playback error: an item whose file the host does not have (it answers 404) is skipped with a short
+   * message (none for the second part of a two-part ayah, which the host may not record apart); otherwise
+   * the playlist is loaded again at the failing item, up to five attempts, then played (`play`; the start
+   * of a playlist plays by itself); after five failures the caller's callback runs and the playback is
+   * cleared. True when the playlist is loaded again.
    */
   private async recover(player: AudioPlayer, run: number, error: unknown, play: boolean): Promise<boolean> {
     if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources)
@@ -542,10 +607,20 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.recovering = true;
     try {
       await player.stop();
-      const index = player.currentIndex ?? this.startIndex ?? 0;
+      let index = player.currentIndex ?? this.startIndex ?? 0;
       let loaded = false;
       let lastError = error;
       for (let attempt = 0; attempt < 5 && !loaded && run === this.run; attempt++) {
+        index = await this.skipMissing(index, run);
+        if (run !== this.run) return false;
+        if (index >= this.audioSources.length) {
+          // nothing after it is on the host: the recitation has ended
+          this.finished = true;
+          if (this.audioHandler) await this.audioHandler.stop();
+          else await this.disposeTrack();
+          this.notifyListeners();
+          return false;
+        }
         try {
           await player.setAudioSources(this.audioSources, { initialIndex: index });
           loaded = true;
@@ -566,6 +641,21 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     } finally {
       this.recovering = false;
     }
+  }
+
+  /** The first index from `index` on whose file the host is not known to lack. */
+  private async skipMissing(index: number, run: number): Promise<number> {
+    const sources = this.audioSources ?? [];
+    let i = index;
+    while (i < sources.length && run === this.run) {
+      const source = sources[i];
+      if (source.kind !== 'url' || !(await missingOnHost(source.url))) break;
+      const record = this.ayahList?.[i];
+      if (record && !isSecondPart(record.suraNumber, record.ayahNumber, record.pageNumber))
+        showSnackBar(`الآية ${record.ayahNumber} غير متوفرة لدى القارئ، تم تخطيها`, 2000);
+      i++;
+    }
+    return i;
   }
 
   // ---- clearing ----
