@@ -427,3 +427,24 @@ export async function presetReader(page: Page, pageNumber: number, reciterKey: s
     [pageNumber - 1, reciterKey] as const,
   );
 }
+
+/** Opens the download manager from the secondary drawer of the reader. */
+export async function openDownloadManager(page: Page): Promise<void> {
+  if (!(await page.getByTestId('top-menu').isVisible())) {
+    // out of the double-tap window of an earlier tap, then a tap in the page shows the bars
+    await page.waitForTimeout(350);
+    await page.touchscreen.tap(206, 420);
+  }
+  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
+  await page.getByTestId('second-drawer').getByRole('button', { name: 'إدارة التحميلات' }).tap();
+  await page.getByTestId('download-manager').waitFor();
+}
+
+/** From the open download manager: the reciter's surah list, filtered by `query` down to one surah. */
+export async function openSurahInList(page: Page, reciterKey: string, query: string): Promise<void> {
+  await page.getByTestId('download-manager').locator(`[data-reciter-key="${reciterKey}"]`).click();
+  const list = page.getByTestId('audio-download-list');
+  await list.waitFor();
+  await list.getByRole('textbox', { name: 'بحث عن سورة' }).fill(query);
+  await list.locator('[data-surah]').first().waitFor();
+}

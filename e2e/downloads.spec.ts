@@ -2,7 +2,13 @@
 // reciter, whose file host's addresses are answered by the local content host (e2e/content-host.ts). The
 // manager opens from the secondary drawer, a reciter's surah list from the manager.
 import { expect, test, type Page } from '@playwright/test';
-import { ContentHostRoute, fileHostOrigin, prepareRecordings } from './content-host';
+import {
+  ContentHostRoute,
+  fileHostOrigin,
+  openDownloadManager,
+  openSurahInList,
+  prepareRecordings,
+} from './content-host';
 import { setPrefs } from './prefs';
 import { servedReciters } from '../tools/content/reciter-content';
 
@@ -42,16 +48,6 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('page-598')).toBeVisible();
 }
 
-async function openManager(page: Page): Promise<void> {
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
-  await page.getByTestId('second-drawer').getByRole('button', { name: 'إدارة التحميلات' }).tap();
-  await expect(page.getByTestId('download-manager')).toBeVisible();
-}
-
 const managerRow = (page: Page) => page.getByTestId('download-manager').locator(`[data-reciter-key="0"]`);
 const surahRow = (page: Page, sura: number) =>
   page.getByTestId('audio-download-list').locator(`[data-surah="${sura}"]`);
@@ -59,11 +55,8 @@ const dialog = (page: Page) => page.getByTestId('audio-dialogue');
 const status = (page: Page) => dialog(page).getByTestId('download-status');
 
 async function openSurah98(page: Page): Promise<void> {
-  await managerRow(page).click();
-  const list = page.getByTestId('audio-download-list');
-  await expect(list).toBeVisible();
-  await list.getByRole('textbox', { name: 'بحث عن سورة' }).fill('البينة');
-  await expect(list.locator('[data-surah]')).toHaveCount(1);
+  await openSurahInList(page, '0', 'البينة');
+  await expect(page.getByTestId('audio-download-list').locator('[data-surah]')).toHaveCount(1);
 }
 
 let sizes: Map<string, number>;
@@ -90,7 +83,7 @@ test.describe('downloads', () => {
       await route.fallback();
     });
     await openApp(page);
-    await openManager(page);
+    await openDownloadManager(page);
     await expect(managerRow(page)).toContainText(reciter.name);
     await expect(managerRow(page).getByTestId('reciter-count')).toHaveText('لم يتم تحميل أي سورة');
     await page.waitForTimeout(400); // the slide in
@@ -125,7 +118,7 @@ test.describe('downloads', () => {
     for (const n of keptMp3) expect(kept[n]).toBe(sizes.get(n));
 
     // a new run fetches only the missing files, and finishes
-    await openManager(page);
+    await openDownloadManager(page);
     await openSurah98(page);
     await expect(surahRow(page, 98)).toHaveAttribute('data-complete', 'false');
     fetched.length = 0;
@@ -166,7 +159,7 @@ test.describe('downloads', () => {
       cuts-- > 0 ? route.abort('connectionreset') : route.fallback(),
     );
     await openApp(page);
-    await openManager(page);
+    await openDownloadManager(page);
     await openSurah98(page);
     await surahRow(page, 98).getByRole('button', { name: 'تحميل السورة' }).click();
     await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
