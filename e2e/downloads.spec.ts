@@ -25,8 +25,14 @@ function folderFiles(page: Page): Promise<Record<string, number>> {
     try {
       let dir = await navigator.storage.getDirectory();
       for (const segment of ['documents', 'kora2', name]) dir = await dir.getDirectoryHandle(segment);
-      for await (const [n, handle] of dir.entries())
-        if (handle.kind === 'file') out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
+      for await (const [n, handle] of dir.entries()) {
+        if (handle.kind !== 'file') continue;
+        try {
+          out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch {
+          // renamed while listed (the app's temporary names)
+        }
+      }
     } catch {
       // no folder yet
     }
