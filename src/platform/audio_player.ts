@@ -196,6 +196,10 @@ export class AudioPlayer {
   get duration(): number | null {
     return this.index === null ? null : (this.durations.get(this.index) ?? null);
   }
+  /** The durations known so far, by item index. */
+  knownDurations(): ReadonlyMap<number, number> {
+    return new Map(this.durations);
+  }
   /** The item played after the current one: itself while it loops, else the following one, or null. */
   get nextIndex(): number | null {
     if (this.index === null) return null;
@@ -272,8 +276,9 @@ export class AudioPlayer {
       if (generation === this.generation) this.setProcessing('idle');
       throw e;
     }
+    // The next item loads once this one plays (see the `playing` listener), so that it does not hold up
+    // the first sound.
     if (this.playing_) this.startElement();
-    this.preloadNext();
     return this.duration;
   }
 
@@ -454,7 +459,10 @@ export class AudioPlayer {
       }
     };
     on('canplay', ready);
-    on('playing', ready);
+    on('playing', () => {
+      ready();
+      if (slot === this.active && slot.index === this.index) this.preloadNext();
+    });
     on('durationchange', () => {
       const ms = durationMs(el.duration);
       if (slot.index !== null && ms !== null) {
@@ -504,11 +512,20 @@ export class AudioPlayer {
     slot.index = index;
     slot.loaded = false;
     slot.failed = null;
-    const pending = (async () => {
-      const url = await this.urlOf(index, generation);
-      if (generation !== this.generation || token !== slot.token) throw new Superseded();
-      slot.el.src = url;
+    // A remote address is given to the element at once, a file's object URL once it is read.
+    const source = this.sources[index];
+    const direct = source?.kind === 'url' ? source.url : null;
+    if (direct !== null) {
+      slot.el.src = direct;
       applySpeed(slot.el, this.speed_);
+    }
+    const pending = (async () => {
+      const url = direct ?? (await this.urlOf(index, generation));
+      if (generation !== this.generation || token !== slot.token) throw new Superseded();
+      if (direct === null) {
+        slot.el.src = url;
+        applySpeed(slot.el, this.speed_);
+      }
       try {
         await whenLoaded(slot.el);
       } catch (e) {

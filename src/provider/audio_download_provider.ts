@@ -161,11 +161,13 @@ export class AudioDownloadProvider extends ChangeNotifier {
     const free = await freeStorageBytes();
     if (free === null) return;
     const prefix = urls[from].slice(urls[from].lastIndexOf('/') + 1, urls[from].lastIndexOf('/') + 4);
+    const entries = await documents().list(folder);
+    const present = new Set((entries ?? []).map((e) => e.name));
     let left = 0;
     for (let j = from; j < urls.length; j++) {
       const name = urls[j].slice(urls[j].lastIndexOf('/') + 1);
       if (!name.startsWith(prefix)) break;
-      if (!(await documents().exists(`${folder}/${name}`))) left++;
+      if (!present.has(name)) left++;
     }
     if (left * bytesPerFile > free) throw new DownloadError('noSpace');
   }

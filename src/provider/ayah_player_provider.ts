@@ -377,20 +377,21 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.followedPage = this.followedAyah = null;
     this.rangeTimings = [];
     this.excerptOffset = 0;
-    // 6. the start record shows at once
-    const start = ayahs[startIndex];
-    this.playingSura = start.suraNumber;
-    this.playingPage = start.pageNumber;
-    this.playingAyah = start.ayahNumber;
-    this.followedPage = start.pageNumber;
-    this.followedAyah = start.ayahNumber;
-    this.playingGlyph = start;
-    this.notifyListeners();
     // 7. the handler of the running service
     if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
       this.audioHandler = currentAudioHandler;
       this.audioHandler.linkedController = this;
     }
+    // 9. the timings are read while the sources are worked out and the first item loads: the two waits
+    // overlap instead of adding up before the first sound
+    const firstKey = recordKey(ayahs[0]);
+    const lastKey = recordKey(ayahs[ayahs.length - 1]);
+    const startKey = recordKey(ayahs[startIndex]);
+    const timingsRead = Promise.all([
+      ListTimes.getByAyat(firstKey, lastKey),
+      ListTimes.getPlayedByAyat(firstKey, startKey),
+    ]);
+    timingsRead.catch(() => undefined); // a start that lost the race never waits for it
     // 8. the sources
     if (!replay || !this.audioSources) {
       const sources = await this.buildSources(urls, reciterTitle, run);
@@ -402,22 +403,6 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       }
       this.audioSources = sources;
     }
-    // 9. - 13. the timings
-    const firstKey = recordKey(ayahs[0]);
-    const lastKey = recordKey(ayahs[ayahs.length - 1]);
-    const startKey = recordKey(start);
-    const rangeTimings = await ListTimes.getByAyat(firstKey, lastKey);
-    const playedTimings = await ListTimes.getPlayedByAyat(firstKey, startKey);
-    if (run !== this.run) return;
-    this.rangeTimings = rangeTimings;
-    this.playedTimings = playedTimings;
-    this.timingTitle = reciterTitle ?? defaultTimingTitle;
-    this.excerptOffset = sumDurations(playedTimings, this.column);
-    this.excerptDuration = sumDurations(rangeTimings, this.column);
-    this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
-    void this.learnFromFiles(run);
-    // 14. the media item
-    this.audioHandler?.setExcerptItem(mediaItemOf(start, this._currentQariName, this.excerptDuration, true));
     // 15. - 16. position, playback events, loop restarts
     this.offPosition?.();
     this.lastPushedSecond = null;
@@ -436,6 +421,22 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.offDurations = player.durationStream.subscribe(({ index, duration }) => {
       if (run === this.run) this.applyLearned(new Map([[index, duration / 1000]]));
     });
+    // 18. the saved speed, given to the elements as they load
+    PlayerSpeed.init();
+    await player.setSpeed(PlayerSpeed.savedSpeed);
+    this.playbackSpeed = PlayerSpeed.savedSpeed;
+    this.speedIcon = speedIconOf(this.playbackSpeed);
+    if (run !== this.run) return;
+    // 6. the start record shows at once; the first item's address goes to its element in the same turn,
+    // so that the screens' redraw runs while the audio comes in
+    const start = ayahs[startIndex];
+    this.playingSura = start.suraNumber;
+    this.playingPage = start.pageNumber;
+    this.playingAyah = start.ayahNumber;
+    this.followedPage = start.pageNumber;
+    this.followedAyah = start.ayahNumber;
+    this.playingGlyph = start;
+    this.notifyListeners();
     // 17. load
     this.indexRun = run;
     try {
@@ -444,16 +445,51 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       if (!(await this.recover(player, run, e, false))) return;
     }
     if (run !== this.run) return;
+    // 19. play, until the first pause, stop or end of the list; the timings join as soon as they are read
+    // (on a fresh install the first read also installs the content database, which the sound need not
+    // wait for)
+    const playing = player.play();
     this.notifyListeners();
-    // 18. the saved speed
-    PlayerSpeed.init();
-    await player.setSpeed(PlayerSpeed.savedSpeed);
-    this.playbackSpeed = PlayerSpeed.savedSpeed;
-    this.speedIcon = speedIconOf(this.playbackSpeed);
-    if (run !== this.run) return;
-    // 19. play, until the first pause, stop or end of the list
-    await player.play();
+    try {
+      const [rangeTimings, playedTimings] = await timingsRead;
+      if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
+    } catch (e) {
+      if (run === this.run) await player.stop();
+      throw e;
+    }
+    await playing;
     this.notifyListeners();
+  }
+
+  /** The range's timing rows (and those before the start record) become the excerpt. */
+  private takeTimings(
+    rangeTimings: TimingRow[],
+    playedTimings: TimingRow[],
+    reciterTitle: string | null,
+  ): void {
+    const ayahs = this.ayahList ?? [];
+    const start = ayahs[this.startIndex ?? 0];
+    this.rangeTimings = rangeTimings;
+    this.playedTimings = playedTimings;
+    this.timingTitle = reciterTitle ?? defaultTimingTitle;
+    const at = this.playingIndex;
+    this.excerptOffset =
+      at !== null && at !== this.startIndex
+        ? sumDurations(rangeTimings.slice(0, at), this.column)
+        : sumDurations(playedTimings, this.column);
+    this.excerptDuration = sumDurations(rangeTimings, this.column);
+    this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
+    // 14. the media item (the playing item's own once the player has reported it)
+    const shown = at === null ? start : (ayahs[at] ?? start);
+    if (shown)
+      this.audioHandler?.setExcerptItem(
+        mediaItemOf(shown, this._currentQariName, this.excerptDuration, at === null),
+      );
+    // what the player already knows of the items' lengths, then the downloaded files
+    this.applyLearned(new Map([...this.audioPlayer.knownDurations()].map(([i, ms]) => [i, ms / 1000])));
+    void this.learnFromFiles(this.run);
+    this.notifyListeners();
+    this._pushToNotif();
   }
 
   /** The sources of the records, or null when one must be streamed and there is no connection. */
@@ -464,19 +500,23 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   ): Promise<AudioSource[] | null> {
     const record = reciters().find((r) => r.title === title);
     const folder = record ? reciterFolderPath(record.folder) : null;
+    // one listing of the folder instead of a look-up per file
+    const entries =
+      folder === null
+        ? null
+        : await documents()
+            .list(folder)
+            .catch(() => null);
+    if (run !== this.run) return [];
+    const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
     const sources: AudioSource[] = [];
     let local = folder !== null;
     for (const url of urls) {
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      local &&= present.has(name);
       if (local) {
-        const path = `${folder}/${url.slice(url.lastIndexOf('/') + 1)}`;
-        local = await documents()
-          .exists(path)
-          .catch(() => false);
-        if (run !== this.run) return sources;
-        if (local) {
-          sources.push(fileSource(path));
-          continue;
-        }
+        sources.push(fileSource(`${folder}/${name}`));
+        continue;
       }
       if ((await checkConnectivity()) === 'none') return null;
       sources.push(urlSource(url));

@@ -79,8 +79,13 @@ const openFatiha = (browser: Browser) => openReader(browser, 1);
 /** Surah 98 of the default reciter through the download dialog, then the same files by a plain fetch
  *  loop in the same page: the two times in ms. */
 async function downloadTimes(browser: Browser): Promise<{ app: number; loop: number }> {
+  const timings = `/content/qura2/${servedReciters[0].title}.json`;
   const { page, close } = await openReader(browser, 598);
   try {
+    // the catalogue refresh installs the content database for the reciter's timing column; the download is
+    // measured once that background work is over, as the fetch loop is
+    await page.waitForResponse((r) => r.url().endsWith(timings)).catch(() => undefined);
+    await page.waitForTimeout(5000);
     await openDownloadManager(page);
     await openSurahInList(page, '0', 'البينة');
     await page.locator('[data-surah="98"]').getByRole('button', { name: 'تحميل السورة' }).click();
