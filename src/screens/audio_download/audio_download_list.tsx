@@ -1,7 +1,6 @@
 // A reciter's 114 surahs: which are complete on the device, with selection, select-all, download and
 // delete, and a search over the surah names. The folder is rescanned at every redraw; a scan whose result
 // equals what is shown changes nothing.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import Delete from '@mui/icons-material/Delete';
 import Download from '@mui/icons-material/Download';
@@ -10,12 +9,12 @@ import { Button, Checkbox, IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useIsAlive } from '../../components/use_is_alive';
 import { reciterByKey } from '../../constants';
-import { useNavigator } from '../../platform/navigator';
 import { useRead } from '../../platform/state';
 import { AudioDownloadProvider } from '../../provider/audio_download_provider';
 import { reciterFolderPath, scanReciterFolder, type SurahFiles } from '../../services/audio_files';
 import { listSowar, surahGlyph } from '../../utils/sowar';
 import { filterNames, queryOf } from '../../utils/surah_name_filter';
+import { DownloadFrame } from './widgets/download_frame';
 import { showAudioDialogue } from './widgets/audio_dialogue';
 import { showDeleteAudioDialog } from './widgets/delete_audio_dialog';
 
@@ -32,7 +31,6 @@ function sameScan(a: ReadonlyMap<number, SurahFiles>, b: ReadonlyMap<number, Sur
 }
 
 export function AudioDownloadList({ reciterKey }: { reciterKey: string }) {
-  const navigator = useNavigator();
   const engine = useRead(AudioDownloadProvider);
   const alive = useIsAlive();
   const reciter = reciterByKey(reciterKey);
@@ -41,7 +39,7 @@ export function AudioDownloadList({ reciterKey }: { reciterKey: string }) {
   const [downloadedSurahs, setDownloaded] = useState<ReadonlyMap<number, SurahFiles>>(new Map());
   const [fieldText, setFieldText] = useState('');
   const [filterText, setFilterText] = useState('');
-  const [redraws, setRedraws] = useState(0);
+  const [, setRedraws] = useState(0);
 
   const checkDownloadedKora2 = useCallback(
     async (first = false) => {
@@ -108,60 +106,43 @@ export function AudioDownloadList({ reciterKey }: { reciterKey: string }) {
   };
 
   return (
-    <div
-      data-testid="audio-download-list"
-      data-redraws={redraws}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'rgba(0, 0, 0, 0.9)',
-      }}
+    <DownloadFrame
+      testId="audio-download-list"
+      bar={
+        <>
+          <input
+            dir="rtl"
+            aria-label="بحث عن سورة"
+            placeholder="بحث عن سورة"
+            value={fieldText}
+            onChange={(e) => onField(e.target.value)}
+            style={{
+              flex: 1,
+              height: 40,
+              borderRadius: 10,
+              border: 'none',
+              padding: '0 12px',
+              color: 'rgba(0, 0, 0, 0.87)',
+              fontFamily: 'inherit',
+              fontSize: 16,
+              outline: 'none',
+              minWidth: 0,
+            }}
+          />
+          <IconButton
+            aria-label={fieldText === '' ? 'بحث' : 'مسح البحث'}
+            onClick={() => {
+              if (fieldText === '') return;
+              setFieldText('');
+              setFilterText('');
+            }}
+            sx={{ color: '#ffffff' }}
+          >
+            {fieldText === '' ? <Search sx={{ fontSize: 30 }} /> : <Close sx={{ fontSize: 30 }} />}
+          </IconButton>
+        </>
+      }
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          padding: '8px 8px',
-          paddingTop: 'calc(8px + env(safe-area-inset-top))',
-        }}
-      >
-        <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
-          <ArrowBack />
-        </IconButton>
-        <input
-          dir="rtl"
-          aria-label="بحث عن سورة"
-          placeholder="بحث عن سورة"
-          value={fieldText}
-          onChange={(e) => onField(e.target.value)}
-          style={{
-            flex: 1,
-            height: 40,
-            borderRadius: 10,
-            border: 'none',
-            padding: '0 12px',
-            color: 'rgba(0, 0, 0, 0.87)',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            outline: 'none',
-            minWidth: 0,
-          }}
-        />
-        <IconButton
-          aria-label={fieldText === '' ? 'بحث' : 'مسح البحث'}
-          onClick={() => {
-            if (fieldText === '') return;
-            setFieldText('');
-            setFilterText('');
-          }}
-          sx={{ color: '#ffffff' }}
-        >
-          {fieldText === '' ? <Search sx={{ fontSize: 30 }} /> : <Close sx={{ fontSize: 30 }} />}
-        </IconButton>
-      </div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <Button
           disabled={!canDelete}
@@ -264,6 +245,6 @@ export function AudioDownloadList({ reciterKey }: { reciterKey: string }) {
           })
         )}
       </div>
-    </div>
+    </DownloadFrame>
   );
 }

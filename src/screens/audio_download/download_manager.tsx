@@ -1,6 +1,5 @@
 // The download manager: every reciter of the catalogue with the number of its surahs complete on the
 // device, a search over the reciters' names, and the way to each reciter's surah list.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Download from '@mui/icons-material/Download';
 import { Divider, IconButton } from '@mui/material';
 import { Fragment, useCallback, useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { useIsAlive } from '../../components/use_is_alive';
 import { kora2 } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { scanDownloadRoot } from '../../services/audio_files';
+import { DownloadFrame } from './widgets/download_frame';
 import { filterNames, queryOf } from '../../utils/surah_name_filter';
 
 /** The catalogue's names by position, "version" as null. */
@@ -43,55 +43,40 @@ export function DownloadManager() {
     void navigator.pushNamed('/audio_download_list', key).then(() => void checkDownloadedKora2());
 
   return (
-    <div
-      data-testid="download-manager"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'rgba(0, 0, 0, 0.9)',
-      }}
+    <DownloadFrame
+      testId="download-manager"
+      bar={
+        <>
+          <input
+            dir="rtl"
+            aria-label="بحث عن قارئ"
+            placeholder="بحث عن قارئ"
+            value={fieldText}
+            onChange={(e) => {
+              setFieldText(e.target.value);
+              const q = queryOf(e.target.value);
+              if (q !== filterText) setFilterText(q);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 37,
+              borderRadius: 6,
+              border: 'none',
+              padding: '0 10px',
+              fontSize: 14,
+              color: 'rgba(0, 0, 0, 0.87)',
+              fontFamily: 'inherit',
+              outline: 'none',
+            }}
+          />
+          <div style={{ width: landscape ? '7.5vw' : '10vw' }} />
+          <div dir="rtl" style={{ color: '#ffffff', fontSize: 23.5 }}>
+            تحميل التلاوة
+          </div>
+        </>
+      }
     >
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          padding: 8,
-          paddingTop: 'calc(8px + env(safe-area-inset-top))',
-        }}
-      >
-        <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
-          <ArrowBack />
-        </IconButton>
-        <input
-          dir="rtl"
-          aria-label="بحث عن قارئ"
-          placeholder="بحث عن قارئ"
-          value={fieldText}
-          onChange={(e) => {
-            setFieldText(e.target.value);
-            const q = queryOf(e.target.value);
-            if (q !== filterText) setFilterText(q);
-          }}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            height: 37,
-            borderRadius: 6,
-            border: 'none',
-            padding: '0 10px',
-            fontSize: 14,
-            color: 'rgba(0, 0, 0, 0.87)',
-            fontFamily: 'inherit',
-            outline: 'none',
-          }}
-        />
-        <div style={{ width: landscape ? '7.5vw' : '10vw' }} />
-        <div dir="rtl" style={{ color: '#ffffff', fontSize: 23.5 }}>
-          تحميل التلاوة
-        </div>
-      </div>
       <div style={{ flex: 1, overflowY: 'auto', marginTop: 10 }}>
         {filterText !== '' && filteredIdx.every((k) => entries[k]?.[0] === 'version') ? (
           <div dir="rtl" style={{ textAlign: 'center', color: 'rgba(255, 255, 255, 0.7)', fontSize: 18 }}>
@@ -139,6 +124,6 @@ export function DownloadManager() {
           })
         )}
       </div>
-    </div>
+    </DownloadFrame>
   );
 }
