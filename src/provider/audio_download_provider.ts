@@ -17,7 +17,8 @@ import {
   reciterFolderPath,
   writeMissing,
 } from '../services/audio_files';
-import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
+import { HEAD_BYTES, storeLearnedTimings } from '../services/learned_timings';
+import { mp3Duration } from '../services/mp3_duration';
 
 /** Why a run stopped on a file. */
 export type DownloadFailure = 'offline' | 'interrupted' | 'server' | 'noSpace' | 'badEntry';
@@ -117,10 +118,10 @@ export class AudioDownloadProvider extends ChangeNotifier {
               );
             }
             try {
-              measured += await this.downloadFile(url, target);
+              const { bytes, seconds } = await this.downloadFile(url, target);
+              measured += bytes;
               transfers++;
               missing.delete(name);
-              const seconds = await fileSeconds(target);
               if (seconds !== null) learned.set(name.slice(0, -'.mp3'.length), seconds);
             } catch (e) {
               if (!(e instanceof HttpStatusError && e.status === 404))
@@ -172,17 +173,31 @@ export class AudioDownloadProvider extends ChangeNotifier {
     if (left * bytesPerFile > free) throw new DownloadError('noSpace');
   }
 
-  /** One transfer into `target`; completes with the bytes written. */
-  async downloadFile(url: string, target: string): Promise<number> {
+  /** One transfer into `target`; completes with the bytes written and the length of the audio. */
+  async downloadFile(url: string, target: string): Promise<{ bytes: number; seconds: number | null }> {
     await this.initTempDir();
     let bytes = 0;
+    const head: Uint8Array[] = [];
+    let headBytes = 0;
     await download(url, target, {
       onProgress: (received, total) => {
         bytes = received;
         this.showDownloadProgress(received, total);
       },
+      onChunk: (chunk) => {
+        if (headBytes >= HEAD_BYTES) return;
+        head.push(chunk);
+        headBytes += chunk.byteLength;
+      },
     });
-    return bytes;
+    const start = new Uint8Array(headBytes);
+    let at = 0;
+    for (const c of head) {
+      start.set(c, at);
+      at += c.byteLength;
+    }
+    const seconds = mp3Duration(start, bytes);
+    return { bytes, seconds: seconds > 0 ? seconds : null };
   }
 
   showDownloadProgress(_received: number, total: number): void {

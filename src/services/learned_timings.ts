@@ -8,7 +8,7 @@ import { DbHelper } from './database_service';
 import { mp3Duration } from './mp3_duration';
 
 /** Enough of a file for its Info frame, or for its first audio frames after an ID3 tag. */
-const HEAD_BYTES = 64 * 1024;
+export const HEAD_BYTES = 64 * 1024;
 
 /** The length in seconds of a recitation file of the documents directory, or null when unreadable. */
 export async function fileSeconds(path: string): Promise<number | null> {

@@ -2,11 +2,11 @@
 // the download engine over them and shows its progress in whole files, with pause and resume. Closing it
 // does not stop a run.
 import { Button, LinearProgress } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
 import { reciterByKey } from '../../../constants';
 import { showDialog } from '../../../platform/dialogs';
-import { useRead, useWatch } from '../../../platform/state';
+import { useRead } from '../../../platform/state';
 import { AudioDownloadProvider, type DownloadFailure } from '../../../provider/audio_download_provider';
 import { surahAudioUrls } from '../../../services/audio_files';
 
@@ -87,8 +87,31 @@ export function AudioDialogue(props: AudioDialogueProps & { close: () => void })
   );
 }
 
+/**
+ * The engine, redrawing the caller only when what the dialog shows of it changes (a transfer's byte
+ * reports change none of it).
+ */
+function useEngineState(): AudioDownloadProvider {
+  const engine = useRead(AudioDownloadProvider);
+  const subscribe = useCallback((cb: () => void) => engine.addListener(cb), [engine]);
+  const snapshot = useCallback(
+    () =>
+      [
+        engine.filesDone,
+        engine.filesMissing,
+        engine.downloadPaused,
+        engine.downloadRunning,
+        engine.downloadFailed,
+        engine.failure,
+      ].join('|'),
+    [engine],
+  );
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return engine;
+}
+
 function ProgressPart({ total }: { total: number }) {
-  const engine = useWatch(AudioDownloadProvider);
+  const engine = useEngineState();
   let text: string;
   let color = '#ffffff';
   if (engine.downloadFailed) {
@@ -136,7 +159,7 @@ function DialogueButtons({
   onDone: () => void;
   close: () => void;
 }) {
-  const engine = useWatch(AudioDownloadProvider);
+  const engine = useEngineState();
   const hides = engine.downloadRunning || engine.filesDone === urls.length || allComplete;
   const label = hides ? 'إخفاء' : engine.downloadPaused ? 'استكمال' : 'تحميل الآن';
   const main = () => {
