@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kora2 } from '../constants';
 import { documents, setFileSystem } from '../platform/files';
 import { createNodeFileSystem } from '../platform/files_node';
@@ -135,6 +135,28 @@ describe('AudioDownloadProvider runs', () => {
     expect(await files()).toEqual(eight.slice(0, 4));
     expect(requested).not.toContain(eight[5]);
     expect((await scanReciterFolder(FOLDER))?.get(98)).toEqual({ files: 4, complete: false });
+  });
+
+  it('asks for persistent storage, and stops before a surah that would not fit the free quota', async () => {
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', {
+      onLine: true,
+      storage: {
+        persist,
+        persisted: async () => false,
+        estimate: async () => ({ quota: 10_000, usage: 9_000 }),
+      },
+    });
+    try {
+      const engine = new AudioDownloadProvider();
+      await expect(engine.downloadAudioFiles(urlsOf(eight), KEY)).rejects.toMatchObject({
+        failure: 'noSpace',
+      });
+      expect([engine.failure, engine.filesDone, requested]).toEqual(['noSpace', 0, []]);
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a reciter whose folder is no plain path segment downloads nothing', async () => {

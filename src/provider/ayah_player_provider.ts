@@ -202,6 +202,14 @@ async function missingOnHost(url: string): Promise<boolean> {
   }
 }
 
+/** How long the first sound waits for timings still being read. */
+const TIMINGS_WAIT_MS = 30;
+
+/** Resolves with null after `ms`. */
+function later(ms: number): Promise<null> {
+  return new Promise((resolve) => setTimeout(() => resolve(null), ms));
+}
+
 // ---- saved speed ----
 
 export const PlayerSpeed = {
@@ -445,17 +453,31 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       if (!(await this.recover(player, run, e, false))) return;
     }
     if (run !== this.run) return;
-    // 19. play, until the first pause, stop or end of the list; the timings join as soon as they are read
-    // (on a fresh install the first read also installs the content database, which the sound need not
-    // wait for)
-    const playing = player.play();
-    this.notifyListeners();
+    // 19. play, until the first pause, stop or end of the list. The timings, read while the item loaded,
+    // are usually in by now and join first; when they are not (on a fresh install the first read also
+    // installs the content database) the sound does not wait for them, and they join once read.
+    let taken = false;
     try {
-      const [rangeTimings, playedTimings] = await timingsRead;
-      if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
+      const early = await Promise.race([timingsRead, later(TIMINGS_WAIT_MS)]);
+      if (early && run === this.run) {
+        this.takeTimings(early[0], early[1], reciterTitle);
+        taken = true;
+      }
     } catch (e) {
       if (run === this.run) await player.stop();
       throw e;
+    }
+    if (run !== this.run) return;
+    const playing = player.play();
+    this.notifyListeners();
+    if (!taken) {
+      try {
+        const [rangeTimings, playedTimings] = await timingsRead;
+        if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
+      } catch (e) {
+        if (run === this.run) await player.stop();
+        throw e;
+      }
     }
     await playing;
     this.notifyListeners();
