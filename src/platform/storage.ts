@@ -3,12 +3,12 @@
 
 let persistRequest: Promise<boolean> | null = null;
 
-/** Asks once per run for persistent storage; true when the browser grants it. */
+/** Asks once per run for persistent storage; true when the browser grants it (false where it cannot). */
 export function requestPersistentStorage(): Promise<boolean> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist) return Promise.resolve(false);
   persistRequest ??= (async () => {
     try {
-      const storage = navigator.storage;
-      if (!storage?.persist) return false;
       if (storage.persisted && (await storage.persisted())) return true;
       return await storage.persist();
     } catch {
