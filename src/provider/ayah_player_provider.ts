@@ -385,6 +385,8 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.followedPage = this.followedAyah = null;
     this.rangeTimings = [];
     this.excerptOffset = 0;
+    // no total of the previous range stands until this range's timings are in
+    this.excerptDuration = null;
     // 7. the handler of the running service
     if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
       this.audioHandler = currentAudioHandler;

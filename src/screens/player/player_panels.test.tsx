@@ -106,6 +106,8 @@ async function play(start: number, key = '0', options: { first?: boolean; ayaRep
   await waitFor(() =>
     expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }),
   );
+  // the timings may join a moment after the sound has started
+  await waitFor(() => expect(controller.excerptDuration).not.toBeNull());
 }
 
 function pass(ms: number) {
