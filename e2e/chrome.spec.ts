@@ -78,7 +78,7 @@ test.describe('the bars and drawers', () => {
     ['إعدادات الشاشة', { text: 'درجة سطوع الشاشة' }],
   ];
   const secondEntries: [string, Reaction][] = [
-    ['إدارة التحميلات', 'fresh home'],
+    ['إدارة التحميلات', { text: 'تحميل التلاوة' }],
     ['معاني الكلمات', 'fresh home'],
     ['الإعراب', 'fresh home'],
     ['أسباب النزول', 'fresh home'],

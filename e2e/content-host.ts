@@ -1,8 +1,10 @@
 // The local content host of the browser tests and the benchmarks: a small HTTP server on 127.0.0.1 with CORS
-// and Range support that stands in for the app's remote file host, laid out as that host is:
-//   /warsh-data/catalogue/main/kora2.json            the reciter catalogue (built-in reciters and a test reciter)
+// and Range support that stands in for the app's remote hosts, laid out as they are:
+//   /warsh-data/catalogue/main/kora2.json            a test catalogue (built-in reciters and a test reciter),
+//                                                    answered for the app's own content/kora2.json
 //   /warsh-data/catalogue/main/qura2/<title>.json    the test reciter's timing document (seconds per file)
-//   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame
+//   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame,
+//                                                    answered for the default file host's addresses
 // The recordings are generated once and cached under node_modules/.tmp, keyed by their text and settings.
 // A browser context reaches it through `ContentHostRoute`, which answers the app's requests to its remote
 // host from here, so the app is tested as it is built, with its own addresses.
@@ -11,14 +13,17 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Reciter } from '../src/constants';
+import { mp3Duration } from '../src/services/mp3_duration';
 
 /** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
 export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
 
-/** The remote host of the app's default addresses (src/config.ts): recitations, catalogue, timings. */
+/** The remote host of the app's default addresses (src/config.ts) that the content tree does not hold. */
 export const remoteOrigin = 'https://files.example.org';
+/** The default file host of the recitations (src/config.ts). */
+export const fileHostOrigin = 'https://everyayah.com';
 const catalogueFolder = '/warsh-data/catalogue/main/';
 
 /** A catalogue record as the app reads it. */
@@ -159,75 +164,6 @@ function runTool(command: string, args: string[]): Promise<void> {
   });
 }
 
-const bitrates = {
-  v1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
-  v2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
-};
-const sampleRates: Record<number, number[]> = {
-  3: [44100, 48000, 32000],
-  2: [22050, 24000, 16000],
-  0: [11025, 12000, 8000],
-};
-
-/**
- * Length in seconds of an MP3 layer III stream as a decoder plays it: its frames' samples less the encoder
- * delay and padding that lame records in its Info frame (which itself holds no audio).
- */
-export function mp3Seconds(bytes: Uint8Array): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let at = 0;
-  if (bytes.length >= 10 && String.fromCharCode(bytes[0], bytes[1], bytes[2]) === 'ID3') {
-    at =
-      10 +
-      (((bytes[6] & 0x7f) << 21) | ((bytes[7] & 0x7f) << 14) | ((bytes[8] & 0x7f) << 7) | (bytes[9] & 0x7f));
-  }
-  let samples = 0;
-  let rate = 0;
-  let trimmed = 0;
-  let firstFrame = true;
-  while (at + 4 <= bytes.length) {
-    const h = view.getUint32(at);
-    const version = (h >>> 19) & 3;
-    const layer = (h >>> 17) & 3;
-    const brIndex = (h >>> 12) & 15;
-    const srIndex = (h >>> 10) & 3;
-    if (
-      h >>> 21 !== 0x7ff ||
-      version === 1 ||
-      layer !== 1 ||
-      brIndex === 0 ||
-      brIndex === 15 ||
-      srIndex === 3
-    ) {
-      at++;
-      continue;
-    }
-    rate = sampleRates[version][srIndex];
-    const kbps = (version === 3 ? bitrates.v1 : bitrates.v2)[brIndex];
-    const frameSamples = version === 3 ? 1152 : 576;
-    const length = Math.floor(((frameSamples / 8) * kbps * 1000) / rate) + ((h >>> 9) & 1);
-    const mono = ((h >>> 6) & 3) === 3;
-    const sideInfo = version === 3 ? (mono ? 17 : 32) : mono ? 9 : 17;
-    const tagAt = at + 4 + sideInfo;
-    const tag = tagAt + 4 <= bytes.length ? String.fromCharCode(...bytes.subarray(tagAt, tagAt + 4)) : '';
-    if (firstFrame && (tag === 'Info' || tag === 'Xing')) {
-      const lameAt = tagAt + 120;
-      if (
-        lameAt + 24 <= bytes.length &&
-        String.fromCharCode(...bytes.subarray(lameAt, lameAt + 4)) === 'LAME'
-      ) {
-        const d = lameAt + 21;
-        trimmed = ((bytes[d] << 4) | (bytes[d + 1] >>> 4)) + (((bytes[d + 1] & 0x0f) << 8) | bytes[d + 2]);
-      }
-    } else {
-      samples += frameSamples;
-    }
-    firstFrame = false;
-    at += length;
-  }
-  return rate === 0 ? 0 : Math.max(0, samples - trimmed) / rate;
-}
-
 let prepared: Promise<{ folder: string; recordings: Recording[] }> | undefined;
 
 /** Generates the recordings when the cache lacks them and returns where they lie and how long they are. */
@@ -255,7 +191,7 @@ async function generate(): Promise<{ folder: string; recordings: Recording[] }> 
     const mp3 = join(work, s.file);
     await runTool('espeak-ng', ['-v', 'ar', '-s', String(speechRate), '-w', wav, s.text]);
     await runTool('lame', ['--quiet', '-b', String(bitrate), wav, mp3]);
-    const seconds = Math.round(mp3Seconds(readFileSync(mp3)) * 1000) / 1000;
+    const seconds = Math.round(mp3Duration(readFileSync(mp3)) * 1000) / 1000;
     recordings.push({ file: s.file, key: s.key, sura: s.sura, ayah: s.ayah, seconds });
   }
   writeFileSync(join(work, 'recordings.json'), JSON.stringify(recordings, null, 1));
@@ -377,6 +313,12 @@ export async function startContentHost(port = contentHostPort): Promise<ContentH
  * the context offline through `setOffline` here: a routed request is answered from Node, which the
  * browser's own offline switch does not reach.
  */
+export interface RouteOptions {
+  /** The app's own reciter catalogue and timing documents (its content tree, served with the app) instead
+   *  of the host's test catalogue. */
+  appCatalogue?: boolean;
+}
+
 export class ContentHostRoute {
   private offline = false;
 
@@ -385,20 +327,29 @@ export class ContentHostRoute {
   static async attach(
     context: BrowserContext,
     origin = `http://127.0.0.1:${contentHostPort}`,
+    options: RouteOptions = {},
   ): Promise<ContentHostRoute> {
     const route = new ContentHostRoute(context);
-    await context.route(`${remoteOrigin}/**`, async (r) => {
+    const forward = (path: (url: URL) => string) => async (r: Route) => {
       if (route.offline) {
         await r.abort('internetdisconnected');
         return;
       }
       const url = new URL(r.request().url());
       try {
-        await r.fulfill({ response: await r.fetch({ url: `${origin}${url.pathname}${url.search}` }) });
+        await r.fulfill({ response: await r.fetch({ url: `${origin}${path(url)}${url.search}` }) });
       } catch {
         await r.abort('connectionrefused');
       }
-    });
+    };
+    const asIs = (url: URL) => url.pathname;
+    await context.route(`${remoteOrigin}/**`, forward(asIs));
+    await context.route(`${fileHostOrigin}/**`, forward(asIs));
+    if (!options.appCatalogue) {
+      const toCatalogue = (url: URL) => url.pathname.replace(/^.*\/content\//, catalogueFolder);
+      await context.route('**/content/kora2.json', forward(toCatalogue));
+      await context.route('**/content/qura2/**', forward(toCatalogue));
+    }
     return route;
   }
 
@@ -475,4 +426,25 @@ export async function presetReader(page: Page, pageNumber: number, reciterKey: s
     },
     [pageNumber - 1, reciterKey] as const,
   );
+}
+
+/** Opens the download manager from the secondary drawer of the reader. */
+export async function openDownloadManager(page: Page): Promise<void> {
+  if (!(await page.getByTestId('top-menu').isVisible())) {
+    // out of the double-tap window of an earlier tap, then a tap in the page shows the bars
+    await page.waitForTimeout(350);
+    await page.touchscreen.tap(206, 420);
+  }
+  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
+  await page.getByTestId('second-drawer').getByRole('button', { name: 'إدارة التحميلات' }).tap();
+  await page.getByTestId('download-manager').waitFor();
+}
+
+/** From the open download manager: the reciter's surah list, filtered by `query` down to one surah. */
+export async function openSurahInList(page: Page, reciterKey: string, query: string): Promise<void> {
+  await page.getByTestId('download-manager').locator(`[data-reciter-key="${reciterKey}"]`).click();
+  const list = page.getByTestId('audio-download-list');
+  await list.waitFor();
+  await list.getByRole('textbox', { name: 'بحث عن سورة' }).fill(query);
+  await list.locator('[data-surah]').first().waitFor();
 }

@@ -2,8 +2,6 @@
 // host (e2e/content-host.ts), streamed or from downloaded files, with the highlight, the page follow, the
 // player panels and the media session.
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   ContentHostRoute,
   openAyahPopup,
@@ -11,10 +9,15 @@ import {
   prepareRecordings,
   presetReader,
   builtInReciter,
+  fileHostOrigin,
   longPressAt,
+  openDownloadManager,
+  openSurahInList,
   testReciter,
   type Recording,
 } from './content-host';
+import { setPrefs } from './prefs';
+import { servedReciters } from '../tools/content/reciter-content';
 
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
@@ -265,24 +268,19 @@ test.describe('recitation', () => {
   }) => {
     const host = await ContentHostRoute.attach(context);
     await openReader(page, 604, builtInReciter.key);
-    const { folder } = await prepareRecordings();
-    const files = recordings
-      .filter((r) => r.sura === 112)
-      .map((r) => ({ name: r.file, base64: readFileSync(join(folder, r.file)).toString('base64') }));
-    await page.evaluate(
-      async ({ reciterFolder, list }) => {
-        let dir = await navigator.storage.getDirectory();
-        for (const name of ['documents', 'kora2', reciterFolder])
-          dir = await dir.getDirectoryHandle(name, { create: true });
-        for (const f of list) {
-          const bytes = Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0));
-          const writable = await (await dir.getFileHandle(f.name, { create: true })).createWritable();
-          await writable.write(bytes);
-          await writable.close();
-        }
-      },
-      { reciterFolder: builtInReciter.folder, list: files },
-    );
+    // surah 112 downloaded through the manager and the reciter's surah list
+    await openDownloadManager(page);
+    await openSurahInList(page, builtInReciter.key, 'الإخلاص');
+    const list = page.getByTestId('audio-download-list');
+    await list.locator('[data-surah="112"]').getByRole('button', { name: 'تحميل السورة' }).click();
+    const dialog = page.getByTestId('audio-dialogue');
+    await dialog.getByRole('button', { name: 'تحميل الآن' }).click();
+    await expect(dialog.getByTestId('download-status')).toHaveText('(تم التحميل)', { timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'إخفاء' }).click();
+    await expect(list.locator('[data-surah="112"]')).toHaveAttribute('data-complete', 'true');
+    await list.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('download-manager').getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByTestId('download-manager')).toBeHidden();
     // a first recitation online has installed the content database, whose timings every recitation reads
     const player = page.getByTestId('full-player');
     await playFrom(page, 604, 113, 1);
@@ -302,6 +300,33 @@ test.describe('recitation', () => {
     const plays = await playsOf(page);
     expect(plays.length).toBeGreaterThan(0);
     expect(plays.every((p) => p.src.startsWith('blob:'))).toBe(true);
+  });
+
+  test("a fresh install recites with the default reciter of the app's own catalogue, its timings learned from the audio", async ({
+    page,
+    context,
+  }) => {
+    await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
+    const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
+    const timingDocument = page.waitForResponse(
+      (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
+    );
+    await page.addInitScript(instrument);
+    await setPrefs(page, { counter: { t: 'i', v: 597 } });
+    await page.goto('/');
+    await Promise.all([catalogue, timingDocument]);
+    await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });
+    await playFrom(page, 598, 98, 1);
+    const player = page.getByTestId('full-player');
+    await expect(player.getByTestId('reciter-row')).toHaveText(servedReciters[0].name);
+    await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
+    expect((await playsOf(page))[0].src).toBe(`${fileHostOrigin}/data/${servedReciters[0].path}/098001.mp3`);
+    // no timings were published for this reciter: the loaded ayahs give the excerpt its length
+    await expect
+      .poll(async () => seconds(await player.getByTestId('progress-total').textContent()))
+      .toBeGreaterThanOrEqual(Math.floor(ends98[0]));
+    await expect.poll(() => playingAyahs(page), { timeout: 20_000 }).toEqual(['98:2']);
+    expect(await elapsed(page)).toBeGreaterThanOrEqual(Math.floor(ends98[0]));
   });
 
   test("with the reciter's timings, the progress bar spans the excerpt and seeks across ayahs", async ({

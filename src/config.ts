@@ -20,14 +20,28 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** Host of the recitation files; a file lies at this base, the reciter's `path`, "/", the file name. Ends in "/". */
-export const fileHostBaseUrl = withSlash(setting(env.VITE_FILE_HOST_BASE_URL, 'https://files.example.org/'));
-
-/** The online reciter catalogue document. */
-export const catalogueUrl = setting(
-  env.VITE_CATALOGUE_URL,
-  'https://files.example.org/warsh-data/catalogue/main/kora2.json',
+/**
+ * The app's own content tree: documents the data build writes beside the app (under `content/` of the
+ * app's base address) and any static host serves with it, outside the service worker's precache.
+ * VITE_CONTENT_BASE_URL points it elsewhere. Ends in "/".
+ */
+export const contentBaseUrl = withSlash(
+  setting(env.VITE_CONTENT_BASE_URL, new URL(`${env.BASE_URL ?? '/'}content/`, appLocation()).href),
 );
+
+/** Where the app is served from; the data-build tools, under plain Node, have no location. */
+function appLocation(): string {
+  return typeof location === 'undefined' ? 'http://localhost/' : location.href;
+}
+
+/**
+ * Host of the recitation files; a file lies at this base, the reciter's `path`, "/", the file name. Ends
+ * in "/". The default is a public host of per-ayah Warsh recordings named as this app names them.
+ */
+export const fileHostBaseUrl = withSlash(setting(env.VITE_FILE_HOST_BASE_URL, 'https://everyayah.com/data/'));
+
+/** The online reciter catalogue document, in the app's content tree. */
+export const catalogueUrl = setting(env.VITE_CATALOGUE_URL, `${contentBaseUrl}kora2.json`);
 
 /** Folder of the per-reciter timing documents: `qura2/` beside the catalogue. Ends in "/". */
 export const timingBaseUrl = new URL('qura2/', catalogueUrl).href;

@@ -4,6 +4,7 @@ import { SnackBarHost } from './platform/dialogs';
 import { NavigatorHost, createRootNavigator } from './platform/navigator';
 import type { SettingsStore } from './platform/settings_store';
 import { HolderRegistry, ProviderRoot, declareHolder, type HolderDeclaration } from './platform/state';
+import { AudioDownloadProvider } from './provider/audio_download_provider';
 import { AudioRepeaterProvider } from './provider/audio_repeater_provider';
 import { AyahPlayerProvider } from './provider/ayah_player_provider';
 import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
@@ -22,6 +23,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
   return [
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
     declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
+    declareHolder(AudioDownloadProvider, () => new AudioDownloadProvider()),
     declareHolder(ProviderSebha, () => new ProviderSebha(prefs)),
     declareHolder(MotounProvider, () => new MotounProvider()),
     declareHolder(SnacksProvider, () => new SnacksProvider()),

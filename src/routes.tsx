@@ -3,6 +3,8 @@ import { AboutApp } from './screens/about_app';
 import { Azkar } from './screens/detailAzkar/azkar';
 import { AzkarList } from './screens/detailAzkar/azkar_list';
 import { DetailRokia } from './screens/detailRokia/detail_rokia';
+import { AudioDownloadList } from './screens/audio_download/audio_download_list';
+import { DownloadManager } from './screens/audio_download/download_manager';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
 import { DoaaPage } from './screens/doaa_page';
@@ -47,6 +49,8 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/pages', () => <PagesPage />],
   ['/partes', () => <PartesPage />],
   ['/a7zab', () => <A7zabPage />],
+  ['/download_manager', () => <DownloadManager />],
+  ['/audio_download_list', (key) => <AudioDownloadList reciterKey={String(key)} />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */

@@ -1,6 +1,7 @@
 // `npm run bench`: builds what is missing and prints the performance figures.
 import { ensureData } from './build-data';
-import { launch, startPreview, stopPreview, type Figure } from './bench/harness';
+import { contentHostPort } from '../e2e/content-host';
+import { BENCH_DIST, launch, startPreview, stopPreview, type Figure } from './bench/harness';
 import { benchDatabaseOpen, benchDataBuild } from './bench/data';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
@@ -8,19 +9,24 @@ import { benchSearch } from './bench/search';
 import { benchStartup } from './bench/startup';
 import { run } from './run';
 
+// `npm run bench -- recitation reader` runs only the groups named.
+const only = process.argv.slice(2);
+const wanted = (group: string) => only.length === 0 || only.includes(group);
+
 async function main(): Promise<void> {
   await ensureData();
-  if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'])) !== 0)
+  process.env.VITE_FILE_HOST_BASE_URL = `http://127.0.0.1:${contentHostPort}/data/`;
+  if ((await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', BENCH_DIST])) !== 0)
     throw new Error('the app build failed');
-  const figures: Figure[] = await benchDataBuild();
+  const figures: Figure[] = wanted('data') ? await benchDataBuild() : [];
   const server = await startPreview();
   const browser = await launch();
   try {
-    figures.push(...(await benchStartup(browser)));
-    figures.push(...(await benchDatabaseOpen(browser)));
-    figures.push(...(await benchReader(browser)));
-    figures.push(...(await benchRecitation(browser)));
-    figures.push(...(await benchSearch(browser)));
+    if (wanted('startup')) figures.push(...(await benchStartup(browser)));
+    if (wanted('database')) figures.push(...(await benchDatabaseOpen(browser)));
+    if (wanted('reader')) figures.push(...(await benchReader(browser)));
+    if (wanted('recitation')) figures.push(...(await benchRecitation(browser)));
+    if (wanted('search')) figures.push(...(await benchSearch(browser)));
   } finally {
     await browser.close();
     stopPreview(server);

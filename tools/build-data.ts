@@ -16,6 +16,7 @@ import { buildFonts } from './content/fonts.ts';
 import { buildQuranDb } from './content/quran-db.ts';
 import { buildDevotionalImages } from './content/devotional-images.ts';
 import { buildTajwidPdfs } from './content/tajwid-pdf.ts';
+import { writeReciterContent } from './content/reciter-content.ts';
 import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
 import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
@@ -32,6 +33,8 @@ export interface BuildOptions {
   dataDir?: string;
   /** Where the outputs go (default public/assets/). */
   assetsDir?: string;
+  /** The content tree served beside the app, outside the precache (default public/content/). */
+  contentDir?: string;
   /** Stage caches, staging and the lock (default .cache/data-build/). */
   cacheDir?: string;
   /** Rebuild every stage even when its cached output is current. */
@@ -213,6 +216,8 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
   const force = options.force ?? false;
   if (!existsSync(dataDir)) throw new Error(`${dataDir}: the source data folder is missing`);
   await mkdir(cacheDir, { recursive: true });
+  // Small documents, written on every run (only when they changed).
+  await writeReciterContent(resolve(options.contentDir ?? join(ROOT, 'public', 'content')));
 
   await withLock(cacheDir, async () => {
     // Folders a killed build left behind; no other build runs while the lock is held.

@@ -127,6 +127,8 @@ export class AudioPlayer {
   readonly playbackEventStream = new EventStream<PlaybackEvent>();
   /** The index of an item that has played to its end and starts over while it loops. */
   readonly loopRestartStream = new EventStream<number>();
+  /** Each item's duration as it becomes known (its metadata loaded, or changed while it plays). */
+  readonly durationStream = new EventStream<{ index: number; duration: number }>();
 
   private sources: AudioSource[] = [];
   private generation = 0;
@@ -194,6 +196,10 @@ export class AudioPlayer {
   get duration(): number | null {
     return this.index === null ? null : (this.durations.get(this.index) ?? null);
   }
+  /** The durations known so far, by item index. */
+  knownDurations(): ReadonlyMap<number, number> {
+    return new Map(this.durations);
+  }
   /** The item played after the current one: itself while it loops, else the following one, or null. */
   get nextIndex(): number | null {
     if (this.index === null) return null;
@@ -227,7 +233,7 @@ export class AudioPlayer {
       probe.src = await this.urlOf(index, generation);
       await whenLoaded(probe);
       const ms = durationMs(probe.duration);
-      if (ms !== null && generation === this.generation) this.durations.set(index, ms);
+      if (ms !== null && generation === this.generation) this.setDuration(index, ms);
       return generation === this.generation ? ms : null;
     } catch {
       return null;
@@ -270,8 +276,9 @@ export class AudioPlayer {
       if (generation === this.generation) this.setProcessing('idle');
       throw e;
     }
+    // The next item loads once this one plays (see the `playing` listener), so that it does not hold up
+    // the first sound.
     if (this.playing_) this.startElement();
-    this.preloadNext();
     return this.duration;
   }
 
@@ -416,6 +423,7 @@ export class AudioPlayer {
     this.positionStream.close();
     this.playbackEventStream.close();
     this.loopRestartStream.close();
+    this.durationStream.close();
   }
 
   // ---- inside ----
@@ -451,11 +459,14 @@ export class AudioPlayer {
       }
     };
     on('canplay', ready);
-    on('playing', ready);
+    on('playing', () => {
+      ready();
+      if (slot === this.active && slot.index === this.index) this.preloadNext();
+    });
     on('durationchange', () => {
       const ms = durationMs(el.duration);
       if (slot.index !== null && ms !== null) {
-        this.durations.set(slot.index, ms);
+        this.setDuration(slot.index, ms);
         if (slot === this.active) this.emitEvent();
       }
     });
@@ -468,6 +479,12 @@ export class AudioPlayer {
       }
     });
     return slot;
+  }
+
+  private setDuration(index: number, ms: number): void {
+    if (this.durations.get(index) === ms) return;
+    this.durations.set(index, ms);
+    this.durationStream.add({ index, duration: ms });
   }
 
   private readiness(): ProcessingState {
@@ -495,11 +512,20 @@ export class AudioPlayer {
     slot.index = index;
     slot.loaded = false;
     slot.failed = null;
-    const pending = (async () => {
-      const url = await this.urlOf(index, generation);
-      if (generation !== this.generation || token !== slot.token) throw new Superseded();
-      slot.el.src = url;
+    // A remote address is given to the element at once, a file's object URL once it is read.
+    const source = this.sources[index];
+    const direct = source?.kind === 'url' ? source.url : null;
+    if (direct !== null) {
+      slot.el.src = direct;
       applySpeed(slot.el, this.speed_);
+    }
+    const pending = (async () => {
+      const url = direct ?? (await this.urlOf(index, generation));
+      if (generation !== this.generation || token !== slot.token) throw new Superseded();
+      if (direct === null) {
+        slot.el.src = url;
+        applySpeed(slot.el, this.speed_);
+      }
       try {
         await whenLoaded(slot.el);
       } catch (e) {
@@ -508,7 +534,7 @@ export class AudioPlayer {
       }
       if (generation !== this.generation || token !== slot.token) throw new Superseded();
       const ms = durationMs(slot.el.duration);
-      if (ms !== null) this.durations.set(index, ms);
+      if (ms !== null) this.setDuration(index, ms);
       slot.loaded = true;
     })();
     slot.pending = pending;

@@ -101,19 +101,33 @@ class OpfsFileSystem implements FileSystem {
     return this.rootPromise;
   }
 
+  /** Folder handles already found, by path: each look-up from the root is a round trip per segment. Only
+   *  this module removes folders, and `deleteTree` forgets what it removed. */
+  private readonly folders = new Map<string, FileSystemDirectoryHandle>();
+
   /** The folder at the given segments, or null when one of them is missing or is a file. */
   private async folder(
     segments: readonly string[],
     create = false,
   ): Promise<FileSystemDirectoryHandle | null> {
     let dir = await this.root();
-    for (const name of segments) {
+    let at = 0;
+    for (let n = segments.length; n > 0; n--) {
+      const known = this.folders.get(segments.slice(0, n).join('/'));
+      if (known) {
+        dir = known;
+        at = n;
+        break;
+      }
+    }
+    for (; at < segments.length; at++) {
       try {
-        dir = await dir.getDirectoryHandle(name, { create });
+        dir = await dir.getDirectoryHandle(segments[at], { create });
       } catch (e) {
         if (isDomError(e, 'NotFoundError', 'TypeMismatchError')) return null;
         throw e;
       }
+      this.folders.set(segments.slice(0, at + 1).join('/'), dir);
     }
     return dir;
   }
@@ -221,6 +235,8 @@ class OpfsFileSystem implements FileSystem {
     const segments = pathSegments(path);
     const dir = await this.folder(segments.slice(0, -1));
     if (!dir) return false;
+    for (const key of [...this.folders.keys()])
+      if (key === path || key.startsWith(`${path}/`)) this.folders.delete(key);
     try {
       await dir.removeEntry(segments[segments.length - 1], { recursive: true });
       return true;

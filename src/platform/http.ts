@@ -80,6 +80,8 @@ export async function head(url: string, options: RequestOptions = {}): Promise<H
 
 export interface DownloadOptions extends RequestOptions {
   onProgress?: ProgressCallback;
+  /** Receives each chunk as it is written (a caller that reads the file's start keeps it this way). */
+  onChunk?: (chunk: Uint8Array) => void;
 }
 
 /** The name a download is written under until it is complete. */
@@ -104,8 +106,10 @@ export async function download(url: string, path: string, options: DownloadOptio
   const temporary = partialPath(path);
   const writer = await files.openWriter(temporary);
   try {
-    for await (const chunk of bodyChunks(response, options.signal, options.onProgress))
+    for await (const chunk of bodyChunks(response, options.signal, options.onProgress)) {
+      options.onChunk?.(chunk);
       await writer.write(chunk);
+    }
     await writer.close();
   } catch (e) {
     await writer.abort().catch(() => undefined);
@@ -139,6 +143,9 @@ async function* bodyChunks(
       const { done, value } = await reader.read();
       if (done) {
         finished = true;
+        // a body cut short by the server is a failed transfer, not a smaller file
+        if (total !== -1 && received !== total)
+          throw new Error(`body ended at ${received} of ${total} bytes`);
         return;
       }
       received += value.byteLength;

@@ -286,21 +286,26 @@ describe('AyahPlayerProvider timings', () => {
     expect([controller.excerptOffset, controller.excerptDuration]).toEqual([offset, total]);
   });
 
-  it('without timing values: an excerpt of 0, seeks ignored, the notification showing the position in the item', async () => {
-    const records = [glyph(1, 1, 1), glyph(1, 2, 1)];
-    records.forEach((g) => world.network.set(urlOf(g), 3));
+  it('without timing values: the loaded items give their durations, which the column keeps', async () => {
+    const records = [glyph(1, 1, 1), glyph(1, 2, 1), glyph(1, 3, 1)];
+    records.forEach((g, i) => world.network.set(urlOf(g), 3 + i));
     await timings([
       ['001001', null],
       ['001002', null],
+      ['001003', 9],
     ]);
     void start(records);
     await playing();
-    await world.advance(1500);
-    expect([controller.excerptDuration, controller.excerptOffset]).toEqual([0, 0]);
+    // the playing item and the one preloaded after it are known; the third keeps its stored value
+    await world.until(() => controller.excerptDuration === 3000 + 4000 + 9000, 'learned total');
+    expect(controller.ayahEnds).toEqual([3000, 7000, 16000]);
     await controller.seekInExcerpt(4000);
-    expect(controller.audioPlayer.currentIndex).toBe(0);
-    await controller.pauseTrack();
-    expect(currentAudioHandler?.playbackState.value.updatePosition).toBe(1500);
+    expect([controller.audioPlayer.currentIndex, controller.excerptOffset]).toEqual([1, 3000]);
+    const db = await openDatabase('/databases/quran.db');
+    await world.settle();
+    expect((await db.rawQuery(`SELECT "${column}" AS d FROM times ORDER BY aya`)).map((r) => r.d)).toEqual([
+      3, 4, 9,
+    ]);
   });
 });
 
@@ -395,6 +400,39 @@ describe('AyahPlayerProvider playback', () => {
     expect(onError).toHaveBeenCalledTimes(1);
     expect(controller.playingIndex).toBe(1);
     expect(world.playing.map((e) => e.src)).toEqual([urlOf(records[1])]);
+  });
+});
+
+describe('AyahPlayerProvider files the host lacks', () => {
+  it('skips an ayah whose file the host answers 404 for, with a message, and plays on; no message for a second part', async () => {
+    const records = await surah(4, [1, 1, 1, 1], 85);
+    // ayah 44 lies on pages 85 and 86: its second part is a record of its own
+    records[3] = glyph(4, 44, 86);
+    records[2] = glyph(4, 44, 85);
+    records[1] = glyph(4, 43, 85);
+    records[0] = glyph(4, 42, 85);
+    records.forEach((g) => world.network.set(urlOf(g), 1));
+    const lacking = [urlOf(records[1]), urlOf(records[3])];
+    for (const url of lacking) world.network.set(url, 'fail');
+    // the host, at the edge of what the test reaches: 404 for the files it lacks
+    vi.stubGlobal(
+      'fetch',
+      async (url: string) => new Response(null, { status: lacking.includes(url) ? 404 : 200 }),
+    );
+    const dialogs = await import('../platform/dialogs');
+    const snack = vi.spyOn(dialogs, 'showSnackBar');
+    const onError = vi.fn();
+    void start(records, 0, {}, onError);
+    await playing();
+    await world.advance(1200);
+    await world.until(() => controller.playingIndex === 2, 'ayah 44');
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(snack.mock.calls[0][0]).toBe('الآية 43 غير متوفرة لدى القارئ، تم تخطيها');
+    // after the first part, nothing is left that the host has: the recitation ends without an error
+    await world.advance(1200);
+    await world.until(() => controller.ayahList === null, 'the end');
+    expect(snack).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
   });
 });
 

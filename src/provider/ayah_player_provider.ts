@@ -15,11 +15,15 @@ import {
 } from '../platform/audio_player';
 import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
 import { checkConnectivity } from '../platform/connectivity';
+import { showSnackBar } from '../platform/dialogs';
+import { head } from '../platform/http';
 import { documents } from '../platform/files';
 import type { Row } from '../platform/sqlite';
 import { sharedPrefs } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
 import { DbHelper } from '../services/database_service';
+import { reciterFolderPath } from '../services/audio_files';
+import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
 import { listSowar } from '../utils/sowar';
 import {
   AudioNotifaction,
@@ -188,6 +192,24 @@ export function notificationState(state: ProcessingState): AudioProcessingState 
   return state === 'loading' ? 'buffering' : state;
 }
 
+/** Whether the host answers that it has no such file; a failed request says nothing. */
+async function missingOnHost(url: string): Promise<boolean> {
+  try {
+    const status = (await head(url)).status;
+    return status === 404 || status === 410;
+  } catch {
+    return false;
+  }
+}
+
+/** How long the first sound waits for timings still being read. */
+const TIMINGS_WAIT_MS = 30;
+
+/** Resolves with null after `ms`. */
+function later(ms: number): Promise<null> {
+  return new Promise((resolve) => setTimeout(() => resolve(null), ms));
+}
+
 // ---- saved speed ----
 
 export const PlayerSpeed = {
@@ -232,11 +254,6 @@ function mediaItemOf(record: Glyphs, album: string, duration: number | null, end
   };
 }
 
-/** A catalogue folder becomes a path segment only in this form: no separator, not "." or "..". */
-function folderSegment(folder: string): string | null {
-  return folder !== '' && !/[/\\\0]/.test(folder) && folder !== '.' && folder !== '..' ? folder : null;
-}
-
 export class AyahPlayerProvider extends ChangeNotifier implements ExcerptController {
   audioPlayer: AudioPlayer;
   audioHandler: ExcerptAudioHandler | null = null;
@@ -276,6 +293,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   private offPosition: (() => void) | null = null;
   private offEvents: (() => void) | null = null;
   private offLoopRestart: (() => void) | null = null;
+  private offDurations: (() => void) | null = null;
   private lastPushedSecond: number | null = null;
   /** The record the per-ayah loop was last set up for. */
   private repeatIndex: number | null = null;
@@ -367,20 +385,23 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.followedPage = this.followedAyah = null;
     this.rangeTimings = [];
     this.excerptOffset = 0;
-    // 6. the start record shows at once
-    const start = ayahs[startIndex];
-    this.playingSura = start.suraNumber;
-    this.playingPage = start.pageNumber;
-    this.playingAyah = start.ayahNumber;
-    this.followedPage = start.pageNumber;
-    this.followedAyah = start.ayahNumber;
-    this.playingGlyph = start;
-    this.notifyListeners();
+    // no total of the previous range stands until this range's timings are in
+    this.excerptDuration = null;
     // 7. the handler of the running service
     if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
       this.audioHandler = currentAudioHandler;
       this.audioHandler.linkedController = this;
     }
+    // 9. the timings are read while the sources are worked out and the first item loads: the two waits
+    // overlap instead of adding up before the first sound
+    const firstKey = recordKey(ayahs[0]);
+    const lastKey = recordKey(ayahs[ayahs.length - 1]);
+    const startKey = recordKey(ayahs[startIndex]);
+    const timingsRead = Promise.all([
+      ListTimes.getByAyat(firstKey, lastKey),
+      ListTimes.getPlayedByAyat(firstKey, startKey),
+    ]);
+    timingsRead.catch(() => undefined); // a start that lost the race never waits for it
     // 8. the sources
     if (!replay || !this.audioSources) {
       const sources = await this.buildSources(urls, reciterTitle, run);
@@ -392,21 +413,6 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       }
       this.audioSources = sources;
     }
-    // 9. - 13. the timings
-    const firstKey = recordKey(ayahs[0]);
-    const lastKey = recordKey(ayahs[ayahs.length - 1]);
-    const startKey = recordKey(start);
-    const rangeTimings = await ListTimes.getByAyat(firstKey, lastKey);
-    const playedTimings = await ListTimes.getPlayedByAyat(firstKey, startKey);
-    if (run !== this.run) return;
-    this.rangeTimings = rangeTimings;
-    this.playedTimings = playedTimings;
-    this.timingTitle = reciterTitle ?? defaultTimingTitle;
-    this.excerptOffset = sumDurations(playedTimings, this.column);
-    this.excerptDuration = sumDurations(rangeTimings, this.column);
-    this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
-    // 14. the media item
-    this.audioHandler?.setExcerptItem(mediaItemOf(start, this._currentQariName, this.excerptDuration, true));
     // 15. - 16. position, playback events, loop restarts
     this.offPosition?.();
     this.lastPushedSecond = null;
@@ -421,6 +427,26 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       (error) => void this.recover(player, run, error, true),
     );
     this.offLoopRestart = player.loopRestartStream.subscribe((index) => this.onLoopRestart(player, index));
+    this.offDurations?.();
+    this.offDurations = player.durationStream.subscribe(({ index, duration }) => {
+      if (run === this.run) this.applyLearned(new Map([[index, duration / 1000]]));
+    });
+    // 18. the saved speed, given to the elements as they load
+    PlayerSpeed.init();
+    await player.setSpeed(PlayerSpeed.savedSpeed);
+    this.playbackSpeed = PlayerSpeed.savedSpeed;
+    this.speedIcon = speedIconOf(this.playbackSpeed);
+    if (run !== this.run) return;
+    // 6. the start record shows at once; the first item's address goes to its element in the same turn,
+    // so that the screens' redraw runs while the audio comes in
+    const start = ayahs[startIndex];
+    this.playingSura = start.suraNumber;
+    this.playingPage = start.pageNumber;
+    this.playingAyah = start.ayahNumber;
+    this.followedPage = start.pageNumber;
+    this.followedAyah = start.ayahNumber;
+    this.playingGlyph = start;
+    this.notifyListeners();
     // 17. load
     this.indexRun = run;
     try {
@@ -429,16 +455,65 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       if (!(await this.recover(player, run, e, false))) return;
     }
     if (run !== this.run) return;
-    this.notifyListeners();
-    // 18. the saved speed
-    PlayerSpeed.init();
-    await player.setSpeed(PlayerSpeed.savedSpeed);
-    this.playbackSpeed = PlayerSpeed.savedSpeed;
-    this.speedIcon = speedIconOf(this.playbackSpeed);
+    // 19. play, until the first pause, stop or end of the list. The timings, read while the item loaded,
+    // are usually in by now and join first; when they are not (on a fresh install the first read also
+    // installs the content database) the sound does not wait for them, and they join once read.
+    let taken = false;
+    try {
+      const early = await Promise.race([timingsRead, later(TIMINGS_WAIT_MS)]);
+      if (early && run === this.run) {
+        this.takeTimings(early[0], early[1], reciterTitle);
+        taken = true;
+      }
+    } catch (e) {
+      if (run === this.run) await player.stop();
+      throw e;
+    }
     if (run !== this.run) return;
-    // 19. play, until the first pause, stop or end of the list
-    await player.play();
+    const playing = player.play();
     this.notifyListeners();
+    if (!taken) {
+      try {
+        const [rangeTimings, playedTimings] = await timingsRead;
+        if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
+      } catch (e) {
+        if (run === this.run) await player.stop();
+        throw e;
+      }
+    }
+    await playing;
+    this.notifyListeners();
+  }
+
+  /** The range's timing rows (and those before the start record) become the excerpt. */
+  private takeTimings(
+    rangeTimings: TimingRow[],
+    playedTimings: TimingRow[],
+    reciterTitle: string | null,
+  ): void {
+    const ayahs = this.ayahList ?? [];
+    const start = ayahs[this.startIndex ?? 0];
+    this.rangeTimings = rangeTimings;
+    this.playedTimings = playedTimings;
+    this.timingTitle = reciterTitle ?? defaultTimingTitle;
+    const at = this.playingIndex;
+    this.excerptOffset =
+      at !== null && at !== this.startIndex
+        ? sumDurations(rangeTimings.slice(0, at), this.column)
+        : sumDurations(playedTimings, this.column);
+    this.excerptDuration = sumDurations(rangeTimings, this.column);
+    this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
+    // 14. the media item (the playing item's own once the player has reported it)
+    const shown = at === null ? start : (ayahs[at] ?? start);
+    if (shown)
+      this.audioHandler?.setExcerptItem(
+        mediaItemOf(shown, this._currentQariName, this.excerptDuration, at === null),
+      );
+    // what the player already knows of the items' lengths, then the downloaded files
+    this.applyLearned(new Map([...this.audioPlayer.knownDurations()].map(([i, ms]) => [i, ms / 1000])));
+    void this.learnFromFiles(this.run);
+    this.notifyListeners();
+    this._pushToNotif();
   }
 
   /** The sources of the records, or null when one must be streamed and there is no connection. */
@@ -448,25 +523,77 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     run: number,
   ): Promise<AudioSource[] | null> {
     const record = reciters().find((r) => r.title === title);
-    const folder = record ? folderSegment(record.folder) : null;
+    const folder = record ? reciterFolderPath(record.folder) : null;
+    // one listing of the folder instead of a look-up per file
+    const entries =
+      folder === null
+        ? null
+        : await documents()
+            .list(folder)
+            .catch(() => null);
+    if (run !== this.run) return [];
+    const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
     const sources: AudioSource[] = [];
     let local = folder !== null;
     for (const url of urls) {
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      local &&= present.has(name);
       if (local) {
-        const path = `kora2/${folder}/${url.slice(url.lastIndexOf('/') + 1)}`;
-        local = await documents()
-          .exists(path)
-          .catch(() => false);
-        if (run !== this.run) return sources;
-        if (local) {
-          sources.push(fileSource(path));
-          continue;
-        }
+        sources.push(fileSource(`${folder}/${name}`));
+        continue;
       }
       if ((await checkConnectivity()) === 'none') return null;
       sources.push(urlSource(url));
     }
     return sources;
+  }
+
+  // ---- learned timings ----
+
+  /** The durations of the downloaded items that the reciter's column lacks, read from the files. */
+  private async learnFromFiles(run: number): Promise<void> {
+    const sources = this.audioSources;
+    const rows = this.rangeTimings;
+    const column = this.column;
+    if (!sources || !rows || column === null) return;
+    const found = new Map<number, number>();
+    for (let i = 0; i < rows.length && i < sources.length; i++) {
+      const source = sources[i];
+      if (source.kind !== 'file' || timingDuration(rows[i], column) > 0) continue;
+      const seconds = await fileSeconds(source.path);
+      if (run !== this.run) return;
+      if (seconds !== null) found.set(i, seconds);
+    }
+    this.applyLearned(found);
+  }
+
+  /**
+   * Takes learned durations (playlist index → seconds) for the items without a timing: the excerpt's
+   * ends, total and offset are worked out again, and the values stored for the next play.
+   */
+  private applyLearned(byIndex: ReadonlyMap<number, number>): void {
+    const column = this.column;
+    const rows = this.rangeTimings;
+    if (column === null || !rows) return;
+    const store = new Map<string, number>();
+    for (const [i, seconds] of byIndex) {
+      const row = rows[i];
+      if (!row || timingDuration(row, column) > 0 || !(seconds > 0)) continue;
+      rows[i] = { ...row, [column]: seconds };
+      store.set(String(row.aya), seconds);
+    }
+    if (store.size === 0) return;
+    this.excerptDuration = sumDurations(rows, column);
+    this.ayahEnds = ayahEndsOf(rows, column);
+    this.excerptOffset = sumDurations(rows.slice(0, this.playingIndex ?? this.startIndex ?? 0), column);
+    void storeLearnedTimings(this.timingTitle, store);
+    const record = this.playingGlyph;
+    if (this.audioHandler && record)
+      this.audioHandler.setExcerptItem(
+        mediaItemOf(record, this._currentQariName, this.excerptDuration, false),
+      );
+    this.notifyListeners();
+    this._pushToNotif();
   }
 
   // ---- what the player reports ----
@@ -532,9 +659,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   }
 
   /**
-   * A playback error: the playlist is loaded again at the failing item, up to five attempts, then
-   * played (`play`; the start of a playlist plays by itself); after five failures the caller's callback
-   * runs and the playback is cleared. True when the playlist is loaded again.
+   * A playback error: an item whose file the host does not have (it answers 404) is skipped with a short
+   * message (none for the second part of a two-part ayah, which the host may not record apart); otherwise
+   * the playlist is loaded again at the failing item, up to five attempts, then played (`play`; the start
+   * of a playlist plays by itself); after five failures the caller's callback runs and the playback is
+   * cleared. True when the playlist is loaded again.
    */
   private async recover(player: AudioPlayer, run: number, error: unknown, play: boolean): Promise<boolean> {
     if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources)
@@ -542,10 +671,20 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.recovering = true;
     try {
       await player.stop();
-      const index = player.currentIndex ?? this.startIndex ?? 0;
+      let index = player.currentIndex ?? this.startIndex ?? 0;
       let loaded = false;
       let lastError = error;
       for (let attempt = 0; attempt < 5 && !loaded && run === this.run; attempt++) {
+        index = await this.skipMissing(index, run);
+        if (run !== this.run) return false;
+        if (index >= this.audioSources.length) {
+          // nothing after it is on the host: the recitation has ended
+          this.finished = true;
+          if (this.audioHandler) await this.audioHandler.stop();
+          else await this.disposeTrack();
+          this.notifyListeners();
+          return false;
+        }
         try {
           await player.setAudioSources(this.audioSources, { initialIndex: index });
           loaded = true;
@@ -566,6 +705,21 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     } finally {
       this.recovering = false;
     }
+  }
+
+  /** The first index from `index` on whose file the host is not known to lack. */
+  private async skipMissing(index: number, run: number): Promise<number> {
+    const sources = this.audioSources ?? [];
+    let i = index;
+    while (i < sources.length && run === this.run) {
+      const source = sources[i];
+      if (source.kind !== 'url' || !(await missingOnHost(source.url))) break;
+      const record = this.ayahList?.[i];
+      if (record && !isSecondPart(record.suraNumber, record.ayahNumber, record.pageNumber))
+        showSnackBar(`الآية ${record.ayahNumber} غير متوفرة لدى القارئ، تم تخطيها`, 2000);
+      i++;
+    }
+    return i;
   }
 
   // ---- clearing ----

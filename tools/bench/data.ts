@@ -11,7 +11,12 @@ export async function benchDataBuild(): Promise<Figure[]> {
   const scratch = await mkdtemp(join(tmpdir(), 'bench-data-'));
   try {
     const started = performance.now();
-    await buildData({ assetsDir: join(scratch, 'assets'), cacheDir: join(scratch, 'cache'), force: true });
+    await buildData({
+      assetsDir: join(scratch, 'assets'),
+      contentDir: join(scratch, 'content'),
+      cacheDir: join(scratch, 'cache'),
+      force: true,
+    });
     const seconds = (performance.now() - started) / 1000;
     const pages = join(scratch, 'assets', 'quran');
     let bytes = 0;

@@ -6,6 +6,9 @@ import { chromiumArgs, chromiumMissingMessage, findChromium } from '../chromium'
 
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4327);
 export const baseUrl = `http://127.0.0.1:${BENCH_PORT}`;
+/** The app as the benchmarks build it: its file host is the local content host, at the default reciter's
+ *  paths (the default host's folder layout), so nothing is routed through the browser driver. */
+export const BENCH_DIST = '.cache/bench-dist';
 
 export interface Figure {
   name: string;
@@ -17,7 +20,18 @@ export interface Figure {
 export async function startPreview(): Promise<ChildProcess> {
   const child = spawn(
     'npx',
-    ['vite', 'preview', '--port', String(BENCH_PORT), '--strictPort', '--host', '127.0.0.1', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      BENCH_DIST,
+      '--port',
+      String(BENCH_PORT),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+      '--bypass-lock',
+    ],
     { stdio: 'ignore', detached: true },
   );
   for (let i = 0; i < 100; i++) {

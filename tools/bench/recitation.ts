@@ -1,17 +1,23 @@
-// Recitation figures, against the local content host: the silence between two ayahs' audio (the end of one
-// file to the first sound of the next, median over al-Fatiha's six seams) and the time from the tap on the
-// popup's play button to the first sound, streamed: in a running app (median of five plays after a first
-// one), and as the first play of a fresh install (median of three; it also installs the content database).
-// All under 4x CPU throttling on the phone viewport. "Sound" is the media element's `playing` event: the
-// browser has begun to render the file's audio.
+// Recitation figures, against the local content host serving the default reciter's files at its paths on
+// the default file host (the app is built with that host as its file host), the app's own catalogue
+// adopted: the silence between two ayahs' audio (the end of one file to the first sound of the next,
+// median over al-Fatiha's six seams) and the time from the tap on the popup's play button to the first
+// sound, streamed: in a running app (median of five plays after a first one), and as the first play of a
+// fresh install (median of three; it also installs the content database); and a surah's download through
+// the app's dialog against a plain fetch loop of the same files. All under 4x CPU throttling on the phone
+// viewport. "Sound" is the media element's `playing` event: the browser has begun to render the file's
+// audio.
 import type { Browser, Page } from 'playwright-core';
 import {
-  ContentHostRoute,
+  contentHostPort,
   openAyahPopup,
+  openDownloadManager,
+  openSurahInList,
   popupPlayButton,
   presetReader,
   startContentHost,
 } from '../../e2e/content-host';
+import { servedReciters } from '../content/reciter-content';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 interface MediaLog {
@@ -51,17 +57,65 @@ function instrument(): void {
 
 const mediaLog = (page: Page) => page.evaluate(() => (window as unknown as { __media: MediaLog }).__media);
 
-/** The reader at page 1 with built-in reciter "0", whose files the host serves under any reciter path. */
-async function openFatiha(browser: Browser): Promise<{ page: Page; close: () => Promise<void> }> {
+/** The reader at `pageNumber`, the app's own catalogue adopted, its default reciter "0" chosen. */
+async function openReader(
+  browser: Browser,
+  pageNumber = 1,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
-  await ContentHostRoute.attach(context);
   const page = await context.newPage();
   await page.addInitScript(instrument);
-  await presetReader(page, 1, '0');
+  await presetReader(page, pageNumber, '0');
+  const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
   await page.goto(baseUrl);
-  await page.getByTestId('page-1').waitFor();
+  await catalogue;
+  await page.getByTestId(`page-${pageNumber}`).waitFor();
   await throttle(page);
   return { page, close: () => context.close() };
+}
+
+const openFatiha = (browser: Browser) => openReader(browser, 1);
+
+/** Surah 98 of the default reciter through the download dialog, then the same files by a plain fetch
+ *  loop in the same page: the two times in ms. */
+async function downloadTimes(browser: Browser): Promise<{ app: number; loop: number }> {
+  const timings = `/content/qura2/${servedReciters[0].title}.json`;
+  const { page, close } = await openReader(browser, 598);
+  try {
+    // the catalogue refresh installs the content database for the reciter's timing column; the download is
+    // measured once that background work is over, as the fetch loop is
+    await page.waitForResponse((r) => r.url().endsWith(timings)).catch(() => undefined);
+    await page.waitForTimeout(5000);
+    await openDownloadManager(page);
+    await openSurahInList(page, '0', 'البينة');
+    await page.locator('[data-surah="98"]').getByRole('button', { name: 'تحميل السورة' }).click();
+    const dialog = page.getByTestId('audio-dialogue');
+    const start = dialog.getByRole('button', { name: 'تحميل الآن' });
+    await start.waitFor();
+    const t0 = await page.evaluate(() => performance.now());
+    await start.click();
+    const t1 = await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="download-status"]')?.textContent === '(تم التحميل)'
+          ? performance.now()
+          : null,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const app = ((await t1.jsonValue()) ?? t0) - t0;
+    const urls = Array.from({ length: 8 }, (_, i) => `/data/${servedReciters[0].path}/09800${i + 1}.mp3`);
+    const loop = await page.evaluate(
+      async ({ host, list }) => {
+        const started = performance.now();
+        for (const u of list) await (await fetch(`${host}${u}`, { cache: 'no-store' })).arrayBuffer();
+        return performance.now() - started;
+      },
+      { host: `http://127.0.0.1:${contentHostPort}`, list: urls },
+    );
+    return { app, loop };
+  } finally {
+    await close();
+  }
 }
 
 async function playFatiha(page: Page): Promise<void> {
@@ -131,6 +185,10 @@ export async function benchRecitation(browser: Browser): Promise<Figure[]> {
     const gaps = gapsOf(await mediaLog(page));
     await close();
 
+    const runs: { app: number; loop: number }[] = [];
+    for (let i = 0; i < 3; i++) runs.push(await downloadTimes(browser));
+    const ratio = median(runs.map((r) => (r.loop / r.app) * 100));
+
     return [
       {
         name: 'gap between two ayahs (median of al-Fatiha)',
@@ -138,10 +196,32 @@ export async function benchRecitation(browser: Browser): Promise<Figure[]> {
         unit: 'ms',
         target: '≤ 20',
       },
-      { name: 'play tap to first sound, streamed (median of 5)', value: median(warm), unit: 'ms' },
+      {
+        name: 'play tap to first sound, default reciter streamed (median of 5)',
+        value: median(warm),
+        unit: 'ms',
+        target: '≤ 200',
+      },
       {
         name: 'play tap to first sound, first play of a fresh install (median of 3)',
         value: median(cold),
+        unit: 'ms',
+        target: '≤ 200',
+      },
+      {
+        name: 'surah 98 download throughput against a plain fetch loop (median of 3)',
+        value: ratio,
+        unit: '%',
+        target: '≥ 80',
+      },
+      {
+        name: 'surah 98 download through the dialog (median of 3)',
+        value: median(runs.map((r) => r.app)),
+        unit: 'ms',
+      },
+      {
+        name: 'the same files by a plain fetch loop (median of 3)',
+        value: median(runs.map((r) => r.loop)),
         unit: 'ms',
       },
     ];

@@ -43,3 +43,8 @@ export function filterNames(names: readonly (string | null)[], query: string): n
 export function filterSowar(query: string): number[] {
   return filterNames(listSowar, query);
 }
+
+/** The search field's text as the filter takes it: without the direction marks. */
+export function queryOf(fieldText: string): string {
+  return fieldText.replace(/[\u200E\u200F]/gu, '');
+}

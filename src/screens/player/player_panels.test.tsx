@@ -106,6 +106,8 @@ async function play(start: number, key = '0', options: { first?: boolean; ayaRep
   await waitFor(() =>
     expect(controller.audioPlayer.playerState).toEqual({ playing: true, processingState: 'ready' }),
   );
+  // the timings may join a moment after the sound has started
+  await waitFor(() => expect(controller.excerptDuration).not.toBeNull());
 }
 
 function pass(ms: number) {
@@ -169,19 +171,13 @@ describe('ProgressBar', () => {
     await waitFor(() => expect(text('progress-elapsed')).toBe('00:26'));
   });
 
-  it('does not seek when the reciter has no timings (a total of 0)', async () => {
+  it('with no timings stored, the total is learned from the loaded ayahs and seeks work', async () => {
     mount(<ProgressBar />);
     await play(1, '2');
     pass(1500);
-    expect(text('progress-total')).toBe('00:00');
-    expect(screen.getByRole('slider')).toHaveProperty('value', '0');
-    const bar = sliderRoot();
-    fireEvent.pointerDown(bar, { clientX: 80, button: 0, pointerId: 1 });
-    fireEvent.pointerUp(document, { clientX: 80, pointerId: 1 });
-    await pause(20);
-    expect(controller.audioPlayer.currentIndex).toBe(1);
-    expect(controller.audioPlayer.position).toBe(1500);
-    expect(text('progress-elapsed')).toBe('00:01'); // the place inside the ayah
+    // the playing ayah and the next, preloaded, are known: 6 + 7 s of reciter "2"
+    await waitFor(() => expect(text('progress-total')).toBe('00:13'));
+    expect(controller.ayahEnds?.slice(0, 3)).toEqual([0, 6000, 13000]);
   });
 });
 

@@ -1,0 +1,30 @@
+// The origin's storage: a request that the browser keep it (not evict it under pressure), and the room
+// left in its quota. Where the browser offers neither, the answers say "not known".
+
+let persistRequest: Promise<boolean> | null = null;
+
+/** Asks once per run for persistent storage; true when the browser grants it (false where it cannot). */
+export function requestPersistentStorage(): Promise<boolean> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist) return Promise.resolve(false);
+  persistRequest ??= (async () => {
+    try {
+      if (storage.persisted && (await storage.persisted())) return true;
+      return await storage.persist();
+    } catch {
+      return false;
+    }
+  })();
+  return persistRequest;
+}
+
+/** Bytes still free in the origin's quota, or null when the browser does not say. */
+export async function freeStorageBytes(): Promise<number | null> {
+  try {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== 'number') return null;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  } catch {
+    return null;
+  }
+}

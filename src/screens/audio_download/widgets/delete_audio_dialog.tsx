@@ -1,0 +1,65 @@
+// Asks before deleting the selected surahs' files from the reciter's folder.
+import { Button } from '@mui/material';
+import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
+import { showDialog } from '../../../platform/dialogs';
+import { useRead } from '../../../platform/state';
+import { AudioDownloadProvider } from '../../../provider/audio_download_provider';
+
+const textButton = { color: '#ffffff', fontFamily: 'inherit' } as const;
+
+export function DeleteAudioDialog({
+  surahNumbers,
+  reciterFolder,
+  onDone,
+  close,
+}: {
+  surahNumbers: readonly number[];
+  reciterFolder: string;
+  onDone: () => void;
+  close: () => void;
+}) {
+  const engine = useRead(AudioDownloadProvider);
+  const yes = async () => {
+    await engine.deleteSowar(reciterFolder, surahNumbers).catch(() => undefined);
+    onDone();
+    close();
+  };
+  return (
+    <BlurDialog
+      content={
+        <div data-testid="delete-audio-dialog">
+          <div dir="rtl" style={{ textAlign: 'center', color: '#ffffff' }}>
+            هل انت متأكد من انك تريد حذف الصوتيات المختارة ؟
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}>
+            <Button disableRipple sx={textButton} onClick={close}>
+              لا
+            </Button>
+            <Button disableRipple sx={textButton} onClick={() => void yes()}>
+              نعم
+            </Button>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** Opens the delete dialog; completes when it closes. */
+export function showDeleteAudioDialog(
+  surahNumbers: readonly number[],
+  reciterFolder: string,
+  onDone: () => void,
+): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <DeleteAudioDialog
+        surahNumbers={surahNumbers}
+        reciterFolder={reciterFolder}
+        onDone={onDone}
+        close={() => close()}
+      />
+    ),
+    { dialogProps: blurDialogProps },
+  );
+}
