@@ -28,6 +28,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,woff2,ttf,otf,db,jpg,webp,pdf}'],
+        // the content tree holds what the user downloads on request, never precached
+        globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',
       },

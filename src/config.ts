@@ -20,6 +20,20 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Base address of the app's own content tree (VITE_CONTENT_BASE_URL): the downloads the app's origin
+ * serves beside the app, written by the data build into public/content/, one folder per kind of content
+ * (`tafasir/` for the commentaries). By default "content/" below the address the app is served from, so
+ * `npm start` and any static deployment of the built app serve it. Ends in "/".
+ */
+export const contentBaseUrl = withSlash(setting(env.VITE_CONTENT_BASE_URL, appRelative('content/')));
+
+/** An address below the app's base address, absolute once a page has a location. */
+function appRelative(path: string): string {
+  const base = `${withSlash(env.BASE_URL ?? '/')}${path}`;
+  return typeof window === 'undefined' ? base : new URL(base, window.location.href).href;
+}
+
 /** Host of the recitation files; a file lies at this base, the reciter's `path`, "/", the file name. Ends in "/". */
 export const fileHostBaseUrl = withSlash(setting(env.VITE_FILE_HOST_BASE_URL, 'https://files.example.org/'));
 
@@ -32,10 +46,11 @@ export const catalogueUrl = setting(
 /** Folder of the per-reciter timing documents: `qura2/` beside the catalogue. Ends in "/". */
 export const timingBaseUrl = new URL('qura2/', catalogueUrl).href;
 
-/** Folder of the downloadable commentaries; an entry's path (`tafasir/<name>.json`) follows it. Ends in "/". */
-export const commentaryBaseUrl = withSlash(
-  setting(env.VITE_COMMENTARY_BASE_URL, 'https://files.example.org/warsh-data/catalogue/main/'),
-);
+/**
+ * Where the downloadable commentaries lie (VITE_COMMENTARY_BASE_URL): an entry's path (`tafasir/<name>.json`)
+ * follows it. By default the app's own content tree. Ends in "/".
+ */
+export const commentaryBaseUrl = withSlash(setting(env.VITE_COMMENTARY_BASE_URL, contentBaseUrl));
 
 /** Folder of the 604 high-resolution pages; page n lies at this base, "/", n, ".jpg". Has no final "/". */
 export const hdPagesBaseUrl = withoutSlash(

@@ -10,6 +10,7 @@ import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
 import { BrightnessProvider } from './provider/brightness_provider';
 import { SavesProvider } from './provider/saves_provider';
 import { SnacksProvider } from './provider/snacks_provider';
+import { TafsirProvider } from './provider/tafsir_provider';
 import { onRouteGenerated } from './routes';
 
 /**
@@ -24,6 +25,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
     declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),
+    declareHolder(TafsirProvider, () => new TafsirProvider(prefs)),
   ];
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AboutApp } from './screens/about_app';
 import { DonateDialog } from './screens/home/widgets/donate_dialog';
 import { HomePage } from './screens/home/home_page';
+import { Tafsir } from './screens/tafsir/tafsir';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -12,6 +13,7 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/', () => <HomePage />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
+  ['/tafsir', (argument) => <Tafsir arguments={argument} />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */
