@@ -223,7 +223,11 @@ function TafsirList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
+  // A jump moves the list, not the reader: its scrolling (and the list's corrections while it measures
+  // the rows it lands on) leaves the bars where they are.
+  const jumpSettlesAt = useRef(0);
   const [openedAt] = useState(openAt);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh at every draw
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
@@ -231,16 +235,24 @@ function TafsirList({
     overscan: 2,
   });
 
+  const jump = useCallback(
+    (row: number) => {
+      jumpSettlesAt.current = performance.now() + 500;
+      virtualizer.scrollToIndex(Math.max(0, Math.min(row, rows.length - 1)), { align: 'start' });
+    },
+    [virtualizer, rows.length],
+  );
+
   useLayoutEffect(() => {
-    if (openedAt > 0) virtualizer.scrollToIndex(openedAt, { align: 'start' });
-  }, [openedAt, virtualizer]);
+    if (openedAt > 0) jump(openedAt);
+  }, [openedAt, jump]);
 
   useEffect(() => {
-    jumpRef.current = (row) => virtualizer.scrollToIndex(Math.min(row, rows.length - 1), { align: 'start' });
+    jumpRef.current = jump;
     return () => {
       jumpRef.current = null;
     };
-  }, [jumpRef, virtualizer, rows.length]);
+  }, [jumpRef, jump]);
 
   const items = virtualizer.getVirtualItems();
   const offset = virtualizer.scrollOffset ?? 0;
@@ -258,7 +270,7 @@ function TafsirList({
         const now = e.currentTarget.scrollTop;
         const delta = now - lastTop.current;
         lastTop.current = now;
-        if (delta !== 0) onScrollBy(delta);
+        if (delta !== 0 && performance.now() > jumpSettlesAt.current) onScrollBy(delta);
       }}
       style={{
         position: 'absolute',
