@@ -65,7 +65,7 @@ test.describe('the bars and drawers', () => {
 
   const mainEntries: [string, Reaction][] = [
     ['تبرع', { text: 'معلومات التبرع' }],
-    ['التَّفسيرُ', 'fresh home'],
+    ['التَّفسيرُ', { text: 'التفسير الميسر' }],
     ['السُّوَر', 'fresh home'],
     ['الصفحات', 'fresh home'],
     ['الأحزاب', 'fresh home'],
@@ -78,9 +78,9 @@ test.describe('the bars and drawers', () => {
   ];
   const secondEntries: [string, Reaction][] = [
     ['إدارة التحميلات', 'fresh home'],
-    ['معاني الكلمات', 'fresh home'],
-    ['الإعراب', 'fresh home'],
-    ['أسباب النزول', 'fresh home'],
+    ['معاني الكلمات', { text: 'معاني الكلمات' }],
+    ['الإعراب', { text: 'إعراب القرآن غير متوفر في هذه النسخة من التطبيق.' }],
+    ['أسباب النزول', { text: 'أسباب النزول' }],
     ['الأربعون النووية', 'fresh home'],
     ['أساسيات أحكام التجويد', 'fresh home'],
     ['أذكار المسلم', 'fresh home'],

@@ -223,9 +223,14 @@ function TafsirList({
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const lastTop = useRef(0);
-  // A jump moves the list, not the reader: its scrolling (and the list's corrections while it measures
-  // the rows it lands on) leaves the bars where they are.
+  // Only the reader's own scrolling slides the bars: a jump, and the list's corrections while it measures
+  // rows (after a jump or a change of text size), leave them where they are.
   const jumpSettlesAt = useRef(0);
+  const userScrollsUntil = useRef(0);
+  const userInput = () => {
+    // a fling goes on for a while after the finger leaves
+    userScrollsUntil.current = performance.now() + 1500;
+  };
   const [openedAt] = useState(openAt);
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualizer afresh at every draw
   const virtualizer = useVirtualizer({
@@ -266,11 +271,18 @@ function TafsirList({
     <div
       ref={scrollRef}
       data-testid="tafsir-list"
+      onTouchStart={userInput}
+      onTouchMove={userInput}
+      onTouchEnd={userInput}
+      onWheel={userInput}
+      onPointerDown={userInput}
+      onKeyDown={userInput}
       onScroll={(e) => {
         const now = e.currentTarget.scrollTop;
         const delta = now - lastTop.current;
         lastTop.current = now;
-        if (delta !== 0 && performance.now() > jumpSettlesAt.current) onScrollBy(delta);
+        const t = performance.now();
+        if (delta !== 0 && t > jumpSettlesAt.current && t < userScrollsUntil.current) onScrollBy(delta);
       }}
       style={{
         position: 'absolute',
