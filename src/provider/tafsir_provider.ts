@@ -70,7 +70,11 @@ export class TafsirProvider extends ChangeNotifier {
   /** Loaded documents by entry id. */
   readonly preloadedTafsirs = new Map<number, TafsirTexts>();
 
-  constructor(private readonly prefs: SettingsStore) {
+  /** `baseUrl`: where the downloadable documents lie, below which each entry's path follows. */
+  constructor(
+    private readonly prefs: SettingsStore,
+    private readonly baseUrl = commentaryBaseUrl,
+  ) {
     super();
     this.loadPreferences();
     this.loadLocalTafsirs();
@@ -114,7 +118,7 @@ export class TafsirProvider extends ChangeNotifier {
     const files = documents();
     const fresh = `${entry.path}.download`;
     try {
-      const url = `${commentaryBaseUrl}${entry.path}`;
+      const url = `${this.baseUrl}${entry.path}`;
       const announced = (await head(url)).headers['content-length'] ?? '-1';
       const length = /^\d+$|^-1$/.test(announced.trim()) ? Number(announced) : NaN;
       await download(url, fresh, {
