@@ -79,6 +79,23 @@ test.describe('the commentary screen', () => {
     await page.screenshot({ path: test.info().outputPath('tafsir-dark.png') });
     expect(await page.evaluate(() => localStorage.getItem('prefs:sizeText'))).toBe('{"t":"d","v":23}');
 
+    // reading down slides the bars out of view, scrolling back brings them back as far
+    const barsTop = () => page.getByTestId('tafsir-bars').evaluate((el) => parseFloat(el.style.top));
+    const listTop = () =>
+      page
+        .getByTestId('tafsir-list')
+        .evaluate(
+          (el) => el.getBoundingClientRect().top - (el.parentElement?.getBoundingClientRect().top ?? 0),
+        );
+    await page.mouse.move(W / 2, 600);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(barsTop).toBe(-100);
+    await page.mouse.wheel(0, -40);
+    await expect.poll(barsTop).toBe(-60);
+    expect(await listTop()).toBe(87);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(barsTop).toBe(0);
+
     // the surah picker jumps the list to the first ayah of the chosen surah
     await page.getByTestId('surah-picker').tap();
     await page.getByTestId('surah-choice').nth(1).tap();

@@ -5,6 +5,7 @@ import { benchDatabaseOpen, benchDataBuild } from './bench/data';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchStartup } from './bench/startup';
+import { benchTafsir } from './bench/tafsir';
 import { run } from './run';
 
 async function main(): Promise<void> {
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchDatabaseOpen(browser)));
     figures.push(...(await benchReader(browser)));
     figures.push(...(await benchRecitation(browser)));
+    figures.push(...(await benchTafsir(browser)));
   } finally {
     await browser.close();
     stopPreview(server);

@@ -116,6 +116,12 @@ export class DataTafsir {
   /** The index of the first row on `page` (0 when none) and the list, once a load under way has ended. */
   static async getIndex(page: number): Promise<[number, readonly TafsirRow[]]> {
     await DataTafsir.loading?.catch(() => undefined);
+    return DataTafsir.indexNow(page) ?? DataTafsir.getIndex(page);
+  }
+
+  /** `getIndex` at once, or null while a load is under way (the screen then waits for `getIndex`). */
+  static indexNow(page: number): [number, readonly TafsirRow[]] | null {
+    if (DataTafsir.loading) return null;
     const list = DataTafsir.listAyat;
     const row = list.find((r) => r.page_aya === page);
     return [row ? row.rowIndex : 0, list];

@@ -39,6 +39,10 @@ function studyText(a: TafsirArguments): StudyText | null {
   return null;
 }
 
+function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
+  return found ? { page, row: found[0], rows: found[1] } : null;
+}
+
 function useLandscape(): boolean {
   const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
   useEffect(() => {
@@ -53,16 +57,18 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
   const args = readTafsirArguments(argument);
   const landscape = useLandscape();
   const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
-  const [start, setStart] = useState<{ page: number; row: number; rows: readonly TafsirRow[] } | null>(null);
+  // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
+  const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));
   useEffect(() => {
+    if (start?.page === page) return;
     let alive = true;
-    void DataTafsir.getIndex(page).then(([row, rows]) => {
-      if (alive) setStart({ page, row, rows });
+    void DataTafsir.getIndex(page).then((found) => {
+      if (alive) setStart(startOf(page, found));
     });
     return () => {
       alive = false;
     };
-  }, [page]);
+  }, [page, start]);
   const ready = start !== null && start.page === page;
   return (
     <CustomScaffold

@@ -21,6 +21,7 @@ const CONTROL_BAR = 72;
 /** Both bars: how far they slide out of view. */
 export const BARS_HEIGHT = TOP_BAR + CONTROL_BAR;
 const BROWN_50 = '#EFEBE9';
+const ESTIMATED_ROW = 320;
 
 const studyLabels: Record<StudyText, string> = {
   ma3aniKalimat: 'معاني الكلمات',
@@ -120,7 +121,7 @@ export function ItemTafsir({
           jumpRef={jumpRef}
         />
       )}
-      <div style={{ position: 'absolute', top: -barsOffset, left: 0, right: 0 }}>
+      <div data-testid="tafsir-bars" style={{ position: 'absolute', top: -barsOffset, left: 0, right: 0 }}>
         <div
           style={{
             height: TOP_BAR,
@@ -236,14 +237,15 @@ function TafsirList({
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 320,
+    estimateSize: () => ESTIMATED_ROW,
     overscan: 2,
   });
 
   const jump = useCallback(
     (row: number) => {
       jumpSettlesAt.current = performance.now() + 500;
-      virtualizer.scrollToIndex(Math.max(0, Math.min(row, rows.length - 1)), { align: 'start' });
+      const index = Math.max(0, Math.min(row, rows.length - 1));
+      virtualizer.scrollToIndex(index, { align: 'start' });
     },
     [virtualizer, rows.length],
   );
