@@ -122,14 +122,16 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
 }
 
 async function contentTreeKey(dataDir: string): Promise<string> {
+  // a missing source is named by the tree's own stage, after the stages before it have had their say
+  const sources = contentTreeInputs().map((f) => join(dataDir, f));
   return hashInputs(
     dataDir,
     [
-      ...contentTreeInputs().map((f) => join(dataDir, f)),
+      ...sources.filter((f) => existsSync(f)),
       join(ROOT, 'tools', 'content-tree.ts'),
       join(ROOT, 'src', 'services', 'service_tafsir.ts'),
     ],
-    [],
+    sources.filter((f) => !existsSync(f)).map((f) => `missing ${relative(dataDir, f)}`),
   );
 }
 

@@ -2,7 +2,7 @@
 // app build): what the user downloads on request and the service worker does not precache. Each kind of
 // content has its own folder under the tree, at the path its catalogue names below the content base
 // address (src/config.ts `contentBaseUrl`); this module writes the commentaries, `tafasir/<name>.json`.
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { createGunzip } from 'node:zlib';
@@ -47,8 +47,15 @@ export async function buildContentTree(dataDir: string, outDir: string): Promise
   for (const entry of downloadableTafsirEntries) {
     const source = commentarySources[entry.path];
     if (!source) throw new Error(`${entry.path}: no source commentary is named for it`);
-    const text = await gunzipText(join(dataDir, 'tafsir', 'download', source));
-    const texts = parseTafsirDocument(text);
+    const file = join(dataDir, 'tafsir', 'download', source);
+    if (!existsSync(file)) throw new Error(`tafsir/download/${source}: file is missing`);
+    const text = await gunzipText(file);
+    let texts;
+    try {
+      texts = parseTafsirDocument(text);
+    } catch (e) {
+      throw new Error(`${source}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
     let ayahs = 0;
     for (const bySurah of texts.values()) ayahs += bySurah.size;
     if (texts.size !== 114 || ayahs !== 6236)
