@@ -45,8 +45,8 @@ export class TafsirInfo {
     if (typeof json !== 'object' || json === null) return null;
     const { id, name, path, status } = json as Record<string, unknown>;
     if (!Number.isInteger(id) || typeof name !== 'string' || typeof path !== 'string') return null;
-    const known = Object.values(DownloadStatus).includes(status as DownloadStatus);
-    return new TafsirInfo(id as number, name, path, known ? (status as DownloadStatus) : 0);
+    const known = typeof status === 'number' && DownloadStatus[status] !== undefined;
+    return new TafsirInfo(id as number, name, path, known ? status : DownloadStatus.notDownloaded);
   }
 }
 

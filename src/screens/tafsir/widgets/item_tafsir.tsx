@@ -223,7 +223,9 @@ function TafsirList({
   jumpRef: React.RefObject<((row: number) => void) | null>;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const lastTop = useRef(0);
+  // A row in view and where it stood: the bars follow how far the rows moved on the screen, which the
+  // list's own corrections (a row above the view measured anew) do not change.
+  const anchor = useRef<{ row: Element; top: number } | null>(null);
   // Only the reader's own scrolling slides the bars: a jump, and the list's corrections while it measures
   // rows (after a jump or a change of text size), leave them where they are.
   const jumpSettlesAt = useRef(0);
@@ -280,9 +282,10 @@ function TafsirList({
       onPointerDown={userInput}
       onKeyDown={userInput}
       onScroll={(e) => {
-        const now = e.currentTarget.scrollTop;
-        const delta = now - lastTop.current;
-        lastTop.current = now;
+        const last = anchor.current;
+        const viewTop = e.currentTarget.getBoundingClientRect().top;
+        const delta = last?.row.isConnected ? last.top - (last.row.getBoundingClientRect().top - viewTop) : 0;
+        anchor.current = rowInView(e.currentTarget);
         const t = performance.now();
         if (delta !== 0 && t > jumpSettlesAt.current && t < userScrollsUntil.current) onScrollBy(delta);
       }}
@@ -320,6 +323,16 @@ function TafsirList({
       </div>
     </div>
   );
+}
+
+/** The first drawn row that reaches into the list's view, with its top from the top of the view. */
+function rowInView(list: HTMLElement): { row: Element; top: number } | null {
+  const viewTop = list.getBoundingClientRect().top;
+  for (const row of list.firstElementChild?.children ?? []) {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > viewTop) return { row, top: box.top - viewTop };
+  }
+  return null;
 }
 
 function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holder: TafsirProvider }) {
