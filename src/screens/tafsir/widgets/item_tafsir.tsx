@@ -240,7 +240,7 @@ function TafsirList({
     count: rows.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
-    overscan: 2,
+    overscan: 1,
   });
 
   const jump = useCallback(
