@@ -5,6 +5,8 @@
 //   /warsh-data/catalogue/main/qura2/<title>.json    the test reciter's timing document (seconds per file)
 //   /<reciter path>/<file>.mp3                       per-ayah recitations, spoken by espeak-ng, encoded by lame,
 //                                                    answered for the default file host's addresses
+//   /e2e/cut-body/<length>                           announces <length> bytes of a JSON array, sends half of
+//                                                    them and closes the connection (an interrupted download)
 // The recordings are generated once and cached under node_modules/.tmp, keyed by their text and settings.
 // A browser context reaches it through `ContentHostRoute`, which answers the app's requests to its remote
 // host from here, so the app is tested as it is built, with its own addresses.
@@ -247,6 +249,22 @@ function sendBytes(req: IncomingMessage, res: ServerResponse, body: Uint8Array, 
   res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
 }
 
+function sendCutBody(req: IncomingMessage, res: ServerResponse, length: number): void {
+  res.writeHead(200, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': length,
+    'Cache-Control': 'no-store',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const body = Buffer.alloc(length, 0x20);
+  body.write('[{"surah":1,"aya":1,"tafsir":"');
+  res.write(body.subarray(0, Math.floor(length / 2)), () => setTimeout(() => res.destroy(), 50));
+}
+
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain' });
   res.end('not found');
@@ -282,6 +300,11 @@ export async function startContentHost(port = contentHostPort): Promise<ContentH
     }
     if (path === `${catalogueFolder}qura2/${testReciter.title}.json`) {
       sendBytes(req, res, Buffer.from(timingText), 'application/json; charset=utf-8');
+      return;
+    }
+    const cut = /^\/e2e\/cut-body\/(\d+)$/.exec(path);
+    if (cut) {
+      sendCutBody(req, res, Number(cut[1]));
       return;
     }
     const audio = /^\/.+\/(\d{6,7}\.mp3)$/.exec(path);

@@ -46,10 +46,11 @@ export const catalogueUrl = setting(env.VITE_CATALOGUE_URL, `${contentBaseUrl}ko
 /** Folder of the per-reciter timing documents: `qura2/` beside the catalogue. Ends in "/". */
 export const timingBaseUrl = new URL('qura2/', catalogueUrl).href;
 
-/** Folder of the downloadable commentaries; an entry's path (`tafasir/<name>.json`) follows it. Ends in "/". */
-export const commentaryBaseUrl = withSlash(
-  setting(env.VITE_COMMENTARY_BASE_URL, 'https://files.example.org/warsh-data/catalogue/main/'),
-);
+/**
+ * Where the downloadable commentaries lie (VITE_COMMENTARY_BASE_URL): an entry's path (`tafasir/<name>.json`)
+ * follows it. By default the app's own content tree. Ends in "/".
+ */
+export const commentaryBaseUrl = withSlash(setting(env.VITE_COMMENTARY_BASE_URL, contentBaseUrl));
 
 /** Folder of the 604 high-resolution pages; page n lies at this base, "/", n, ".jpg". Has no final "/". */
 export const hdPagesBaseUrl = withoutSlash(

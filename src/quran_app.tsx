@@ -13,6 +13,7 @@ import { MotounProvider } from './provider/mouton';
 import { ProviderSebha } from './provider/sabha';
 import { SavesProvider } from './provider/saves_provider';
 import { SnacksProvider } from './provider/snacks_provider';
+import { TafsirProvider } from './provider/tafsir_provider';
 import { onRouteGenerated } from './routes';
 
 /**
@@ -30,6 +31,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
     declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),
+    declareHolder(TafsirProvider, () => new TafsirProvider(prefs)),
   ];
 }
 

@@ -21,6 +21,7 @@ import { ListMenuMatn } from './screens/mouton/list_menu_matn';
 import { A7zabPage, PartesPage } from './screens/fahras/base_grid_list_page';
 import { PagesPage } from './screens/fahras/pages_page';
 import { SowarPage } from './screens/fahras/sowar_page';
+import { Tafsir } from './screens/tafsir/tafsir';
 
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
@@ -51,6 +52,7 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/a7zab', () => <A7zabPage />],
   ['/download_manager', () => <DownloadManager />],
   ['/audio_download_list', (key) => <AudioDownloadList reciterKey={String(key)} />],
+  ['/tafsir', (argument) => <Tafsir arguments={argument} />],
 ];
 
 /** Maps a route name to the screen it opens; any name outside the table opens a fresh home screen. */

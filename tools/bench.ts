@@ -7,6 +7,7 @@ import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchSearch } from './bench/search';
 import { benchStartup } from './bench/startup';
+import { benchTafsir } from './bench/tafsir';
 import { run } from './run';
 
 // `npm run bench -- recitation reader` runs only the groups named.
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     if (wanted('reader')) figures.push(...(await benchReader(browser)));
     if (wanted('recitation')) figures.push(...(await benchRecitation(browser)));
     if (wanted('search')) figures.push(...(await benchSearch(browser)));
+    if (wanted('tafsir')) figures.push(...(await benchTafsir(browser)));
   } finally {
     await browser.close();
     stopPreview(server);

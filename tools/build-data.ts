@@ -5,7 +5,8 @@
 // Each stage's output is cached under .cache/data-build/, keyed by a hash of its input files, its
 // tool sources and the versions of the packages it runs on, so a rebuild only redoes what changed.
 // The outputs are assembled in a staging folder and renamed into public/assets/ when complete; a
-// failed build leaves public/assets/ as it was.
+// failed build leaves public/assets/ as it was. The content tree the app's origin serves for download
+// (tools/content-tree.ts) goes the same way into public/content/.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { cp, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
@@ -17,6 +18,13 @@ import { buildQuranDb } from './content/quran-db.ts';
 import { buildDevotionalImages } from './content/devotional-images.ts';
 import { buildTajwidPdfs } from './content/tajwid-pdf.ts';
 import { writeReciterContent } from './content/reciter-content.ts';
+import {
+  buildContentTree,
+  CONTENT_TREE_FOLDERS,
+  contentTreeFiles,
+  contentTreeInputs,
+  installContentTree,
+} from './content-tree.ts';
 import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
 import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
@@ -125,6 +133,20 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
   );
 }
 
+async function contentTreeKey(dataDir: string): Promise<string> {
+  // a missing source is named by the tree's own stage, after the stages before it have had their say
+  const sources = contentTreeInputs().map((f) => join(dataDir, f));
+  return hashInputs(
+    dataDir,
+    [
+      ...sources.filter((f) => existsSync(f)),
+      join(ROOT, 'tools', 'content-tree.ts'),
+      join(ROOT, 'src', 'services', 'service_tafsir.ts'),
+    ],
+    sources.filter((f) => !existsSync(f)).map((f) => `missing ${relative(dataDir, f)}`),
+  );
+}
+
 /** Builds a stage into a temporary folder and renames it to its cache entry; older entries go. */
 async function cachedStage(
   cacheDir: string,
@@ -182,7 +204,8 @@ async function withLock<T>(cacheDir: string, fn: () => Promise<T>): Promise<T> {
   }
 }
 
-function outputsPresent(assetsDir: string): boolean {
+function outputsPresent(assetsDir: string, contentDir: string): boolean {
+  if (!contentTreeFiles().every((f) => existsSync(join(contentDir, f)))) return false;
   for (let p = 1; p <= PAGE_COUNT; p++)
     if (!existsSync(join(assetsDir, 'quran', pageImageName(p)))) return false;
   return (
@@ -211,6 +234,7 @@ async function install(staging: string, assetsDir: string, cacheDir: string): Pr
 export async function buildData(options: BuildOptions = {}): Promise<void> {
   const dataDir = resolve(options.dataDir ?? join(ROOT, 'data'));
   const assetsDir = resolve(options.assetsDir ?? join(ROOT, 'public', 'assets'));
+  const contentDir = resolve(options.contentDir ?? join(ROOT, 'public', 'content'));
   const cacheDir = resolve(options.cacheDir ?? join(ROOT, '.cache', 'data-build'));
   const log = options.log ?? (() => {});
   const force = options.force ?? false;
@@ -226,10 +250,11 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
     }
     const mKey = await mushafKey(dataDir);
     const cKey = await contentKey(dataDir, mKey);
+    const tKey = await contentTreeKey(dataDir);
     const stampFile = join(cacheDir, 'installed.json');
     const stamp = await readFile(stampFile, 'utf8').catch(() => '');
-    const wanted = JSON.stringify({ mushaf: mKey, content: cKey });
-    if (!force && stamp === wanted && outputsPresent(assetsDir)) return;
+    const wanted = JSON.stringify({ mushaf: mKey, content: cKey, tree: tKey });
+    if (!force && stamp === wanted && outputsPresent(assetsDir, contentDir)) return;
 
     const started = performance.now();
     const seconds = () => `${((performance.now() - started) / 1000).toFixed(1)} s`;
@@ -255,6 +280,11 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await buildDevotionalImages(join(dir, 'images'));
     });
 
+    const tree = await cachedStage(cacheDir, 'tree', tKey, force, async (dir) => {
+      log(`data: writing the content tree (${seconds()})`);
+      await buildContentTree(dataDir, dir);
+    });
+
     const staging = join(cacheDir, `staging-${process.pid}`);
     await rm(staging, { recursive: true, force: true });
     try {
@@ -266,20 +296,25 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       for (const folder of ['ahkamTajwid', 'images'])
         await cp(join(content.dir, folder), join(staging, folder), { recursive: true });
       await install(staging, assetsDir, cacheDir);
+      for (const name of CONTENT_TREE_FOLDERS)
+        await cp(join(tree.dir, name), join(staging, 'tree', name), { recursive: true });
+      await installContentTree(join(staging, 'tree'), contentDir, join(cacheDir, `old-tree-${process.pid}`));
     } finally {
       await rm(staging, { recursive: true, force: true });
     }
     await writeFile(stampFile, wanted);
-    const what = [mushaf.built && 'pages and ayainfo.db', content.built && 'quran.db and fonts'].filter(
-      Boolean,
-    );
+    const what = [
+      mushaf.built && 'pages and ayainfo.db',
+      content.built && 'quran.db and fonts',
+      tree.built && 'the content tree',
+    ].filter(Boolean);
     log(
       `data: ${what.length ? `built ${what.join(', ')}` : 'restored from the cache'}, installed in ${seconds()}`,
     );
   });
 }
 
-/** Makes sure public/assets/ holds current outputs; builds them when missing or stale. */
+/** Makes sure public/assets/ and public/content/ hold current outputs; builds them when missing or stale. */
 export function ensureData(): Promise<void> {
   return buildData({ log: (line) => console.log(line) });
 }

@@ -50,6 +50,18 @@ describe('DataTafsir', () => {
     expect((await DataTafsir.getIndex(9))[0]).toBe(0);
   });
 
+  it('a look-up made while the table loads waits for the load', async () => {
+    await ship([
+      `CREATE TABLE quran (${QURAN_COLUMNS})`,
+      "INSERT INTO quran VALUES ('الفاتحة', 1, 1, 'a1', 'm', 't', '', '1', 1, NULL)",
+      "INSERT INTO quran VALUES ('البقرة', 2, 1, 'b1', 'm', 't', '', '1', 2, NULL)",
+    ]);
+    const loading = DataTafsir.init();
+    const [start, rows] = await DataTafsir.getIndex(2);
+    expect([start, rows.length]).toEqual([1, 2]);
+    await loading;
+  });
+
   it('reads a table longer than one batch whole and in order', async () => {
     await ship([
       `CREATE TABLE quran (${QURAN_COLUMNS})`,

@@ -60,13 +60,26 @@ function int(row: Row, column: string): number | null {
 
 export class DataTafsir {
   static listAyat: readonly TafsirRow[] = [];
+  /** The load under way, which `getIndex` waits for: a screen opened during start-up shows its
+   *  progress indicator until the table is there, instead of an empty list. */
+  private static loading: Promise<void> | null = null;
 
   /**
    * Loads table `quran`; the list is replaced once, complete, or not at all. The rows are read in
    * batches, in table order, so that the reader's own queries on the same connection (an ayah's text for
    * a bookmark, say) need not wait for the whole table.
    */
-  static async init(): Promise<void> {
+  static init(): Promise<void> {
+    const loading = DataTafsir.load();
+    DataTafsir.loading = loading;
+    const done = () => {
+      if (DataTafsir.loading === loading) DataTafsir.loading = null;
+    };
+    loading.then(done, done);
+    return loading;
+  }
+
+  private static async load(): Promise<void> {
     const db = await DbHelper.db;
     const rows: Row[] = [];
     for (let lastRowid = 0; ;) {
@@ -100,11 +113,18 @@ export class DataTafsir {
     DataTafsir.listAyat = list;
   }
 
-  /** The index of the first row on `page` (0 when none) and the current list. */
-  static getIndex(page: number): Promise<[number, readonly TafsirRow[]]> {
+  /** The index of the first row on `page` (0 when none) and the list, once a load under way has ended. */
+  static async getIndex(page: number): Promise<[number, readonly TafsirRow[]]> {
+    await DataTafsir.loading?.catch(() => undefined);
+    return DataTafsir.indexNow(page) ?? DataTafsir.getIndex(page);
+  }
+
+  /** `getIndex` at once, or null while a load is under way (the screen then waits for `getIndex`). */
+  static indexNow(page: number): [number, readonly TafsirRow[]] | null {
+    if (DataTafsir.loading) return null;
     const list = DataTafsir.listAyat;
     const row = list.find((r) => r.page_aya === page);
-    return Promise.resolve([row ? row.rowIndex : 0, list]);
+    return [row ? row.rowIndex : 0, list];
   }
 
   /**

@@ -1,0 +1,89 @@
+// The commentary screen (route "/tafsir"): every ayah of the ayah table with the built-in commentary, a
+// downloaded one or a study text beside it, opening at the first ayah of the reader's page.
+import { CircularProgress } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { FloatingBackButton } from '../../components/back_button';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { DataTafsir, type TafsirRow } from '../../model/tafsir_model';
+import { multiDisplayOn } from '../home/reader_variables';
+import { ItemTafsir, type StudyText } from './widgets/item_tafsir';
+
+export interface TafsirArguments {
+  IndexCurrent: number;
+  ma3aniKalimat: boolean;
+  i3rab: boolean;
+  asbabTanzil: boolean;
+}
+
+/** The route's argument map, read leniently: a missing or mistyped entry takes its neutral value. */
+export function readTafsirArguments(argument: unknown): TafsirArguments {
+  const map = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<string, unknown>;
+  const index = map.IndexCurrent;
+  return {
+    IndexCurrent: typeof index === 'number' && Number.isInteger(index) ? index : 1,
+    ma3aniKalimat: map.ma3aniKalimat === true,
+    i3rab: map.i3rab === true,
+    asbabTanzil: map.asbabTanzil === true,
+  };
+}
+
+/** The page the screen opens at: the right-hand page of the spread in two-page landscape display. */
+export function tafsirStartPage(indexCurrent: number, landscape: boolean, twoPage: boolean): number {
+  return landscape && twoPage ? indexCurrent * 2 - 1 : indexCurrent;
+}
+
+function studyText(a: TafsirArguments): StudyText | null {
+  if (a.i3rab) return 'i3rab';
+  if (a.ma3aniKalimat) return 'ma3aniKalimat';
+  if (a.asbabTanzil) return 'asbabTanzil';
+  return null;
+}
+
+function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
+  return found ? { page, row: found[0], rows: found[1] } : null;
+}
+
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
+  useEffect(() => {
+    const update = () => setLandscape(window.innerWidth > window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return landscape;
+}
+
+export function Tafsir({ arguments: argument }: { arguments: unknown }) {
+  const args = readTafsirArguments(argument);
+  const landscape = useLandscape();
+  const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
+  // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
+  const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));
+  useEffect(() => {
+    if (start?.page === page) return;
+    let alive = true;
+    void DataTafsir.getIndex(page).then((found) => {
+      if (alive) setStart(startOf(page, found));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [page, start]);
+  const ready = start !== null && start.page === page;
+  return (
+    <CustomScaffold
+      // a turn of the device opens the list afresh at the page worked out for the new orientation
+      scaffoldKey={`tafsir-${page}-${landscape ? 'l' : 'p'}`}
+      body={
+        ready ? (
+          <ItemTafsir startRow={start.row} rows={start.rows} studyText={studyText(args)} />
+        ) : (
+          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </div>
+        )
+      }
+      floatingButton={<FloatingBackButton followDark={false} />}
+    />
+  );
+}
