@@ -241,7 +241,7 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
   if (!existsSync(dataDir)) throw new Error(`${dataDir}: the source data folder is missing`);
   await mkdir(cacheDir, { recursive: true });
   // Small documents, written on every run (only when they changed).
-  await writeReciterContent(resolve(options.contentDir ?? join(ROOT, 'public', 'content')));
+  await writeReciterContent(contentDir);
 
   await withLock(cacheDir, async () => {
     // Folders a killed build left behind; no other build runs while the lock is held.
