@@ -5,6 +5,7 @@ import { NavigatorHost, createRootNavigator } from './platform/navigator';
 import type { SettingsStore } from './platform/settings_store';
 import { HolderRegistry, ProviderRoot, declareHolder, type HolderDeclaration } from './platform/state';
 import { AudioRepeaterProvider } from './provider/audio_repeater_provider';
+import { AutoScrollProvider } from './provider/auto_scroll_provider';
 import { AyahPlayerProvider } from './provider/ayah_player_provider';
 import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
 import { BrightnessProvider } from './provider/brightness_provider';
@@ -21,6 +22,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
     declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
+    declareHolder(AutoScrollProvider, () => new AutoScrollProvider(prefs)),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
     declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),
