@@ -2,7 +2,7 @@
 // in and near the viewport built. It reports the top page 100 ms after scrolling settles, jumps or glides
 // to a page on request, follows the recitation to the playing ayah's line, and hosts auto-scroll.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
@@ -68,8 +68,8 @@ export function ModeBVerticalView({
   const player = useWatch(AyahPlayerProvider);
   const autoScroll = useRead(AutoScrollProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [animator] = useState(() => new ScrollAnimator(() => scrollRef.current));
+  const [animator] = useState(() => new ScrollAnimator());
+  const attach = useCallback((el: HTMLElement | null) => animator.attach(el), [animator]);
   const E = pageExtent(screenWidth, devicePixelRatio);
   const [start] = useState(() => Math.min(LAST_PAGE_INDEX, Math.max(0, startIndex)));
   const live = useRef({ current: startIndex, E, onPageChanged, mounted: false });
@@ -78,7 +78,7 @@ export function ModeBVerticalView({
 
   const virtualizer = useVirtualizer({
     count: PAGE_COUNT,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => animator.element,
     estimateSize: () => E,
     // 1.5 page extents beyond the viewport
     overscan: 2,
@@ -99,7 +99,7 @@ export function ModeBVerticalView({
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
-    const el = scrollRef.current!;
+    const el = animator.element!;
     changePageSlot = (index) => {
       const distance = index * state.E - animator.offset;
       if (jumpsTo(distance, state.E)) animator.jumpTo(index * state.E);
@@ -130,7 +130,7 @@ export function ModeBVerticalView({
   // the holds of auto-scroll: a finger down, a user scroll (which also takes the position from any
   // running animation), and its end
   useEffect(() => {
-    const el = scrollRef.current!;
+    const el = animator.element!;
     const down = () => autoScroll.pause();
     const up = () => autoScroll.resume();
     const userScroll = () => {
@@ -186,7 +186,7 @@ export function ModeBVerticalView({
   const toIndex = (offset: number) => indexFromOffset(offset, live.current.E);
   return (
     <div
-      ref={scrollRef}
+      ref={attach}
       className="vertical-reader"
       data-testid="vertical-reader"
       data-page-extent={E}

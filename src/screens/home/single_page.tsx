@@ -22,11 +22,11 @@ import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
 import { popupFor, playFromPopup, type AyahActionsHost, type OpenPopup } from './ayah_actions';
-import { DoubleTapDetails } from './double_tap_details';
-import { PageAutoScroll, ScrollAnimator, usePageScrollHolds } from './scroll_animation';
+import { DoubleTapDetails, usePageTaps } from './double_tap_details';
+import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
 import type { PageController } from './page_controller';
-import { TOUCH_SLOP, usePagerArena, type Point } from './page_view';
+import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';
 import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
@@ -158,7 +158,6 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   const inList = props.inVerticalReader === true;
   // the list's pages are landscape pages without a scroll of their own
   const landscape = props.landscape || inList;
-  const pageScroll = props.landscape && !inList;
   const { zoom, overlay } = useReaderContext();
   const arena = usePagerArena();
   const brightness = useWatch(BrightnessProvider);
@@ -173,9 +172,6 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const zoomContentRef = useRef<HTMLDivElement>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const [animator] = useState(() => new ScrollAnimator(() => scrollRef.current));
-  usePageScrollHolds(scrollRef, animator, pageScroll);
 
   useEffect(() => {
     st.setAlive(true);
@@ -306,59 +302,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     });
   });
 
-  useEffect(() => {
-    const root = rootRef.current!;
-    let tracking: { id: number; start: Point } | null = null;
-    // fingers down on this page; their moves and lifts are heard wherever they go (the page view may
-    // capture a finger that starts dragging)
-    const down = new Set<number>();
-    const splitter = st.taps;
-    const onDown = (e: PointerEvent) => {
-      down.add(e.pointerId);
-      if (down.size > 1) {
-        if (tracking) splitter.cancel();
-        tracking = null;
-        return;
-      }
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      const r = root.getBoundingClientRect();
-      tracking = { id: e.pointerId, start: { x: e.clientX, y: e.clientY } };
-      splitter.tapDown({ x: e.clientX - r.left, y: e.clientY - r.top });
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!tracking || e.pointerId !== tracking.id) return;
-      if (Math.hypot(e.clientX - tracking.start.x, e.clientY - tracking.start.y) > TOUCH_SLOP) {
-        splitter.cancel();
-        tracking = null;
-      }
-    };
-    const onUp = (e: PointerEvent) => {
-      if (!down.delete(e.pointerId)) return;
-      if (!tracking || e.pointerId !== tracking.id) return;
-      tracking = null;
-      if (e.type === 'pointercancel' || arena?.claimed) splitter.cancel();
-      else splitter.tapUp();
-    };
-    const unclaim = arena?.onClaim(() => {
-      if (tracking) splitter.cancel();
-      tracking = null;
-    });
-    // a held finger opens no context menu over the page
-    const menu = (e: Event) => e.preventDefault();
-    root.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove, true);
-    window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onUp, true);
-    root.addEventListener('contextmenu', menu);
-    return () => {
-      unclaim?.();
-      root.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onUp, true);
-      root.removeEventListener('contextmenu', menu);
-    };
-  }, [arena, st]);
+  usePageTaps(rootRef, st.taps, arena);
 
   // the long-press sequence of the outline layer
   // the long-press sequence of the outline layer: the ayah is selected and the popup opens at once,
@@ -468,10 +412,9 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       {inList ? (
         frame
       ) : landscape ? (
-        <div ref={scrollRef} className="single-page-scroll" data-testid="page-scroll">
+        <PageScroll className="single-page-scroll" isCurrent={props.isCurrent}>
           {frame}
-          <PageAutoScroll animator={animator} isCurrent={props.isCurrent} />
-        </div>
+        </PageScroll>
       ) : (
         <>
           <div ref={zoomContentRef} className="single-page-zoom">

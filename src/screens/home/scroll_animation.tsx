@@ -1,7 +1,7 @@
 // One scroll animation at a time on a scrolling element: each frame writes the element's offset, so no
 // React state changes while it runs. A new animation, a jump or `stop` replaces the running one, and the
 // promise of the replaced one completes.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { easeCurve } from './custom_scroll_physics';
@@ -16,11 +16,16 @@ export class ScrollAnimator {
   userScrolling = false;
   private lastWrite = -Infinity;
 
-  constructor(private readonly elementOf: () => HTMLElement | null) {}
+  private el: HTMLElement | null = null;
+
+  /** The callback ref of the scrolling element. */
+  readonly attach = (el: HTMLElement | null): void => {
+    this.el = el;
+  };
 
   /** The scrolling element, or null while it is not mounted. */
   get element(): HTMLElement | null {
-    return this.elementOf();
+    return this.el;
   }
 
   get attached(): boolean {
@@ -105,7 +110,7 @@ export class ScrollAnimator {
  * holder: while it runs, the page's own scroll moves to its bottom at the holder's speed; otherwise it
  * stops. Only the current page moves. Drawn as a child so that only it redraws when the holder notifies.
  */
-export function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isCurrent: boolean }) {
+function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isCurrent: boolean }) {
   const autoScroll = useWatch(AutoScrollProvider);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -128,30 +133,25 @@ export function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimat
  * lifts a touch hold, and a user scroll ending starts it again from there. The animation's own
  * movement is no user scroll.
  */
-export function usePageScrollHolds(
-  ref: RefObject<HTMLElement | null>,
-  animator: ScrollAnimator,
-  enabled: boolean,
-): void {
-  const autoScroll = useRead(AutoScrollProvider);
-  const holder = useRef(autoScroll);
+function usePageScrollHolds(animator: ScrollAnimator): void {
+  const holder = useRead(AutoScrollProvider);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || !enabled) return;
-    const down = () => holder.current.pause();
+    const el = animator.element;
+    if (!el) return;
+    const down = () => holder.pause();
     const up = () => {
-      if (holder.current.pausedByTouch) holder.current.resume();
+      if (holder.pausedByTouch) holder.resume();
     };
     const scroll = () => {
       if (animator.ownScroll || animator.userScrolling) return;
       animator.userScrolling = true;
-      if (holder.current.pausedByTouch) holder.current.resume();
+      if (holder.pausedByTouch) holder.resume();
     };
     const end = () => {
       if (!animator.userScrolling) return;
       animator.userScrolling = false;
       try {
-        holder.current.reActivateScroll();
+        holder.reActivateScroll();
       } catch {
         // nothing to restart
       }
@@ -166,5 +166,26 @@ export function usePageScrollHolds(
       el.removeEventListener('scroll', scroll);
       el.removeEventListener('scrollend', end);
     };
-  }, [ref, animator, enabled]);
+  }, [animator, holder]);
+}
+
+/** The own vertical scroll of a landscape page or spread, driven by auto-scroll while it is current. */
+export function PageScroll({
+  className,
+  isCurrent,
+  children,
+}: {
+  className: string;
+  isCurrent: boolean;
+  children: ReactNode;
+}) {
+  const [animator] = useState(() => new ScrollAnimator());
+  usePageScrollHolds(animator);
+  const attach = useCallback((el: HTMLElement | null) => animator.attach(el), [animator]);
+  return (
+    <div ref={attach} className={className} data-testid="page-scroll">
+      {children}
+      <PageAutoScroll animator={animator} isCurrent={isCurrent} />
+    </div>
+  );
 }
