@@ -44,7 +44,12 @@ describe('AutoScrollProvider', () => {
     const { h } = holder();
     h.toggleActive();
     h.toggleSpeed2(0.05);
-    expect([h.speedValue, h.speedLevel, h.isActive, h.running]).toEqual([0, AutoScrollSpeed.off, true, false]);
+    expect([h.speedValue, h.speedLevel, h.isActive, h.running]).toEqual([
+      0,
+      AutoScrollSpeed.off,
+      true,
+      false,
+    ]);
     // switched off and on again at speed 0, it stays held
     h.toggleActive();
     h.toggleActive();

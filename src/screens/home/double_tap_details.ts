@@ -80,7 +80,7 @@ export function usePageTaps(
     // fingers down on this page; their moves and lifts are heard wherever they go (the page view may
     // capture a finger that starts dragging)
     const down = new Set<number>();
-        const onDown = (e: PointerEvent) => {
+    const onDown = (e: PointerEvent) => {
       down.add(e.pointerId);
       if (down.size > 1) {
         if (tracking) splitter.cancel();

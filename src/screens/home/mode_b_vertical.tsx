@@ -43,6 +43,9 @@ let changePageSlot: ((index: number) => void) | null = null;
 
 /** The strip's page jump: set by the newest strip, kept after it goes. */
 export const ModeBVertical = {
+  get hasTarget(): boolean {
+    return changePageSlot !== null;
+  },
   changePage(index: number): void {
     if (!changePageSlot) throw new Error('ModeBVertical.changePage was called before any strip was shown');
     changePageSlot(index);
@@ -242,7 +245,8 @@ function ListAutoScroll({ animator }: { animator: ScrollAnimator }) {
         requestAnimationFrame(() => {
           if (!animator.attached || !autoScroll.running) return;
           const remaining = animator.maxOffset - animator.offset;
-          if (remaining > 1) animator.animateTo(animator.maxOffset, autoScroll.speed(remaining)).catch(ignore);
+          if (remaining > 1)
+            animator.animateTo(animator.maxOffset, autoScroll.speed(remaining)).catch(ignore);
         }),
       );
     }
