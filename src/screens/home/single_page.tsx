@@ -429,6 +429,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
         ? createPortal(
             <>
               <PopupBarrier
+                pager={pageController}
                 onTap={() => {
                   closePopup();
                   redraw();

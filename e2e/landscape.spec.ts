@@ -1,0 +1,238 @@
+// The reader turned sideways: a turn keeps the page, two-page spreads in book order with their own
+// popup, the continuous strip with auto-scroll, and the recitation turning spreads and moving the strip.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  ContentHostRoute,
+  builtInReciter,
+  openAyahPopup,
+  popupPlayButton,
+  presetReader,
+} from './content-host';
+import { setPrefs } from './prefs';
+import { home, pageShown, shownIndex, swipe } from './reader-helpers';
+
+const portrait = { width: 412, height: 915 };
+const landscape = { width: 915, height: 412 };
+
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('prefs:counter') ?? 'null') as { v: number } | null);
+
+const strip = (page: Page) => page.getByTestId('vertical-reader');
+const stripTop = (page: Page) => strip(page).evaluate((e) => e.scrollTop);
+const stripExtent = async (page: Page) => Number(await strip(page).getAttribute('data-page-extent'));
+
+test.describe('turning the phone', () => {
+  for (const reader of ['page', 'vertical'] as const) {
+    for (const n of [3, 42, 603]) {
+      test(`page ${n} stays page ${n} through a turn and back (${reader} reader)`, async ({ page }) => {
+        await page.setViewportSize(portrait);
+        await setPrefs(page, { counter: { t: 'i', v: n - 1 }, landscapeReader: { t: 's', v: reader } });
+        await page.goto('/');
+        await pageShown(page, n);
+        await page.setViewportSize(landscape);
+        if (reader === 'vertical') {
+          await expect(strip(page)).toBeVisible();
+          const E = await stripExtent(page);
+          await expect.poll(() => stripTop(page)).toBeCloseTo((n - 1) * E, 0);
+        } else {
+          await pageShown(page, n);
+          await expect
+            .poll(() =>
+              page.getByTestId(`page-${n}`).evaluate((e) => Math.round(e.getBoundingClientRect().left)),
+            )
+            .toBe(0);
+        }
+        await expect.poll(() => shownIndex(page)).toBe(n - 1);
+        await expect.poll(async () => (await stored(page))?.v).toBe(n - 1);
+        await page.setViewportSize(portrait);
+        await pageShown(page, n);
+        await expect.poll(() => shownIndex(page)).toBe(n - 1);
+        await expect.poll(async () => (await stored(page))?.v).toBe(n - 1);
+        await page.reload();
+        await pageShown(page, n);
+      });
+    }
+  }
+
+  test('with two-page display, page 42 turns into the spread of pages 41 and 42 and back into page 41', async ({
+    page,
+  }) => {
+    await page.setViewportSize(portrait);
+    await setPrefs(page, { counter: { t: 'i', v: 41 }, multiDisplay: { t: 'b', v: true } });
+    await page.goto('/');
+    await pageShown(page, 42);
+    await page.setViewportSize(landscape);
+    await expect(page.getByTestId('spread-21')).toBeVisible();
+    await expect.poll(() => shownIndex(page)).toBe(20);
+    await expect.poll(async () => (await stored(page))?.v).toBe(40);
+    await page.setViewportSize(portrait);
+    await pageShown(page, 41);
+    await expect.poll(() => shownIndex(page)).toBe(40);
+  });
+});
+
+test.describe('two-page spreads', () => {
+  test.use({ viewport: landscape });
+
+  test('a spread shows two different pages in book order; a long press on the left page opens its popup', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 40 }, multiDisplay: { t: 'b', v: true } });
+    await page.goto('/');
+    const spread = page.getByTestId('spread-21');
+    await pageShown(page, 41);
+    await pageShown(page, 42);
+    const right = (await spread.getByTestId('page-41').boundingBox())!;
+    const left = (await spread.getByTestId('page-42').boundingBox())!;
+    expect(left.x + left.width).toBeLessThanOrEqual(right.x);
+    expect(right.x + right.width).toBeLessThanOrEqual(landscape.width);
+    await page.screenshot({ path: test.info().outputPath('spread.png') });
+
+    await openAyahPopup(page, 42, 2, 252);
+    await expect(popupPlayButton(page)).toBeVisible();
+    await expect(spread.getByTestId('page-42').locator('[data-ayah="2:252"]').first()).toHaveAttribute(
+      'data-state',
+      'playing',
+    );
+    await expect(spread.getByTestId('page-41').locator('[data-state="playing"]')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('spread-popup.png') });
+    // a tap on the spread closes it
+    await page.touchscreen.tap(457, 300);
+    await expect(popupPlayButton(page)).toBeHidden();
+
+    // the next spread slides in from the left in book order, with its own pages
+    await swipe(page, { x: 200, y: 200 }, { x: 700, y: 200 });
+    await expect.poll(() => shownIndex(page)).toBe(21);
+    await pageShown(page, 43);
+    await pageShown(page, 44);
+  });
+});
+
+test.describe('the continuous strip', () => {
+  test.use({ viewport: landscape });
+
+  test('reports the top page after scrolling settles, survives a reload, and auto-scrolls at the slider speed', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 602 } });
+    await page.goto('/');
+    await expect(strip(page)).toBeVisible();
+    const E = await stripExtent(page);
+    expect(E).toBeCloseTo(Math.round(915 * 1.5 * 2.6) / 2.6, 3);
+    await expect.poll(() => stripTop(page)).toBeCloseTo(602 * E, 0);
+    await pageShown(page, 603);
+    await page.screenshot({ path: test.info().outputPath('strip.png') });
+
+    // scrolled up by two and a half pages: the top page is reported once it settles
+    await strip(page).evaluate((e, to) => e.scrollTo(0, to), 599.5 * E);
+    await expect.poll(() => shownIndex(page)).toBe(599);
+    await expect.poll(async () => (await stored(page))?.v).toBe(599);
+    await page.reload();
+    await expect.poll(() => stripTop(page)).toBeCloseTo(599 * E, 0);
+
+    // auto-scroll from the top bar: the strip moves down by itself, the slider shows x4.0
+    await page.touchscreen.tap(457, 200);
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    await expect(page.getByTestId('auto-scroll-speed')).toHaveText('x4.0');
+    const before = await stripTop(page);
+    await page.waitForTimeout(1000);
+    const moved = (await stripTop(page)) - before;
+    // 61 ms a pixel: about 16 pixels a second
+    expect(moved).toBeGreaterThan(8);
+    expect(moved).toBeLessThan(30);
+    await page.screenshot({ path: test.info().outputPath('strip-auto-scroll.png') });
+    // switched off, it stands still
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    const stopped = await stripTop(page);
+    await page.waitForTimeout(400);
+    expect(await stripTop(page)).toBeCloseTo(stopped, 0);
+  });
+
+  test('a horizontal swipe across the strip changes nothing', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 10 } });
+    await page.goto('/');
+    await expect.poll(async () => stripTop(page)).toBeGreaterThan(0);
+    const top = await stripTop(page);
+    await swipe(page, { x: 200, y: 200 }, { x: 700, y: 200 });
+    await page.waitForTimeout(300);
+    expect(await stripTop(page)).toBeCloseTo(top, 0);
+    expect(await shownIndex(page)).toBe(10);
+  });
+});
+
+test.describe('the popup in portrait', () => {
+  test('a swipe past half-way closes the open popup and turns the page', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 41 } });
+    await page.goto('/');
+    await pageShown(page, 42);
+    await openAyahPopup(page, 42, 2, 252);
+    await expect(popupPlayButton(page)).toBeVisible();
+    // a short drag leaves it open
+    await swipe(page, { x: 100, y: 450 }, { x: 160, y: 450 });
+    await expect.poll(() => shownIndex(page)).toBe(41);
+    await expect(popupPlayButton(page)).toBeVisible();
+    await swipe(page, { x: 60, y: 450 }, { x: 360, y: 450 });
+    await expect(popupPlayButton(page)).toBeHidden();
+    await expect.poll(() => shownIndex(page)).toBe(42);
+  });
+});
+
+test.describe('recitation in landscape', () => {
+  test.use({ viewport: landscape });
+  test.setTimeout(180_000);
+
+  test('crossing from page 597 to 598 keeps the spread; crossing to 599 turns it', async ({
+    page,
+    context,
+  }) => {
+    await ContentHostRoute.attach(context);
+    await presetReader(page, 597, builtInReciter.key);
+    await setPrefs(page, { multiDisplay: { t: 'b', v: true }, counter: { t: 'i', v: 596 } });
+    await page.goto('/');
+    await expect(page.getByTestId('spread-299')).toBeVisible();
+    await openAyahPopup(page, 597, 96, 12);
+    await popupPlayButton(page).click();
+    await expect(page.locator('[data-ayah="96:13"][data-state="playing"]').first()).toBeAttached({
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(1000);
+    expect(await shownIndex(page)).toBe(298);
+
+    // a tap on the spread closes the full player
+    await page.touchscreen.tap(457, 300);
+    await expect(page.getByTestId('full-player')).toBeHidden();
+    await openAyahPopup(page, 598, 98, 5);
+    await popupPlayButton(page).click();
+    await expect(page.locator('[data-ayah="98:6"][data-state="playing"]').first()).toBeAttached({
+      timeout: 60_000,
+    });
+    await expect.poll(() => shownIndex(page)).toBe(299);
+    await expect(page.getByTestId('spread-300')).toBeVisible();
+  });
+
+  test('the strip follows the playing ayah to its line', async ({ page, context }) => {
+    await ContentHostRoute.attach(context);
+    await presetReader(page, 598, builtInReciter.key);
+    await page.goto('/');
+    await expect(strip(page)).toBeVisible();
+    const E = await stripExtent(page);
+    await expect.poll(() => stripTop(page)).toBeCloseTo(597 * E, 0);
+    await openAyahPopup(page, 598, 98, 5);
+    await popupPlayButton(page).click();
+    await expect(page.locator('[data-ayah="98:6"][data-state="playing"]').first()).toBeAttached({
+      timeout: 60_000,
+    });
+    // the top of ayah 6's line stands 38.5 below the top of the strip
+    await expect
+      .poll(async () => {
+        const path = page.getByTestId('page-599').locator('[data-ayah="98:6"]').first();
+        const box = await path.boundingBox();
+        const stripBox = (await strip(page).boundingBox())!;
+        return box ? Math.round(box.y - stripBox.y) : null;
+      })
+      .toBeGreaterThanOrEqual(30);
+    expect(await stripTop(page)).toBeGreaterThan(598 * E - 50);
+    await expect.poll(() => shownIndex(page)).toBe(598);
+    await expect(home(page)).toBeVisible();
+  });
+});
