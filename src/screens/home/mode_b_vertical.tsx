@@ -24,9 +24,12 @@ export function pageExtent(screenWidth: number, devicePixelRatio: number): numbe
   return Math.round(device) / devicePixelRatio;
 }
 
-/** The page whose item covers the top edge of the viewport. */
+/** Browsers keep a scroll offset in whole pixels, a page's top lies up to a pixel away from it. */
+const OFFSET_SLACK = 1;
+
+/** The page whose item covers the top edge of the viewport (a page's top within a pixel counts). */
 export function indexFromOffset(offset: number, extent: number): number {
-  return Math.min(LAST_PAGE_INDEX, Math.max(0, Math.floor(offset / extent)));
+  return Math.min(LAST_PAGE_INDEX, Math.max(0, Math.floor((offset + OFFSET_SLACK) / extent)));
 }
 
 /** A jump across more than one page extent is made at once; a shorter one glides. */
