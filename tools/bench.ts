@@ -2,6 +2,7 @@
 import { ensureData } from './build-data';
 import { launch, startPreview, stopPreview, type Figure } from './bench/harness';
 import { benchDatabaseOpen, benchDataBuild } from './bench/data';
+import { benchLandscape } from './bench/landscape';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchStartup } from './bench/startup';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     figures.push(...(await benchStartup(browser)));
     figures.push(...(await benchDatabaseOpen(browser)));
     figures.push(...(await benchReader(browser)));
+    figures.push(...(await benchLandscape(browser)));
     figures.push(...(await benchRecitation(browser)));
   } finally {
     await browser.close();

@@ -4,7 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../chromium';
 
-export const BENCH_PORT = 4327;
+// 4327, or BENCH_PORT for a run beside another checkout's
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4327);
 export const baseUrl = `http://127.0.0.1:${BENCH_PORT}`;
 
 export interface Figure {

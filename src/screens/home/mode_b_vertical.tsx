@@ -2,7 +2,7 @@
 // in and near the viewport built. It reports the top page 100 ms after scrolling settles, jumps or glides
 // to a page on request, follows the recitation to the playing ayah's line, and hosts auto-scroll.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
@@ -75,6 +75,8 @@ export function ModeBVerticalView({
   const autoScroll = useRead(AutoScrollProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [animator] = useState(() => new ScrollAnimator());
+  // stable, so the memoised pages are not drawn again while the strip moves
+  const toIndex = useCallback((offset: number) => indexFromOffset(offset, live.current.E), []);
   const attach = useCallback((el: HTMLElement | null) => animator.attach(el), [animator]);
   const E = pageExtent(screenWidth, devicePixelRatio);
   const [start] = useState(() => Math.min(LAST_PAGE_INDEX, Math.max(0, startIndex)));
@@ -189,7 +191,6 @@ export function ModeBVerticalView({
   );
 
   const current = live.current.current;
-  const toIndex = (offset: number) => indexFromOffset(offset, live.current.E);
   return (
     <div
       ref={attach}
@@ -199,7 +200,7 @@ export function ModeBVerticalView({
       data-current-index={current}
       style={{ height, width: screenWidth }}
     >
-      <ListAutoScroll animator={animator} />
+      <ListAutoScroll animator={animator} speedValue={autoScroll.speedValue} />
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -229,11 +230,17 @@ export function ModeBVerticalView({
 }
 
 /**
- * Auto-scroll of the strip, at every build of the strip and every notification of the holder: while it
+ * Auto-scroll of the strip, at every notification of the holder and every new speed: while it
  * runs, one linear animation to the strip's end at the holder's speed; when it stops running for any
  * reason but the follow scroll (whose own animation takes over), the strip stops where it is.
  */
-function ListAutoScroll({ animator }: { animator: ScrollAnimator }) {
+const ListAutoScroll = memo(function ListAutoScroll({
+  animator,
+}: {
+  animator: ScrollAnimator;
+  /** A new speed (the slider redraws the strip) restarts the animation at once. */
+  speedValue: number;
+}) {
   const autoScroll = useWatch(AutoScrollProvider);
   const wasRunning = useRef(false);
   useEffect(() => {
@@ -256,4 +263,4 @@ function ListAutoScroll({ animator }: { animator: ScrollAnimator }) {
     return () => frames.forEach((f) => cancelAnimationFrame(f));
   });
   return null;
-}
+});
