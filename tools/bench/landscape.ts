@@ -3,7 +3,7 @@
 // spread.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
-import { measured, probes, shownIndex, touch } from './reader';
+import { measured, probes, shownIndex, touch, waitForRest } from './reader';
 
 const AUTO_SCROLL_SECONDS = 10;
 
@@ -31,21 +31,6 @@ async function benchStripAutoScroll(page: Page): Promise<{ dropped: number; move
     };
     requestAnimationFrame(tick);
   })`);
-}
-
-async function spreadAtRest(page: Page, index: number): Promise<void> {
-  await page.waitForFunction(
-    (i) => {
-      const el = document.querySelector(`[data-testid=spread-${i + 1}]`);
-      return (
-        Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')) === i &&
-        el !== null &&
-        Math.abs(el.getBoundingClientRect().left) < 0.5
-      );
-    },
-    index,
-    { timeout: 20_000 },
-  );
 }
 
 // resolves with the time from the next pointer-down to the first frame that shows spread n on screen
@@ -77,7 +62,7 @@ async function benchSpreadTurn(page: Page, cdp: CDPSession): Promise<number[]> {
     }
     await touch(cdp, 'touchEnd', []);
     times.push(await measured(page));
-    await spreadAtRest(page, shown + 1);
+    await waitForRest(page, shown + 1, 'spread');
   }
   return times;
 }

@@ -34,17 +34,22 @@ export const shownIndex = (page: Page) =>
     Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')),
   );
 
-async function waitForRest(page: Page, index: number): Promise<void> {
+/** Waits until item `index` of the page host (a page, or with `kind` 'spread' a spread) is shown at rest. */
+export async function waitForRest(
+  page: Page,
+  index: number,
+  kind: 'page' | 'spread' = 'page',
+): Promise<void> {
   await page.waitForFunction(
-    (i) => {
-      const el = document.querySelector(`[data-testid=page-${i + 1}]`);
+    ([i, k]) => {
+      const el = document.querySelector(`[data-testid=${k}-${i + 1}]`);
       return (
         Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')) === i &&
         el !== null &&
         Math.abs(el.getBoundingClientRect().left) < 0.5
       );
     },
-    index,
+    [index, kind] as const,
     { timeout: 20_000 },
   );
 }

@@ -20,7 +20,7 @@ import { usePagerArena } from './page_view';
 import { useReaderContext } from './reader_context';
 import { type MultiDisplayLayout } from './reader_variables';
 import { PageScroll } from './scroll_animation';
-import { NIGHT_FILTER_ID, dimAlpha, pageAspectFor, pageImageUrl } from './single_page';
+import { NIGHT_FILTER_ID, dimAlpha, pageAspectFor, pageImageUrl, sameSaved } from './single_page';
 import { AyahPopup } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar } from './widgets/note_snackbar';
@@ -326,12 +326,3 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
     </div>
   );
 });
-
-function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (x, i) => x.page === b[i].page && x.sura === b[i].sura && x.ayah === b[i].ayah && x.note === b[i].note,
-    )
-  );
-}

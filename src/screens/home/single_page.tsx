@@ -450,7 +450,8 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   );
 });
 
-function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
+/** The same saved ayahs, in the same order: a reload that changes nothing draws nothing. */
+export function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
   return (
     a.length === b.length &&
     a.every(
