@@ -108,6 +108,24 @@ test.describe('two-page spreads', () => {
   });
 });
 
+test.describe('at night', () => {
+  test.use({ viewport: landscape });
+
+  for (const twoPage of [true, false]) {
+    test(`the ${twoPage ? 'spread' : 'strip'} shows its pages through the night filter`, async ({ page }) => {
+      await setPrefs(page, {
+        counter: { t: 'i', v: 40 },
+        multiDisplay: { t: 'b', v: twoPage },
+        autoDarkMode: { t: 's', v: 'Mode.dark' },
+      });
+      await page.goto('/');
+      await pageShown(page, 41);
+      await expect(page.locator('[style*="night-page-filter"]').first()).toBeAttached();
+      await page.screenshot({ path: test.info().outputPath(`${twoPage ? 'spread' : 'strip'}-dark.png`) });
+    });
+  }
+});
+
 test.describe('the continuous strip', () => {
   test.use({ viewport: landscape });
 
