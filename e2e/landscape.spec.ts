@@ -167,6 +167,54 @@ test.describe('the continuous strip', () => {
     expect(await stripTop(page)).toBeCloseTo(stopped, 0);
   });
 
+  test('a finger on the strip holds auto-scroll until it lifts; at the end nothing starts', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 603 } });
+    await page.goto('/');
+    await pageShown(page, 604);
+    await page.touchscreen.tap(457, 200);
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    await expect.poll(async () => stripTop(page)).toBeGreaterThan((await stripExtent(page)) * 603 + 5);
+    // held by a finger (lifted before it would be a long press)
+    const cdp = await touchSession(page);
+    await touch(cdp, 'touchStart', [{ x: 457, y: 250 }]);
+    await page.waitForTimeout(80);
+    const held = await stripTop(page);
+    await page.waitForTimeout(300);
+    expect(Math.abs((await stripTop(page)) - held)).toBeLessThan(1.5);
+    await touch(cdp, 'touchEnd', []);
+    await expect.poll(async () => stripTop(page)).toBeGreaterThan(held + 3);
+    // with less than a pixel left, switching on starts nothing
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    await strip(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    const end = await stripTop(page);
+    await page.waitForTimeout(500);
+    expect(await stripTop(page)).toBe(end);
+  });
+
+  test('the landscape page auto-scrolls too, and a slider move changes its speed at once', async ({
+    page,
+  }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 100 }, landscapeReader: { t: 's', v: 'page' } });
+    await page.goto('/');
+    await pageShown(page, 101);
+    const scroll = page.getByTestId('page-101').getByTestId('page-scroll');
+    const top = () => scroll.evaluate((e) => e.scrollTop);
+    await page.touchscreen.tap(457, 200);
+    await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
+    await expect.poll(top).toBeGreaterThan(3);
+    // the slider to its right end: x10.0, 100 pixels a second
+    const slider = page.getByTestId('auto-scroll-slider').locator('.MuiSlider-root');
+    const box = (await slider.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 1, box.y + box.height / 2);
+    await expect(page.getByTestId('auto-scroll-speed')).toHaveText('x10.0');
+    const from = await top();
+    await page.waitForTimeout(1000);
+    expect((await top()) - from).toBeGreaterThan(50);
+  });
+
   test('a horizontal swipe across the strip changes nothing', async ({ page }) => {
     await setPrefs(page, { counter: { t: 'i', v: 10 } });
     await page.goto('/');

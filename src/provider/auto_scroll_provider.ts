@@ -2,7 +2,7 @@
 // list, the landscape page and spread) start and stop their own scroll animation from this state; a
 // finger on the list, a user drag and the recitation's follow scroll each hold it.
 import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
+import { ChangeNotifier, ValueNotifier } from '../platform/state';
 
 /** Stored by index; only `off` and `forth` are ever set, so the level matters only as off or not. */
 export enum AutoScrollSpeed {
@@ -34,12 +34,18 @@ export class AutoScrollProvider extends ChangeNotifier {
   pausedTemporarily = false;
   speedValue: number;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The slider's value for the views that the home screen's redraw does not reach (the memoised
+   * landscape pages): a slider move notifies no listener of the holder itself.
+   */
+  readonly slider: ValueNotifier<number>;
 
   constructor(readonly prefs: SettingsStore) {
     super();
     const level = prefs.getInt('autoScrollSpeed') ?? AutoScrollSpeed.half;
     this.speedLevel = level in AutoScrollSpeed ? level : AutoScrollSpeed.half;
     this.speedValue = prefs.getDouble('autoScrollSpeedValue') ?? 4.0;
+    this.slider = new ValueNotifier(this.speedValue);
   }
 
   /** Auto-scroll moves the view now. */
@@ -84,6 +90,7 @@ export class AutoScrollProvider extends ChangeNotifier {
       this.speedLevel = AutoScrollSpeed.forth;
     }
     this.pausedByTouch = false;
+    this.slider.value = this.speedValue;
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;

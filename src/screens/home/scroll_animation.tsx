@@ -2,7 +2,7 @@
 // React state changes while it runs. A new animation, a jump or `stop` replaces the running one, and the
 // promise of the replaced one completes.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useRead, useWatch } from '../../platform/state';
+import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { easeCurve } from './custom_scroll_physics';
 
@@ -112,6 +112,8 @@ export class ScrollAnimator {
  */
 function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isCurrent: boolean }) {
   const autoScroll = useWatch(AutoScrollProvider);
+  // a slider move restarts the animation at the new speed
+  useListenable(autoScroll.slider);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!animator.attached || !isCurrent) return;
