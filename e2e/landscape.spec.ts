@@ -309,16 +309,17 @@ test.describe('recitation in landscape', () => {
     await expect(page.locator('[data-ayah="98:6"][data-state="playing"]').first()).toBeAttached({
       timeout: 60_000,
     });
-    // the top of ayah 6's line stands 38.5 below the top of the strip
+    // past the top of page 599 (where a page jump would stop) to the followed line of ayah 6, which
+    // stands 38.5 below the top of the strip
     await expect
       .poll(async () => {
-        const path = page.getByTestId('page-599').locator('[data-ayah="98:6"]').first();
-        const box = await path.boundingBox();
-        const stripBox = (await strip(page).boundingBox())!;
-        return box ? Math.round(box.y - stripBox.y) : null;
+        const beyond = (await stripTop(page)) - 598 * E;
+        return beyond > 10 && beyond < 300;
       })
-      .toBeGreaterThanOrEqual(30);
-    expect(await stripTop(page)).toBeGreaterThan(598 * E - 50);
+      .toBe(true);
+    const line = await page.getByTestId('page-599').locator('[data-ayah="98:6"]').first().boundingBox();
+    const top = (await strip(page).boundingBox())!.y;
+    expect(line!.y + line!.height).toBeGreaterThan(top + 38.5);
     await expect.poll(() => shownIndex(page)).toBe(598);
     await expect(home(page)).toBeVisible();
   });

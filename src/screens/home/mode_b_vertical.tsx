@@ -174,11 +174,16 @@ export function ModeBVerticalView({
       const glyph = player.playingGlyph;
       const page = player.playingPage;
       if (!glyph || page === null) return;
-      autoScroll.setAudioPlayerScrolling(true);
-      animator
-        .animateTo(followOffset(page, glyph.minY, state.E), FOLLOW_MS, easeCurve)
-        .catch(ignore)
-        .finally(() => autoScroll.setAudioPlayerScrolling(false));
+      // after every listener of this event: a page jump that the home screen's follow makes for the
+      // same event is replaced by this movement, whichever subscribed first
+      queueMicrotask(() => {
+        if (!state.mounted) return;
+        autoScroll.setAudioPlayerScrolling(true);
+        animator
+          .animateTo(followOffset(page, glyph.minY, state.E), FOLLOW_MS, easeCurve)
+          .catch(ignore)
+          .finally(() => autoScroll.setAudioPlayerScrolling(false));
+      });
     });
     follow.current = { audioPlayer, cancel };
   });
