@@ -84,6 +84,8 @@ export function ModeBVerticalView({
   live.current.E = E;
   live.current.onPageChanged = onPageChanged;
 
+  // the virtualiser's functions are not memoisable; the strip memoises its pages itself
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: PAGE_COUNT,
     getScrollElement: () => animator.element,
