@@ -81,8 +81,9 @@ function catalogueText(): string {
   return `{"version":"0.0.2",${records.join(',')}}`;
 }
 
-/** The recorded surahs: 98 (pages 598-599), 1 and 112-114; and ayah 4:44, which is recorded in two files. */
-export const recordedSurahs: readonly number[] = [1, 98, 112, 113, 114];
+/** The recorded surahs: 96 (pages 597-598), 98 (pages 598-599), 1 and 112-114; and ayah 4:44, which is
+ *  recorded in two files. */
+export const recordedSurahs: readonly number[] = [1, 96, 98, 112, 113, 114];
 
 export interface Recording {
   /** File name: "098001.mp3"; the second part of a two-part ayah ends in "2": "0040442.mp3". */

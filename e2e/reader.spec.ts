@@ -1,47 +1,8 @@
 // The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { setPrefs } from './prefs';
-
-interface P {
-  x: number;
-  y: number;
-}
-
-async function touchSession(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
-
-async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: P[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
-  });
-}
-
-/** One finger from `from` to `to` in `steps` moves, about a frame apart. */
-async function swipe(page: Page, from: P, to: P, steps = 12): Promise<void> {
-  const cdp = await touchSession(page);
-  await touch(cdp, 'touchStart', [from]);
-  for (let i = 1; i <= steps; i++) {
-    await touch(cdp, 'touchMove', [
-      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
-    ]);
-    await page.waitForTimeout(16);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
-
-async function longPress(page: Page, at: P): Promise<void> {
-  const cdp = await touchSession(page);
-  await touch(cdp, 'touchStart', [at]);
-  await page.waitForTimeout(700);
-  await touch(cdp, 'touchEnd', []);
-}
+import { longPress, pageShown, shownIndex, swipe, touch, touchSession, type P } from './reader-helpers';
 
 /** Two fingers moving apart around `center`. */
 async function pinchOut(page: Page, center: P): Promise<void> {
@@ -56,23 +17,6 @@ async function pinchOut(page: Page, center: P): Promise<void> {
     await page.waitForTimeout(16);
   }
   await touch(cdp, 'touchEnd', []);
-}
-
-const home = (page: Page) => page.getByTestId('home-page');
-
-async function shownIndex(page: Page): Promise<number> {
-  return Number(await home(page).getAttribute('data-shown-index'));
-}
-
-/** Waits until the shown page's image is decoded and painted. */
-async function pageShown(page: Page, n: number): Promise<void> {
-  const img = page.getByTestId(`page-${n}`).locator('img.page-image').last();
-  await expect(img).toBeVisible();
-  await expect
-    .poll(() =>
-      img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
-    )
-    .toBe(true);
 }
 
 /** A point inside the outline of the ayah (surah:ayah) on page n that takes the touch. */

@@ -6,6 +6,7 @@ import type { SettingsStore } from './platform/settings_store';
 import { HolderRegistry, ProviderRoot, declareHolder, type HolderDeclaration } from './platform/state';
 import { AudioDownloadProvider } from './provider/audio_download_provider';
 import { AudioRepeaterProvider } from './provider/audio_repeater_provider';
+import { AutoScrollProvider } from './provider/auto_scroll_provider';
 import { AyahPlayerProvider } from './provider/ayah_player_provider';
 import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
 import { BrightnessProvider } from './provider/brightness_provider';
@@ -28,6 +29,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
     declareHolder(ProviderSebha, () => new ProviderSebha(prefs)),
     declareHolder(MotounProvider, () => new MotounProvider()),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
+    declareHolder(AutoScrollProvider, () => new AutoScrollProvider(prefs)),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
     declareHolder(AudioRepeaterProvider, () => new AudioRepeaterProvider()),

@@ -3,6 +3,7 @@ import { ensureData } from './build-data';
 import { contentHostPort } from '../e2e/content-host';
 import { BENCH_DIST, launch, startPreview, stopPreview, type Figure } from './bench/harness';
 import { benchDatabaseOpen, benchDataBuild } from './bench/data';
+import { benchLandscape } from './bench/landscape';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchSearch } from './bench/search';
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
     if (wanted('startup')) figures.push(...(await benchStartup(browser)));
     if (wanted('database')) figures.push(...(await benchDatabaseOpen(browser)));
     if (wanted('reader')) figures.push(...(await benchReader(browser)));
+    if (wanted('landscape')) figures.push(...(await benchLandscape(browser)));
     if (wanted('recitation')) figures.push(...(await benchRecitation(browser)));
     if (wanted('search')) figures.push(...(await benchSearch(browser)));
     if (wanted('tafsir')) figures.push(...(await benchTafsir(browser)));

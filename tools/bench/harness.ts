@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../chromium';
 
+// 4327, or BENCH_PORT for a run beside another checkout's
 export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4327);
 export const baseUrl = `http://127.0.0.1:${BENCH_PORT}`;
 /** The app as the benchmarks build it: its file host is the local content host, at the default reciter's

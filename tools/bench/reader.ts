@@ -4,12 +4,12 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
-interface P {
+export interface P {
   x: number;
   y: number;
 }
 
-async function touch(
+export async function touch(
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   points: P[],
@@ -29,29 +29,34 @@ async function swipeForward(cdp: CDPSession, page: Page, steps: number): Promise
   await touch(cdp, 'touchEnd', []);
 }
 
-const shownIndex = (page: Page) =>
+export const shownIndex = (page: Page) =>
   page.evaluate(() =>
     Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')),
   );
 
-async function waitForRest(page: Page, index: number): Promise<void> {
+/** Waits until item `index` of the page host (a page, or with `kind` 'spread' a spread) is shown at rest. */
+export async function waitForRest(
+  page: Page,
+  index: number,
+  kind: 'page' | 'spread' = 'page',
+): Promise<void> {
   await page.waitForFunction(
-    (i) => {
-      const el = document.querySelector(`[data-testid=page-${i + 1}]`);
+    ([i, k]) => {
+      const el = document.querySelector(`[data-testid=${k}-${i + 1}]`);
       return (
         Number(document.querySelector('[data-testid=home-page]')?.getAttribute('data-shown-index')) === i &&
         el !== null &&
         Math.abs(el.getBoundingClientRect().left) < 0.5
       );
     },
-    index,
+    [index, kind] as const,
     { timeout: 20_000 },
   );
 }
 
 // In-page timers, as plain script: functions handed to page.evaluate must not define named functions of
 // their own (the TypeScript runner would have them call a helper the page does not have).
-const probes = `
+export const probes = `
 window.__bench = {
   // resolves with the time from the next pointer-down to the first frame that shows the image of page n
   turn(n) {
@@ -89,7 +94,7 @@ interface BenchProbes {
   __pending?: Promise<number>;
 }
 
-const arm = (page: Page, probe: 'turn' | 'popup', n = 0) =>
+export const arm = (page: Page, probe: 'turn' | 'popup', n = 0) =>
   page.evaluate(
     ([p, m]) => {
       const w = window as unknown as BenchProbes;
@@ -98,7 +103,7 @@ const arm = (page: Page, probe: 'turn' | 'popup', n = 0) =>
     [probe, n] as const,
   );
 
-const measured = (page: Page) => page.evaluate(() => (window as unknown as BenchProbes).__pending!);
+export const measured = (page: Page) => page.evaluate(() => (window as unknown as BenchProbes).__pending!);
 
 async function benchPageTurn(page: Page, cdp: CDPSession): Promise<number[]> {
   const times: number[] = [];

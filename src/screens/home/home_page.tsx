@@ -63,6 +63,8 @@ import {
   showsGoToFirstChip,
   showsGoToLastChip,
 } from './page_index';
+import { DoublePage } from './double_page';
+import { ModeBVertical, ModeBVerticalView } from './mode_b_vertical';
 import { PageView } from './page_view';
 import { ReaderContext } from './reader_context';
 import {
@@ -81,6 +83,7 @@ import {
 } from './reader_variables';
 import { NIGHT_FILTER_ID, SinglePage, pageImageUrl } from './single_page';
 import { checkUpdate } from './update_check';
+import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { BottomMenu } from './widgets/bottom_menu';
 import { DrawerMenu } from './widgets/drawer_menu';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
@@ -114,6 +117,7 @@ export class HomePageState {
   verticalReader = true;
   initialised = false;
   lastOrientation: 'portrait' | 'landscape' = 'portrait';
+  private pendingJump = false;
   mounted = false;
   readonly zoom = new ZoomNotifier();
   readonly noticeCountdown = new NoticeCountdown();
@@ -160,8 +164,10 @@ export class HomePageState {
     return isTwoPage(this.isLandscape, multiDisplayOn);
   }
 
+  /** The continuous strip is shown: landscape, the strip chosen, and no two-page display (which wins
+   *  when both were stored). */
   get usesVerticalReader(): boolean {
-    return this.isLandscape && this.verticalReader;
+    return this.isLandscape && this.verticalReader && !multiDisplayOn;
   }
 
   get itemCount(): number {
@@ -249,25 +255,28 @@ export class HomePageState {
     this.zoom.dispose();
   }
 
-  /** Every build: whether the display is in landscape. */
+  /**
+   * Every build: whether the display is in landscape. A turn converts the shown index (a page into its
+   * spread and back) before anything is drawn at the new size, and the page view keeps that index: a
+   * turn never moves the reader to another page.
+   */
   setDisplaySize(width: number, height: number): void {
     this.isLandscape = width > height;
+    const now = this.isLandscape ? 'landscape' : 'portrait';
+    if (now === this.lastOrientation) return;
+    this.lastOrientation = now;
+    this.shownIndex = shownIndexAfterRotation(this.shownIndex, this.isLandscape, multiDisplayOn);
+    this.pageController.keepPage(this.shownIndex);
+    this.pendingJump = true;
   }
 
-  /** Every build, after it is drawn: the follow subscription, the orientation change and `counter`. */
+  /** Every build, after it is drawn: the follow subscription, the page view at a turned index, `counter`. */
   afterBuild(): void {
     if (this.player) this.follow.ensure(this.player);
-    const now = this.isLandscape ? 'landscape' : 'portrait';
-    if (now !== this.lastOrientation) {
-      const toLandscape = now === 'landscape';
-      afterFrame(() => {
-        if (!this.mounted) return;
-        this.shownIndex = shownIndexAfterRotation(this.shownIndex, toLandscape, multiDisplayOn);
-        if (!toLandscape || this.pageController.hasClients) this.pageController.jumpToPage(this.shownIndex);
-        this.redraw();
-      });
+    if (this.pendingJump) {
+      this.pendingJump = false;
+      this.pageController.jumpToPage(this.shownIndex);
     }
-    this.lastOrientation = now;
     this.prefs.setInt('counter', counterFor(this.shownIndex, this.twoPage)).catch(ignore);
   }
 
@@ -294,8 +303,10 @@ export class HomePageState {
     this.isLandscape = this.screenIsLandscape();
     const target = shownIndexForPage(index, this.twoPage);
     this.shownIndex = target;
-    // the continuous list's own jump takes this place once it is built; the page view stands in for it
-    this.pageController.jumpToPage(target);
+    // a strip not built yet opens at the shown index
+    if (this.usesVerticalReader) {
+      if (ModeBVertical.hasTarget) ModeBVertical.changePage(target);
+    } else this.pageController.jumpToPage(target);
   }
 
   setOrio(): void {
@@ -434,7 +445,9 @@ export class HomePageState {
   private move(index: number, animate: boolean): void {
     this.shownIndex = index;
     this.redraw();
-    if (animate) void this.pageController.animateToPage(index, ARROW_MS);
+    if (this.usesVerticalReader) {
+      if (ModeBVertical.hasTarget) ModeBVertical.changePage(index);
+    } else if (animate) void this.pageController.animateToPage(index, ARROW_MS);
     else this.pageController.jumpToPage(index);
   }
 
@@ -699,7 +712,16 @@ function LayerStack({
 
   const renderItem = (i: number) =>
     twoPage ? (
-      <SpreadStandIn spread={i} width={width} height={height} />
+      <DoublePage
+        spreadNumber={i + 1}
+        width={width}
+        height={height}
+        safeInset={0}
+        layout={multiDisplayLayout}
+        isCurrent={i === shown}
+        pageController={state.pageController}
+        onPageTap={state.onPageTap}
+      />
     ) : (
       <SinglePage
         page={i + 1}
@@ -716,14 +738,25 @@ function LayerStack({
 
   return (
     <>
-      <PageView
-        controller={state.pageController}
-        itemCount={count}
-        scrollEnabled={!zoomed}
-        onPageChanged={state.onPageChanged}
-        renderItem={renderItem}
-        nativeVerticalScroll={landscape}
-      />
+      {state.usesVerticalReader ? (
+        <ModeBVerticalView
+          startIndex={shown}
+          screenWidth={width}
+          devicePixelRatio={window.devicePixelRatio || 1}
+          height={height}
+          onPageChanged={state.onPageChanged}
+          onTap={state.onPageTap}
+        />
+      ) : (
+        <PageView
+          controller={state.pageController}
+          itemCount={count}
+          scrollEnabled={!zoomed}
+          onPageChanged={state.onPageChanged}
+          renderItem={renderItem}
+          nativeVerticalScroll={landscape}
+        />
+      )}
       {controls ? (
         <>
           <RoundButton
@@ -821,6 +854,14 @@ function LayerStack({
           />
         </div>
       ) : null}
+      <AutoScrollSlider
+        width={W}
+        landscape={landscape}
+        twoPageOn={multiDisplayOn}
+        menusShown={state.menusShown}
+        raised={playlistLoaded && state.miniPlayerShown}
+        onChanged={state.redraw}
+      />
       {landscape && multiDisplayOn && state.menusShown ? (
         <div
           dir="rtl"
@@ -899,32 +940,5 @@ function FivePages({ S, forward }: { S: number; forward: boolean }) {
         style={{ fontSize: S / 27 + 6, transform: forward ? 'scaleX(-1)' : undefined }}
       />
     </span>
-  );
-}
-
-/** Until the two-page spread view exists, a spread shows its two page images, right-hand page on the right. */
-function SpreadStandIn({ spread, width, height }: { spread: number; width: number; height: number }) {
-  const right = 2 * spread + 1;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'row-reverse',
-        justifyContent: 'center',
-        height,
-        width,
-        background: '#000',
-      }}
-    >
-      {[right, right + 1].map((p) => (
-        <img
-          key={p}
-          src={pageImageUrl(p)}
-          alt=""
-          draggable={false}
-          style={{ height: '100%', width: 'auto' }}
-        />
-      ))}
-    </div>
   );
 }

@@ -65,20 +65,20 @@ describe('the home screen state', () => {
     expect(prefs.getInt('counter')).toBe(4);
   });
 
-  it('turns a spread into its right-hand page when the display turns to portrait', async () => {
+  it('a start and a turn convert the shown index before the new size is drawn', async () => {
     landscape = true;
     void prefs.setBool('multiDisplay', true);
-    const s = home();
-    s.mounted = true;
-    s.afterBuild(); // a start in landscape counts as a turn from portrait: page 21 becomes spread 10
-    s.shownIndex = 21;
-    await flushFrames();
+    await prefs.setInt('counter', 21);
+    const s = home(); // a start in landscape counts as a turn from portrait: page 21 becomes spread 10
     expect(s.shownIndex).toBe(10);
+    s.afterBuild();
+    expect(s.pageController.page).toBe(10);
+    expect(prefs.getInt('counter')).toBe(20);
     landscape = false;
     s.setDisplaySize(412, 915);
-    s.afterBuild();
-    await flushFrames();
     expect(s.shownIndex).toBe(20);
+    s.afterBuild();
+    expect(s.pageController.page).toBe(20);
   });
 
   it('closes an open player with the first tap and shows the bars with the second', () => {

@@ -79,12 +79,20 @@ export class PageController {
     this.client = null;
   }
 
-  /** The page extent changed (a resize): keep the same fractional page. */
+  /**
+   * The page extent changed (a resize or a turn): the view shows the page it last settled on, jumped
+   * or was moving to, at the new extent. An offset measured at the old extent means another page at
+   * the new one, so it is never carried over.
+   */
   relayout(): void {
     if (!this.client) return;
-    const page = Math.round(this.pixels / Math.max(1, this.client.extent));
     this.stopAnimation();
-    this.setPixels(Math.min(this.client.itemCount - 1, Math.max(0, page)) * this.client.extent);
+    this.setPixels(this.clampIndex(this.keptPage) * this.client.extent);
+  }
+
+  /** The index to show when the view next attaches or lays out, without moving now. */
+  keepPage(index: number): void {
+    this.keptPage = index;
   }
 
   jumpToPage(index: number): void {

@@ -89,6 +89,40 @@ interface Sample {
   x: number;
 }
 
+/**
+ * One finger dragging the pages sideways, from the point where it passed the slop: the pages follow it,
+ * and at its release settle with its velocity. A finger moving right brings in the next (higher) index
+ * from the left.
+ */
+export class PageDrag {
+  private samples: Sample[];
+  private lastX: number;
+
+  constructor(
+    private readonly controller: PageController,
+    start: Point,
+    at: Point,
+    timeStamp: number,
+  ) {
+    this.samples = [{ t: timeStamp, x: at.x }];
+    controller.dragStart();
+    this.lastX = start.x + Math.sign(at.x - start.x) * TOUCH_SLOP;
+    this.update(at.x, timeStamp, false);
+  }
+
+  update(x: number, timeStamp: number, sample = true): void {
+    this.controller.dragUpdate(x - this.lastX);
+    this.lastX = x;
+    if (!sample) return;
+    this.samples.push({ t: timeStamp, x });
+    while (this.samples.length > 2 && timeStamp - this.samples[0].t > 100) this.samples.shift();
+  }
+
+  end(timeStamp: number, cancelled: boolean): void {
+    void this.controller.dragEnd(cancelled ? 0 : flingVelocity(this.samples, timeStamp));
+  }
+}
+
 export function PageView({
   controller,
   itemCount,
@@ -162,9 +196,8 @@ export function PageView({
     const pointers = new Map<number, Point>();
     let mode: Mode = 'idle';
     let start: Point = { x: 0, y: 0 };
-    let lastX = 0;
     let dragPointer = -1;
-    let samples: Sample[] = [];
+    let drag: PageDrag | null = null;
     let target: ZoomTarget | undefined;
 
     const point = (e: PointerEvent): Point => ({ x: e.clientX, y: e.clientY });
@@ -212,13 +245,8 @@ export function PageView({
           } else if (live.current.scrollEnabled && Math.abs(dx) > Math.abs(dy)) {
             mode = 'drag';
             dragPointer = e.pointerId;
-            samples = [{ t: e.timeStamp, x: p.x }];
-            controller.dragStart();
             viewport.setPointerCapture(e.pointerId);
-            // the page follows the finger from the point where the drag began
-            lastX = start.x + Math.sign(dx) * TOUCH_SLOP;
-            controller.dragUpdate(p.x - lastX);
-            lastX = p.x;
+            drag = new PageDrag(controller, start, p, e.timeStamp);
           } else {
             mode = 'done';
           }
@@ -226,11 +254,7 @@ export function PageView({
         }
         case 'drag':
           if (e.pointerId !== dragPointer) return;
-          // a finger moving right brings in the next (higher) index from the left
-          controller.dragUpdate(p.x - lastX);
-          lastX = p.x;
-          samples.push({ t: e.timeStamp, x: p.x });
-          while (samples.length > 2 && e.timeStamp - samples[0].t > 100) samples.shift();
+          drag?.update(p.x, e.timeStamp);
           return;
         case 'pinch':
           if (pointers.size >= 2) target?.pinchUpdate(...two());
@@ -246,7 +270,8 @@ export function PageView({
     const up = (e: PointerEvent) => {
       if (!pointers.delete(e.pointerId)) return;
       if (mode === 'drag' && e.pointerId === dragPointer) {
-        void controller.dragEnd(e.type === 'pointercancel' ? 0 : flingVelocity(samples, e.timeStamp));
+        drag?.end(e.timeStamp, e.type === 'pointercancel');
+        drag = null;
         mode = 'done';
       } else if (mode === 'pinch' && pointers.size < 2) {
         target?.gestureEnd();

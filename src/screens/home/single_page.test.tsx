@@ -7,6 +7,7 @@ import { MediaWorld } from '../../platform/audio_player.testing';
 import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
+import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { BrightnessProvider } from '../../provider/brightness_provider';
@@ -80,6 +81,7 @@ function mount(onPageTap: () => void = () => undefined) {
     declareHolder(SavesProvider, () => new SavesProvider(prefs)),
     declareHolder(BrightnessProvider, () => new BrightnessProvider(prefs)),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
+    declareHolder(AutoScrollProvider, () => new AutoScrollProvider(prefs)),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.factory))),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
   ]);

@@ -13,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { reciterByKey } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
 import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
@@ -22,17 +21,17 @@ import { BrightnessProvider } from '../../provider/brightness_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
-import { DoubleTapDetails } from './double_tap_details';
-import { HomePage } from './home_operations';
+import { popupFor, playFromPopup, type AyahActionsHost, type OpenPopup } from './ayah_actions';
+import { DoubleTapDetails, usePageTaps } from './double_tap_details';
+import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
 import type { PageController } from './page_controller';
-import { TOUCH_SLOP, usePagerArena, type Point } from './page_view';
+import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';
-import { AyahPopup, PopupBarrier, ayahAudioAddresses, popupRect, type PopupRect } from './widgets/ayah_popup';
+import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
 import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
-import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
 import { showSelectSave } from './widgets/select_save';
 import {
   PinchGesture,
@@ -90,15 +89,6 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-interface OpenPopup {
-  readonly row: Glyphs;
-  readonly rect: PopupRect;
-  readonly saved: boolean;
-  /** The playlist: the surah's rows and the pressed row's place in them, loading while the popup shows. */
-  readonly playlist: Promise<{ surahRows: Glyphs[]; startIndex: number }>;
-  readonly alreadyHighlighted: boolean;
-}
-
 /**
  * What a page view keeps across its draws. Changes that show are followed by the view's redraw; the
  * fields change only through these methods.
@@ -154,13 +144,20 @@ export interface SinglePageProps {
   landscape: boolean;
   isCurrent: boolean;
   pageController: PageController | null;
+  /** In the continuous list: the list's scroll and its offset-to-page rule; `height` is the item's. */
+  listController?: ScrollAnimator | null;
+  indexFromOffset?: (offset: number) => number;
+  inVerticalReader?: boolean;
   onPageTap: () => void;
   onHideMenus: () => void;
   onToggleMenus: () => void;
 }
 
 export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
-  const { page, width, height, landscape, pageController } = props;
+  const { page, width, height, pageController, listController, indexFromOffset } = props;
+  const inList = props.inVerticalReader === true;
+  // the list's pages are landscape pages without a scroll of their own
+  const landscape = props.landscape || inList;
   const { zoom, overlay } = useReaderContext();
   const arena = usePagerArena();
   const brightness = useWatch(BrightnessProvider);
@@ -197,6 +194,27 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       }
     });
   }, [pageController, st]);
+
+  // in the list: 100 ms after the list last moved, the popup closes when its page is no longer on top
+  useEffect(() => {
+    if (!listController || !indexFromOffset) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const check = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        if (indexFromOffset(listController.offset) !== st.props.page - 1 && st.clearPopup() && st.alive) {
+          redraw();
+        }
+      }, 100);
+    };
+    const el = listController.element;
+    el?.addEventListener('scroll', check, { passive: true });
+    return () => {
+      el?.removeEventListener('scroll', check);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [listController, indexFromOffset, st]);
 
   // at every build of the outline layer: the reciter and the saved ayahs are read again
   const reloadPageState = () => {
@@ -284,132 +302,36 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     });
   });
 
-  useEffect(() => {
-    const root = rootRef.current!;
-    let tracking: { id: number; start: Point } | null = null;
-    // fingers down on this page; their moves and lifts are heard wherever they go (the page view may
-    // capture a finger that starts dragging)
-    const down = new Set<number>();
-    const splitter = st.taps;
-    const onDown = (e: PointerEvent) => {
-      down.add(e.pointerId);
-      if (down.size > 1) {
-        if (tracking) splitter.cancel();
-        tracking = null;
-        return;
-      }
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      const r = root.getBoundingClientRect();
-      tracking = { id: e.pointerId, start: { x: e.clientX, y: e.clientY } };
-      splitter.tapDown({ x: e.clientX - r.left, y: e.clientY - r.top });
-    };
-    const onMove = (e: PointerEvent) => {
-      if (!tracking || e.pointerId !== tracking.id) return;
-      if (Math.hypot(e.clientX - tracking.start.x, e.clientY - tracking.start.y) > TOUCH_SLOP) {
-        splitter.cancel();
-        tracking = null;
-      }
-    };
-    const onUp = (e: PointerEvent) => {
-      if (!down.delete(e.pointerId)) return;
-      if (!tracking || e.pointerId !== tracking.id) return;
-      tracking = null;
-      if (e.type === 'pointercancel' || arena?.claimed) splitter.cancel();
-      else splitter.tapUp();
-    };
-    const unclaim = arena?.onClaim(() => {
-      if (tracking) splitter.cancel();
-      tracking = null;
-    });
-    // a held finger opens no context menu over the page
-    const menu = (e: Event) => e.preventDefault();
-    root.addEventListener('pointerdown', onDown);
-    window.addEventListener('pointermove', onMove, true);
-    window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onUp, true);
-    root.addEventListener('contextmenu', menu);
-    return () => {
-      unclaim?.();
-      root.removeEventListener('pointerdown', onDown);
-      window.removeEventListener('pointermove', onMove, true);
-      window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onUp, true);
-      root.removeEventListener('contextmenu', menu);
-    };
-  }, [arena, st]);
+  usePageTaps(rootRef, st.taps, arena);
 
   // the long-press sequence of the outline layer
   // the long-press sequence of the outline layer: the ayah is selected and the popup opens at once,
   // while the surah's rows load for the play button
   const onLongPress = (row: Glyphs, at: Point, highlightedBefore: boolean) => {
     const saved = isAyahSaved(st.savedAyahs, row.pageNumber, row.suraNumber, row.ayahNumber);
-    const playlist = polygon.getAyatBySura(row.suraNumber).then(() => {
-      const surahRows = polygon.glyphsBySura(row.suraNumber);
-      const startIndex = surahRows.findIndex(
-        (g) =>
-          g.pageNumber === row.pageNumber &&
-          g.suraNumber === row.suraNumber &&
-          g.ayahNumber === row.ayahNumber &&
-          g.lineNumber === row.lineNumber,
-      );
-      return { surahRows, startIndex };
-    });
-    playlist.catch(ignore);
     st.openPopup(
       at,
       { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber },
-      {
-        row,
-        rect: popupRect('single', at.x, at.y, window.innerWidth, window.innerHeight, saved),
-        saved,
-        playlist,
-        alreadyHighlighted: highlightedBefore,
-      },
+      popupFor('single', polygon, row, at, saved, highlightedBefore),
     );
     redraw();
   };
 
-  const chooseReciter = async () => {
-    const key = await showReciterChooser('single');
-    if (key === undefined || key === st.reciterKey) return;
-    st.setReciterKey(key);
-    if (st.alive) redraw();
-    saves.prefs.setString('favoritesQari', key).catch(() => undefined);
-    player.pauseTrack().catch(() => undefined);
-    const list = player.ayahList;
-    const index = player.playingIndex;
-    const reciter = reciterByKey(key);
-    if (!list || index === null || !reciter) return;
-    player
-      .initPlayList(
-        ayahAudioAddresses(list, reciter),
-        () => void showNoConnectionDialog(),
-        list,
-        index,
-        reciter.title,
-        { ayaRepeats: player.ayahRepeatCount },
-      )
-      .catch(() => undefined);
+  const actions: AyahActionsHost = {
+    view: 'single',
+    prefs: saves.prefs,
+    player,
+    reciterKey: () => st.reciterKey,
+    setReciterKey: (key) => {
+      st.setReciterKey(key);
+      if (st.alive) redraw();
+    },
   };
 
   const play = async (popup: OpenPopup) => {
     closePopup();
     redraw();
-    const { surahRows, startIndex } = await popup.playlist;
-    HomePage.hideMenu();
-    const reciter = reciterByKey(st.reciterKey);
-    if (!reciter || startIndex < 0) return;
-    player
-      .initPlayList(
-        ayahAudioAddresses(surahRows, reciter),
-        () => void showNoConnectionDialog(() => void chooseReciter()),
-        surahRows,
-        startIndex,
-        reciter.title,
-      )
-      .catch(ignore);
-    if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
-    else HomePage.showPlayer();
+    await playFromPopup(actions, popup);
   };
 
   const bookmark = async (popup: OpenPopup) => {
@@ -444,10 +366,12 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   const stableReload = useStableCallback(reloadPageState);
   const stableLongPress = useStableCallback(onLongPress);
 
-  const boxHeight = landscape
-    ? 1.5 * width
-    : portraitBoxHeight(page, width, height, brightness.displayByHeight);
-  const frameHeight = landscape ? 1.5 * width : height;
+  const boxHeight = inList
+    ? height
+    : landscape
+      ? 1.5 * width
+      : portraitBoxHeight(page, width, height, brightness.displayByHeight);
+  const frameHeight = inList ? height : landscape ? 1.5 * width : height;
   const side = positionOfPage(page);
 
   const outline = (
@@ -485,10 +409,12 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   const popup = st.popup;
   return (
     <div ref={rootRef} className="single-page" data-page={page} data-testid={`page-${page}`}>
-      {landscape ? (
-        <div className="single-page-scroll" data-testid="page-scroll">
+      {inList ? (
+        frame
+      ) : landscape ? (
+        <PageScroll className="single-page-scroll" isCurrent={props.isCurrent}>
           {frame}
-        </div>
+        </PageScroll>
       ) : (
         <>
           <div ref={zoomContentRef} className="single-page-zoom">
@@ -503,6 +429,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
         ? createPortal(
             <>
               <PopupBarrier
+                pager={pageController}
                 onTap={() => {
                   closePopup();
                   redraw();
@@ -523,7 +450,8 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   );
 });
 
-function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
+/** The same saved ayahs, in the same order: a reload that changes nothing draws nothing. */
+export function sameSaved(a: readonly SavedAyah[], b: readonly SavedAyah[]): boolean {
   return (
     a.length === b.length &&
     a.every(

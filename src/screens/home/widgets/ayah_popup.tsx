@@ -5,8 +5,11 @@ import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
 import BookmarkRemoveOutlined from '@mui/icons-material/BookmarkRemoveOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { IconButton } from '@mui/material';
+import { useRef } from 'react';
 import { audioFileName, audioFileUrl, isSecondPart, type Reciter } from '../../../constants';
 import type { Glyphs } from '../../../model/ayat/glyphs';
+import type { PageController } from '../page_controller';
+import { PageDrag, TOUCH_SLOP } from '../page_view';
 
 export const POPUP_HEIGHT = 50;
 /** Play and bookmark; the remove button adds 56. */
@@ -116,15 +119,54 @@ export function AyahPopup({
   );
 }
 
-/** Under the single page view's popup: a transparent layer over the whole screen; a tap on it closes the
- *  popup and does nothing else. */
-export function PopupBarrier({ onTap }: { onTap: () => void }) {
+/**
+ * Under the single page view's popup: a transparent layer over the whole screen; a tap on it closes the
+ * popup and does nothing else. A sideways drag that starts on it still turns the pages (`pager`), so a
+ * swipe past half-way moves to the next page, which closes the popup.
+ */
+export function PopupBarrier({ onTap, pager }: { onTap: () => void; pager: PageController | null }) {
+  // the click that ends a touch which moved is no tap
+  const gesture = useRef({ moved: false });
+  const onPointerDown = (e: React.PointerEvent) => {
+    e.stopPropagation();
+    if (!e.isPrimary) return;
+    const id = e.pointerId;
+    const start = { x: e.clientX, y: e.clientY };
+    let drag: PageDrag | null = null;
+    gesture.current.moved = false;
+    const move = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      const at = { x: ev.clientX, y: ev.clientY };
+      if (drag) {
+        drag.update(at.x, ev.timeStamp);
+        return;
+      }
+      const dx = at.x - start.x;
+      const dy = at.y - start.y;
+      if (Math.hypot(dx, dy) <= TOUCH_SLOP) return;
+      gesture.current.moved = true;
+      if (pager && Math.abs(dx) > Math.abs(dy)) drag = new PageDrag(pager, start, at, ev.timeStamp);
+    };
+    // heard on the window: the drag goes on after the popup, and this layer, have closed
+    const up = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      drag?.end(ev.timeStamp, ev.type === 'pointercancel');
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+  };
   return (
     <div
       data-testid="ayah-popup-barrier"
       style={{ position: 'fixed', inset: 0, zIndex: 1, touchAction: 'none' }}
-      onPointerDown={(e) => e.stopPropagation()}
-      onClick={onTap}
+      onPointerDown={onPointerDown}
+      onClick={() => {
+        if (!gesture.current.moved) onTap();
+      }}
     />
   );
 }

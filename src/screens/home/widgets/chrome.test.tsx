@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRootNavigator } from '../../../platform/navigator';
+import { MemoryStorage, SettingsStore } from '../../../platform/settings_store';
+import { HolderRegistry, ProviderRoot, declareHolder } from '../../../platform/state';
+import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 import { setMultiDisplayOn } from '../reader_variables';
 import { BottomMenu, findSoura } from './bottom_menu';
 import { drawerItems, mainDrawerLines } from './drawer_menu';
@@ -47,17 +50,28 @@ describe('the bottom bar', () => {
 });
 
 describe('the top bar', () => {
-  const bar = (isLandscape: boolean, isVerticalReader = false) =>
-    render(
-      <TopMenu
-        onMainMenu={noop}
-        onMultiDisplay={noop}
-        onSwapReader={noop}
-        isVerticalReader={isVerticalReader}
-        isLandscape={isLandscape}
-        shortSide={412}
-      />,
+  let autoScroll: AutoScrollProvider;
+  const bar = (isLandscape: boolean, isVerticalReader = false) => {
+    const registry = new HolderRegistry([
+      declareHolder(
+        AutoScrollProvider,
+        () => new AutoScrollProvider(new SettingsStore(new MemoryStorage(), 'p:')),
+      ),
+    ]);
+    autoScroll = registry.get(AutoScrollProvider);
+    return render(
+      <ProviderRoot registry={registry}>
+        <TopMenu
+          onMainMenu={noop}
+          onMultiDisplay={noop}
+          onSwapReader={noop}
+          isVerticalReader={isVerticalReader}
+          isLandscape={isLandscape}
+          shortSide={412}
+        />
+      </ProviderRoot>,
     );
+  };
   const labels = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 
   it('has the reader and two-page switches only in landscape', () => {
@@ -74,6 +88,20 @@ describe('the top bar', () => {
     bar(true);
     expect(labels()).toContain('تبديل طريقة العرض');
     expect(labels()).toContain('صفحتان');
+  });
+
+  it('has the auto-scroll button in landscape without two-page display; its icon follows the holder', () => {
+    bar(true);
+    const button = () => screen.getByRole('button', { name: 'التمرير التلقائي' });
+    expect(button().querySelector('[data-testid="SpeedSharpIcon"]')).not.toBeNull();
+    act(() => autoScroll.toggleActive());
+    expect(button().querySelector('[data-testid="ClearIcon"]')).not.toBeNull();
+    fireEvent.click(button());
+    expect(autoScroll.isActive).toBe(false);
+    cleanup();
+    setMultiDisplayOn(true);
+    bar(true);
+    expect(screen.queryByRole('button', { name: 'التمرير التلقائي' })).toBeNull();
   });
 });
 

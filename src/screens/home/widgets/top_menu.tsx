@@ -1,4 +1,6 @@
 // The reader's top bar: its tools side by side from the left edge, the main drawer's button at the right.
+import Clear from '@mui/icons-material/Clear';
+import SpeedSharp from '@mui/icons-material/SpeedSharp';
 import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
 import Bookmarks from '@mui/icons-material/Bookmarks';
 import Headphones from '@mui/icons-material/Headphones';
@@ -12,6 +14,8 @@ import { ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
+import { useWatch } from '../../../platform/state';
+import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 import { comingSections } from '../../../pending_sections';
 import { lastQuery, SearchScreen } from '../../search_page';
 import { HomePage } from '../home_operations';
@@ -104,6 +108,7 @@ export function TopMenu({
           >
             <BookmarkAdd style={image} />
           </ButtonBase>
+          {isLandscape && !multiDisplayOn ? <AutoScrollButton /> : null}
           {isLandscape ? (
             <>
               <ToolButton label="تبديل طريقة العرض" onClick={onSwapReader}>
@@ -131,5 +136,16 @@ export function TopMenu({
         </div>
       }
     />
+  );
+}
+
+/** Redrawn by itself whenever auto-scroll starts or stops. */
+function AutoScrollButton() {
+  const autoScroll = useWatch(AutoScrollProvider);
+  const icon = { fontSize: 30 } as const;
+  return (
+    <ToolButton label="التمرير التلقائي" onClick={() => autoScroll.toggleActive()}>
+      {autoScroll.isActive ? <Clear style={icon} /> : <SpeedSharp style={icon} />}
+    </ToolButton>
   );
 }

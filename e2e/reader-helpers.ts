@@ -1,0 +1,60 @@
+// Driving the reader in the browser: a finger on the screen through CDP, as a phone's would come, and
+// what the reader shows.
+import { expect, type CDPSession, type Page } from '@playwright/test';
+
+export interface P {
+  x: number;
+  y: number;
+}
+
+export async function touchSession(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+export async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: P[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+/** One finger from `from` to `to` in `steps` moves, about a frame apart. */
+export async function swipe(page: Page, from: P, to: P, steps = 12): Promise<void> {
+  const cdp = await touchSession(page);
+  await touch(cdp, 'touchStart', [from]);
+  for (let i = 1; i <= steps; i++) {
+    await touch(cdp, 'touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps },
+    ]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}
+
+export async function longPress(page: Page, at: P): Promise<void> {
+  const cdp = await touchSession(page);
+  await touch(cdp, 'touchStart', [at]);
+  await page.waitForTimeout(700);
+  await touch(cdp, 'touchEnd', []);
+}
+
+export const home = (page: Page) => page.getByTestId('home-page');
+
+export async function shownIndex(page: Page): Promise<number> {
+  return Number(await home(page).getAttribute('data-shown-index'));
+}
+
+/** Waits until the shown page's image is decoded and painted. */
+export async function pageShown(page: Page, n: number): Promise<void> {
+  const img = page.getByTestId(`page-${n}`).locator('img.page-image').last();
+  await expect(img).toBeVisible();
+  await expect
+    .poll(() =>
+      img.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+    )
+    .toBe(true);
+}

@@ -1,0 +1,105 @@
+// The ayah popup's actions, the same for a single page and a spread: the playlist of the pressed
+// ayah's surah, the play button and the reciter chooser that the no-connection message offers.
+import { reciterByKey } from '../../constants';
+import type { Glyphs } from '../../model/ayat/glyphs';
+import type { SettingsStore } from '../../platform/settings_store';
+import type { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import type { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
+import { HomePage } from './home_operations';
+import type { Point } from './page_view';
+import { ayahAudioAddresses, popupRect, type PopupRect, type PopupView } from './widgets/ayah_popup';
+import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
+
+const ignore = () => undefined;
+
+export interface OpenPopup {
+  readonly row: Glyphs;
+  readonly rect: PopupRect;
+  readonly saved: boolean;
+  /** The playlist: the surah's rows and the pressed row's place in them, loading while the popup shows. */
+  readonly playlist: Promise<{ surahRows: Glyphs[]; startIndex: number }>;
+  readonly alreadyHighlighted: boolean;
+}
+
+/** The popup for a long press on `row` at `at`; the surah's rows start loading for the play button. */
+export function popupFor(
+  view: PopupView,
+  polygon: AyahPolygoneProvider,
+  row: Glyphs,
+  at: Point,
+  saved: boolean,
+  alreadyHighlighted: boolean,
+): OpenPopup {
+  const playlist = polygon.getAyatBySura(row.suraNumber).then(() => {
+    const surahRows = polygon.glyphsBySura(row.suraNumber);
+    const startIndex = surahRows.findIndex(
+      (g) =>
+        g.pageNumber === row.pageNumber &&
+        g.suraNumber === row.suraNumber &&
+        g.ayahNumber === row.ayahNumber &&
+        g.lineNumber === row.lineNumber,
+    );
+    return { surahRows, startIndex };
+  });
+  playlist.catch(ignore);
+  return {
+    row,
+    rect: popupRect(view, at.x, at.y, window.innerWidth, window.innerHeight, saved),
+    saved,
+    playlist,
+    alreadyHighlighted,
+  };
+}
+
+/** What the actions need of the page view that opened the popup. */
+export interface AyahActionsHost {
+  readonly view: PopupView;
+  readonly prefs: SettingsStore;
+  readonly player: AyahPlayerProvider;
+  reciterKey(): string;
+  /** The view takes the chosen reciter (and redraws). */
+  setReciterKey(key: string): void;
+}
+
+/** The reciter chooser: a new reciter is stored and a loaded recitation starts again with it. */
+export async function chooseReciter(host: AyahActionsHost): Promise<void> {
+  const key = await showReciterChooser(host.view);
+  if (key === undefined || key === host.reciterKey()) return;
+  host.setReciterKey(key);
+  host.prefs.setString('favoritesQari', key).catch(ignore);
+  const player = host.player;
+  player.pauseTrack().catch(ignore);
+  const list = player.ayahList;
+  const index = player.playingIndex;
+  const reciter = reciterByKey(key);
+  if (!list || index === null || !reciter) return;
+  player
+    .initPlayList(
+      ayahAudioAddresses(list, reciter),
+      () => void showNoConnectionDialog(),
+      list,
+      index,
+      reciter.title,
+      { ayaRepeats: player.ayahRepeatCount },
+    )
+    .catch(ignore);
+}
+
+/** The play button: the surah from the pressed ayah, with the full or the mini player. */
+export async function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<void> {
+  const { surahRows, startIndex } = await popup.playlist;
+  HomePage.hideMenu();
+  const reciter = reciterByKey(host.reciterKey());
+  if (!reciter || startIndex < 0) return;
+  host.player
+    .initPlayList(
+      ayahAudioAddresses(surahRows, reciter),
+      () => void showNoConnectionDialog(() => void chooseReciter(host)),
+      surahRows,
+      startIndex,
+      reciter.title,
+    )
+    .catch(ignore);
+  if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
+  else HomePage.showPlayer();
+}
