@@ -345,6 +345,8 @@ function HitList({
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // the virtualiser's functions are not memoisable; the rows memoise themselves
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement,

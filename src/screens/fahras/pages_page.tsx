@@ -58,6 +58,10 @@ export function PagesPage() {
     return () => cancelAnimationFrame(frame);
   }, [keep, prefs]);
 
+  // the virtualiser's functions are not memoisable; the rows memoise themselves
+
+  // eslint-disable-next-line react-hooks/incompatible-library
+
   const virtualizer = useVirtualizer({
     count: applied.idx.length,
     getScrollElement: () => scrollElement,

@@ -59,6 +59,10 @@ export function SowarPage() {
     return { surah: i - pinned.length, kind: 'plain' };
   };
 
+  // the virtualiser's functions are not memoisable; the rows memoise themselves
+
+  // eslint-disable-next-line react-hooks/incompatible-library
+
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
