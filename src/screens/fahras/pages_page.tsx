@@ -59,9 +59,7 @@ export function PagesPage() {
   }, [keep, prefs]);
 
   // the virtualiser's functions are not memoisable; the rows memoise themselves
-
   // eslint-disable-next-line react-hooks/incompatible-library
-
   const virtualizer = useVirtualizer({
     count: applied.idx.length,
     getScrollElement: () => scrollElement,

@@ -60,9 +60,7 @@ export function SowarPage() {
   };
 
   // the virtualiser's functions are not memoisable; the rows memoise themselves
-
   // eslint-disable-next-line react-hooks/incompatible-library
-
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement,
