@@ -4,7 +4,6 @@
 export const comingSections = {
   search: '/search',
   hdPages: '/hd_pages',
-  ayatRepeater: '/ayat_repeater',
   ahadith: '/ListAhadith',
   tajwid: '/AhkamTajwid',
   azkar: '/AzkarList',

@@ -46,6 +46,7 @@ describe('the top bar', () => {
   const bar = (isLandscape: boolean, isVerticalReader = false) =>
     render(
       <TopMenu
+        currentPage={1}
         onMainMenu={noop}
         onMultiDisplay={noop}
         onSwapReader={noop}

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
 import { comingSections } from '../../../pending_sections';
+import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { multiDisplayOn } from '../reader_variables';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
@@ -38,6 +39,7 @@ function ToolButton({
 }
 
 export function TopMenu({
+  currentPage,
   onMainMenu,
   onMultiDisplay,
   onSwapReader,
@@ -45,6 +47,8 @@ export function TopMenu({
   isLandscape,
   shortSide,
 }: {
+  /** `shownIndex` + 1: the page, or the spread in two-page landscape display. */
+  currentPage: number;
   onMainMenu: () => void;
   onMultiDisplay: () => void;
   onSwapReader: () => void;
@@ -75,7 +79,7 @@ export function TopMenu({
             label="إسمع وكرِّر"
             onClick={() => {
               HomePage.hideMenu();
-              void rootNavigator().pushNamed(comingSections.ayatRepeater);
+              void showAyatRepeater(String(currentPage));
             }}
           >
             <Headphones style={icon} />

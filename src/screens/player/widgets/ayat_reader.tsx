@@ -1,0 +1,180 @@
+// The ayah reader of the listen-and-repeat trainer: the ayahs of one surah as a grid of numbered tiles, a
+// run picked by two taps or by one long press and drag, and the start of its range playback. It opens on
+// the surah of the reader's page, scrolled to that surah's first ayah on the page.
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import { Button, IconButton } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import {
+  DragSelectGridView,
+  DragSelectGridViewController,
+  Selection,
+} from '../../../../packages/drag_select_grid_view_';
+import { showModalBottomSheet } from '../../../platform/dialogs';
+import { useNavigator } from '../../../platform/navigator';
+import { ScrollController } from '../../../services/keep_scroll_value';
+import { TadlilData } from '../../../services/tadlil_data';
+import { sowar } from '../../../utils/sowar';
+import {
+  GRID_PADDING,
+  GRID_SPACING,
+  GridTile,
+  ReaderButtons,
+  ReaderHeading,
+  ReaderPanel,
+  gridRowExtent,
+  openPlaySettings,
+  panelBlack,
+  readerPage,
+  surahIndexOfPage,
+  useStartRange,
+  useTrainerSettings,
+} from './reader_parts';
+import { nextPick, type Picks } from './tap_picks';
+
+const COLUMNS = 6;
+
+/** The grid row that holds ayah `ayah` (1-based): the opening jump puts it at the top. */
+export function ayahRow(ayah: number): number {
+  return Math.floor((ayah - 1) / COLUMNS);
+}
+
+function showSurahPicker(): Promise<number | undefined> {
+  return showModalBottomSheet<number>(
+    (close) => (
+      <div
+        data-testid="surah-picker"
+        dir="rtl"
+        style={{ height: 450, maxHeight: '100dvh', overflowY: 'auto', background: panelBlack }}
+      >
+        {sowar.map((s, i) => (
+          <Button
+            key={i}
+            onClick={() => close(i)}
+            fullWidth
+            sx={{ color: '#ffffff', justifyContent: 'flex-start', fontFamily: 'inherit', fontSize: 17 }}
+          >
+            {s.name}
+          </Button>
+        ))}
+      </div>
+    ),
+    undefined,
+    { background: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
+  );
+}
+
+export function AyatReader({ pageText }: { pageText: string }) {
+  const navigator = useNavigator();
+  const [page] = useState(() => readerPage(pageText));
+  const [surahIndex, setSurahIndex] = useState(() => surahIndexOfPage(page));
+  const [picks, setPicks] = useState<Picks>({ first: 0, second: 0 });
+  const [controller] = useState(() => new DragSelectGridViewController());
+  const [scroll] = useState(() => new ScrollController());
+  const [settings, setSettings] = useTrainerSettings();
+  const start = useStartRange(pageText, settings);
+  const gridBox = useRef<HTMLDivElement | null>(null);
+  const [, redraw] = useState(0);
+
+  // every change of the selection redraws the reader
+  useEffect(() => controller.addListener(() => redraw((n) => n + 1)), [controller]);
+
+  // after the first frame: the grid opens at the row of the surah's first ayah on the page
+  useEffect(() => {
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      TadlilData.getBySuraAndPage(surahIndexOfPage(page) + 1, page - 1)
+        .then((first) => {
+          const box = gridBox.current;
+          if (!alive || !box || !scroll.hasClients) return;
+          scroll.jumpTo(ayahRow(first.ayahNumber) * gridRowExtent(box.clientWidth, COLUMNS));
+        })
+        .catch(() => {
+          // no outline of the surah on the page (yet): the grid stays at its top
+        });
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [page, scroll]);
+
+  const changeSurah = (index: number) => {
+    setSurahIndex(index);
+    setPicks({ first: 0, second: 0 });
+    controller.clear();
+  };
+
+  const surah = sowar[surahIndex];
+  const tap = (i: number) => {
+    const { picks: next, selection } = nextPick(picks, i + 1, false);
+    setPicks(next);
+    controller.select(new Selection(selection));
+  };
+
+  const onStart = () => {
+    const selected = controller.value.selectedIndexes;
+    if (selected.size === 0) return;
+    start({ suraNumber: surahIndex + 1, ayatNumbers: new Set(selected) }, 'ayat');
+  };
+
+  return (
+    <ReaderPanel testId="ayat-reader">
+      <div
+        dir="ltr"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 4 }}
+      >
+        <IconButton
+          aria-label="السورة التالية"
+          disabled={surahIndex >= 113}
+          onClick={() => changeSurah(surahIndex + 1)}
+          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.3)' } }}
+        >
+          <ArrowBackIos />
+        </IconButton>
+        <Button
+          data-testid="surah-name"
+          onClick={() => {
+            void showSurahPicker().then((i) => {
+              if (i !== undefined) changeSurah(i);
+            });
+          }}
+          sx={{ color: '#ffffff', fontSize: 20, fontFamily: 'inherit' }}
+        >
+          {surah.name}
+        </Button>
+        <IconButton
+          aria-label="السورة السابقة"
+          disabled={surahIndex <= 0}
+          onClick={() => changeSurah(surahIndex - 1)}
+          sx={{ color: '#ffffff', '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.3)' } }}
+        >
+          <ArrowForwardIos />
+        </IconButton>
+      </div>
+      <ReaderHeading>تحديد الآيات :</ReaderHeading>
+      <div ref={gridBox} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DragSelectGridView
+          key={surahIndex}
+          data-testid="reader-grid"
+          controller={controller}
+          scrollController={scroll}
+          gridDelegate={{ crossAxisCount: COLUMNS, spacing: GRID_SPACING }}
+          itemCount={surah.ayahCount}
+          padding={GRID_PADDING}
+          dir="rtl"
+          style={{ flex: 1 }}
+          itemBuilder={(i, selected) => (
+            <GridTile label={`الآية ${i + 1}`} selected={selected} onTap={() => tap(i)}>
+              <span style={{ fontSize: 17 }}>{i + 1}</span>
+            </GridTile>
+          )}
+        />
+      </div>
+      <ReaderButtons
+        onStart={onStart}
+        onSettings={() => openPlaySettings(navigator, settings, setSettings)}
+      />
+    </ReaderPanel>
+  );
+}
