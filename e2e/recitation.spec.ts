@@ -11,6 +11,7 @@ import {
   prepareRecordings,
   presetReader,
   builtInReciter,
+  instrumentPlayback,
   longPressAt,
   testReciter,
   type Recording,
@@ -19,31 +20,9 @@ import {
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
 
-// What the page tells the test: every play request of a media element (its address and rate), and the
-// media session's action handlers, which the test calls as the system's media controls would.
-function instrument(): void {
-  const w = window as unknown as {
-    __plays: { src: string; rate: number }[];
-    __mediaHandlers: Record<string, ((details: object) => void) | null>;
-  };
-  w.__plays = [];
-  w.__mediaHandlers = {};
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    w.__mediaHandlers[action] = handler as ((details: object) => void) | null;
-    setActionHandler(action, handler);
-  };
-}
-
 /** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
 async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrumentPlayback);
   await presetReader(page, pageNumber, reciterKey);
   await page.goto('/');
   await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();

@@ -129,7 +129,7 @@ export function PlaySettings({
   return (
     <div
       data-testid="play-settings"
-      style={{ position: 'absolute', inset: 0, background: panelBlack, overflowY: 'auto', color: '#ffffff' }}
+      style={{ height: '100%', background: panelBlack, overflowY: 'auto', color: '#ffffff' }}
     >
       <div
         dir="ltr"

@@ -3,6 +3,7 @@
 // to the range repeater and closes every sheet down to the reader screen.
 import { Button, CircularProgress } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { showDialog } from '../../../platform/dialogs';
 import { useNavigator, type NavigatorController } from '../../../platform/navigator';
 import { getInstance } from '../../../platform/settings_store';
 import { useRead } from '../../../platform/state';
@@ -88,13 +89,20 @@ export function useTrainerSettings(): [TrainerSettings, (s: TrainerSettings) => 
   return [settings, setSettings];
 }
 
-/** Pushes the settings page with the reader's values; its changes come back through `onChanged`. */
+/** Opens the settings page with the reader's values; its changes come back through `onChanged`. */
 export function openPlaySettings(
   navigator: NavigatorController,
   settings: TrainerSettings,
   onChanged: (s: TrainerSettings) => void,
 ): void {
-  void navigator.push(() => <PlaySettings initial={settings} onSettingsChanged={onChanged} />);
+  // a full-screen dialog, so that it stands above the sheets it is opened from
+  void showDialog(
+    () => <PlaySettings initial={settings} onSettingsChanged={onChanged} />,
+    {
+      dialogProps: { fullScreen: true, slotProps: { paper: { sx: { background: 'transparent' } } } },
+    },
+    navigator,
+  );
 }
 
 /** The start action: hands the range to the range repeater without waiting for it and closes every route
