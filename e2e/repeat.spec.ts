@@ -27,21 +27,34 @@ async function centre(l: Locator): Promise<{ x: number; y: number }> {
   return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
-/** A long press on `from` held while the finger moves over `to`, through real touch events. */
-async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = await centre(from);
-  const b = await centre(to);
+/** A long press on the first tile, held while the finger moves over each further tile in turn, through real
+ *  touch events; `atEach` runs with the finger resting on each tile of the path. */
+async function longPressDrag(
+  page: Page,
+  path: Locator[],
+  atEach: (i: number) => Promise<void> = async () => {},
+): Promise<void> {
+  const points = [];
+  for (const l of path) points.push(await centre(l));
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
   await page.waitForTimeout(700);
-  for (let i = 1; i <= 8; i++) {
-    const at = { x: a.x + ((b.x - a.x) * i) / 8, y: a.y + ((b.y - a.y) * i) / 8 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(30);
+  await atEach(0);
+  for (let p = 1; p < points.length; p++) {
+    const [a, b] = [points[p - 1], points[p]];
+    for (let i = 1; i <= 8; i++) {
+      const at = { x: a.x + ((b.x - a.x) * i) / 8, y: a.y + ((b.y - a.y) * i) / 8 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      await page.waitForTimeout(30);
+    }
+    await atEach(p);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const tile = (grid: Locator, ayah: number) =>
+  grid.getByRole('button', { name: `الآية ${ayah}`, exact: true });
 
 const pressedTiles = (grid: Locator) =>
   grid
@@ -90,11 +103,7 @@ test.describe('listen and repeat', () => {
 
     // a long press on ayah 3, the finger moved over ayah 6
     const grid = reader.getByTestId('reader-grid');
-    await longPressDrag(
-      page,
-      grid.getByRole('button', { name: 'الآية 3', exact: true }),
-      grid.getByRole('button', { name: 'الآية 6', exact: true }),
-    );
+    await longPressDrag(page, [tile(grid, 3), tile(grid, 6)]);
     expect(await pressedTiles(grid)).toEqual([3, 4, 5, 6]);
     await page.screenshot({ path: test.info().outputPath('ayat-reader.png') });
 
@@ -136,6 +145,31 @@ test.describe('listen and repeat', () => {
     await expect.poll(() => shownIndex(page)).toBe('0');
     await expect.poll(() => playingAyahs(page), { timeout: 30_000 }).toEqual(['1:1']);
     await expect.poll(async () => (await playedAyahs(page))[0], { timeout: 30_000 }).toBe('1:1');
+  });
+
+  test('a drag selects exactly the run between its start and the finger: 5, 8, 6, then 2', async ({
+    page,
+  }) => {
+    await openReaderAt(page, 598);
+    await openTrainer(page);
+    await page.getByRole('button', { name: 'بالآية' }).tap();
+    const grid = page.getByTestId('ayat-reader').getByTestId('reader-grid');
+    const seen: number[][] = [];
+    await longPressDrag(
+      page,
+      [5, 8, 6, 2].map((a) => tile(grid, a)),
+      async () => {
+        seen.push(await pressedTiles(grid));
+      },
+    );
+    expect(seen).toEqual([[5], [5, 6, 7, 8], [5, 6], [2, 3, 4, 5]]);
+    // the finger lifted: the selection stays, and the click that follows the release changes nothing
+    await page.waitForTimeout(300);
+    expect(await pressedTiles(grid)).toEqual([2, 3, 4, 5]);
+    // Back clears it and the reader stays
+    await page.goBack();
+    await expect.poll(() => pressedTiles(grid)).toEqual([]);
+    await expect(grid).toBeVisible();
   });
 
   test('in the page reader two taps pick a run, and Back clears it before it closes the reader', async ({
