@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { kora2 } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { getInstance } from '../../platform/settings_store';
-import { filterSowarNames, normalizeName } from '../../utils/surah_name_filter';
+import { filterNames, normalizeName } from '../fahras/name_filter';
 import {
   AYAH_REPEATS_KEY,
   PASSES_KEY,
@@ -108,9 +108,9 @@ export function PlaySettings({
   const [field, setField] = useState('');
   const [query, setQuery] = useState('');
   const rows = catalogueRows();
-  const filtered = filterSowarNames(
-    query,
+  const filtered = filterNames(
     rows.map((r) => r.name),
+    query,
   );
 
   const change = (next: TrainerSettings) => {
