@@ -15,6 +15,13 @@ async function openReaderAt(page: Page, pageNumber: number): Promise<void> {
   await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
 }
 
+/** The reader at `pageNumber`, the trainer's sheet, and in it the reader of the unit `label`. */
+async function openUnit(page: Page, pageNumber: number, label: string): Promise<void> {
+  await openReaderAt(page, pageNumber);
+  await openTrainer(page);
+  await page.getByRole('button', { name: label }).tap();
+}
+
 /** Opens the trainer's sheet from the top bar's headphones button. */
 async function openTrainer(page: Page): Promise<void> {
   if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(206, 420);
@@ -84,9 +91,7 @@ test.describe('listen and repeat', () => {
     context,
   }) => {
     await ContentHostRoute.attach(context);
-    await openReaderAt(page, 598);
-    await openTrainer(page);
-    await page.getByRole('button', { name: 'بالآية' }).tap();
+    await openUnit(page, 598, 'بالآية');
     const reader = page.getByTestId('ayat-reader');
     await expect(reader.getByTestId('surah-name')).toHaveText('البَينَة');
 
@@ -129,9 +134,7 @@ test.describe('listen and repeat', () => {
     context,
   }) => {
     await ContentHostRoute.attach(context);
-    await openReaderAt(page, 598);
-    await openTrainer(page);
-    await page.getByRole('button', { name: 'بالحزب' }).tap();
+    await openUnit(page, 598, 'بالحزب');
     const list = page.getByTestId('unit-list');
     // the list opens at the hizb of the page's first ayah (96:13): the last hizb, in view at the list's end
     await expect(list.locator('[data-unit="59"]')).toBeInViewport();
@@ -150,9 +153,7 @@ test.describe('listen and repeat', () => {
   test('a drag selects exactly the run between its start and the finger: 5, 8, 6, then 2', async ({
     page,
   }) => {
-    await openReaderAt(page, 598);
-    await openTrainer(page);
-    await page.getByRole('button', { name: 'بالآية' }).tap();
+    await openUnit(page, 598, 'بالآية');
     const grid = page.getByTestId('ayat-reader').getByTestId('reader-grid');
     const seen: number[][] = [];
     await longPressDrag(
@@ -175,9 +176,7 @@ test.describe('listen and repeat', () => {
   test('in the page reader two taps pick a run, and Back clears it before it closes the reader', async ({
     page,
   }) => {
-    await openReaderAt(page, 7);
-    await openTrainer(page);
-    await page.getByRole('button', { name: 'بالصفحة' }).tap();
+    await openUnit(page, 7, 'بالصفحة');
     const grid = page.getByTestId('page-reader').getByTestId('reader-grid');
     // opened at the row of page 7
     await expect(grid.getByRole('button', { name: 'الصفحة 7', exact: true })).toBeInViewport();

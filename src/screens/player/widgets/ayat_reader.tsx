@@ -5,14 +5,9 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Button, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import {
-  DragSelectGridView,
-  DragSelectGridViewController,
-  Selection,
-} from '../../../../packages/drag_select_grid_view_';
+import { DragSelectGridView } from '../../../../packages/drag_select_grid_view_';
 import { showModalBottomSheet } from '../../../platform/dialogs';
 import { useNavigator } from '../../../platform/navigator';
-import { ScrollController } from '../../../services/keep_scroll_value';
 import { TadlilData } from '../../../services/tadlil_data';
 import { sowar } from '../../../utils/sowar';
 import {
@@ -27,10 +22,10 @@ import {
   panelBlack,
   readerPage,
   surahIndexOfPage,
+  useGridPicks,
   useStartRange,
   useTrainerSettings,
 } from './reader_parts';
-import { nextPick, type Picks } from './tap_picks';
 
 const COLUMNS = 6;
 
@@ -68,16 +63,10 @@ export function AyatReader({ pageText }: { pageText: string }) {
   const navigator = useNavigator();
   const [page] = useState(() => readerPage(pageText));
   const [surahIndex, setSurahIndex] = useState(() => surahIndexOfPage(page));
-  const [picks, setPicks] = useState<Picks>({ first: 0, second: 0 });
-  const [controller] = useState(() => new DragSelectGridViewController());
-  const [scroll] = useState(() => new ScrollController());
+  const { controller, scroll, tap, clear } = useGridPicks(false);
   const [settings, setSettings] = useTrainerSettings();
   const start = useStartRange(pageText, settings);
   const gridBox = useRef<HTMLDivElement | null>(null);
-  const [, redraw] = useState(0);
-
-  // every change of the selection redraws the reader
-  useEffect(() => controller.addListener(() => redraw((n) => n + 1)), [controller]);
 
   // after the first frame: the grid opens at the row of the surah's first ayah on the page
   useEffect(() => {
@@ -101,17 +90,10 @@ export function AyatReader({ pageText }: { pageText: string }) {
 
   const changeSurah = (index: number) => {
     setSurahIndex(index);
-    setPicks({ first: 0, second: 0 });
-    controller.clear();
+    clear();
   };
 
   const surah = sowar[surahIndex];
-  const tap = (i: number) => {
-    const { picks: next, selection } = nextPick(picks, i + 1, false);
-    setPicks(next);
-    controller.select(new Selection(selection));
-  };
-
   const onStart = () => {
     const selected = controller.value.selectedIndexes;
     if (selected.size === 0) return;

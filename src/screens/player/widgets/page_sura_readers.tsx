@@ -2,15 +2,10 @@
 // a row) or per surah (four a row), a run picked by two taps or by a long press and drag, and the start of
 // range playback from the first ayah of the lowest highlighted tile to the last ayah of the highest.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  DragSelectGridView,
-  DragSelectGridViewController,
-  Selection,
-} from '../../../../packages/drag_select_grid_view_';
+import { DragSelectGridView } from '../../../../packages/drag_select_grid_view_';
 import { useNavigator } from '../../../platform/navigator';
 import type { Row } from '../../../platform/sqlite';
 import type { ThumnSelection } from '../../../provider/audio_repeater_provider';
-import { ScrollController } from '../../../services/keep_scroll_value';
 import { RepeatService } from '../../../services/repeat_service';
 import { sowar, surahGlyph } from '../../../utils/sowar';
 import {
@@ -25,10 +20,10 @@ import {
   openPlaySettings,
   readerPage,
   surahIndexOfPage,
+  useGridPicks,
   useStartRange,
   useTrainerSettings,
 } from './reader_parts';
-import { nextPick, type Picks } from './tap_picks';
 
 /** The range of pages `lo` to `hi` (0-based tiles): from the first ayah of the one to the last of the other;
  *  null when the table lacks either page. */
@@ -64,15 +59,10 @@ function GridReader({ pageText, config }: { pageText: string; config: GridReader
   const navigator = useNavigator();
   const [page] = useState(() => readerPage(pageText));
   const [rows, setRows] = useState<Row[] | null>(null);
-  const [picks, setPicks] = useState<Picks>({ first: 0, second: 0 });
-  const [controller] = useState(() => new DragSelectGridViewController());
-  const [scroll] = useState(() => new ScrollController());
+  const { controller, scroll, tap } = useGridPicks(true);
   const [settings, setSettings] = useTrainerSettings();
   const start = useStartRange(pageText, settings);
   const gridBox = useRef<HTMLDivElement | null>(null);
-  const [, redraw] = useState(0);
-
-  useEffect(() => controller.addListener(() => redraw((n) => n + 1)), [controller]);
 
   useEffect(() => {
     let alive = true;
@@ -101,12 +91,6 @@ function GridReader({ pageText, config }: { pageText: string; config: GridReader
   }, [loaded, page, scroll, openingRow, columns]);
 
   if (!rows) return <LoadingPanel testId={config.testId} />;
-
-  const tap = (i: number) => {
-    const { picks: next, selection } = nextPick(picks, i + 1, true);
-    setPicks(next);
-    controller.select(new Selection(selection));
-  };
 
   // what plays is what is highlighted, from its lowest tile to its highest
   const onStart = () => {

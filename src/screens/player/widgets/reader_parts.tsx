@@ -3,6 +3,7 @@
 // to the range repeater and closes every sheet down to the reader screen.
 import { Button, CircularProgress } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
+import { DragSelectGridViewController, Selection } from '../../../../packages/drag_select_grid_view_';
 import { showDialog } from '../../../platform/dialogs';
 import { useNavigator, type NavigatorController } from '../../../platform/navigator';
 import { getInstance } from '../../../platform/settings_store';
@@ -15,8 +16,10 @@ import {
 import { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../../provider/ayah_polygon_provider';
 import { sowar } from '../../../utils/sowar';
+import { ScrollController } from '../../../services/keep_scroll_value';
 import { multiDisplayOn } from '../../home/reader_variables';
 import { PlaySettings } from '../play_settings';
+import { nextPick, type Picks } from './tap_picks';
 
 export const READER_HEIGHT = 610;
 export const panelBlack = 'rgba(0, 0, 0, 0.9)';
@@ -234,4 +237,26 @@ export const GRID_PADDING = '0 10px';
 export function gridRowExtent(gridWidth: number, columns: number): number {
   const tile = (gridWidth - 2 * 10 - (columns - 1) * GRID_SPACING) / columns;
   return tile + GRID_SPACING;
+}
+
+const noPicks: Picks = { first: 0, second: 0 };
+
+/** A grid reader's selection: its controller (every change redraws the reader), the grid's scroll
+ *  position, the tap rule over the picks (`ordered`: smallest first) and the clearing of both. */
+export function useGridPicks(ordered: boolean) {
+  const [picks, setPicks] = useState<Picks>(noPicks);
+  const [controller] = useState(() => new DragSelectGridViewController());
+  const [scroll] = useState(() => new ScrollController());
+  const [, redraw] = useState(0);
+  useEffect(() => controller.addListener(() => redraw((n) => n + 1)), [controller]);
+  const tap = (i: number) => {
+    const { picks: next, selection } = nextPick(picks, i + 1, ordered);
+    setPicks(next);
+    controller.select(new Selection(selection));
+  };
+  const clear = () => {
+    setPicks(noPicks);
+    controller.clear();
+  };
+  return { controller, scroll, tap, clear };
 }
