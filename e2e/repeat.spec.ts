@@ -173,6 +173,41 @@ test.describe('listen and repeat', () => {
     await expect(grid).toBeVisible();
   });
 
+  test("a finger held near the grid's bottom edge scrolls it, and the run grows over the tiles passing under it", async ({
+    page,
+  }) => {
+    await openUnit(page, 7, 'بالصفحة');
+    const grid = page.getByTestId('page-reader').getByTestId('reader-grid');
+    const box = (await grid.boundingBox())!;
+    const from = await centre(grid.getByRole('button', { name: 'الصفحة 7', exact: true }));
+    const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+    const before = await scrollTop();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await page.waitForTimeout(700);
+    const nearBottom = { x: from.x, y: box.y + box.height - 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [nearBottom] });
+    await page.waitForTimeout(1000);
+    // about 500 px a second
+    const during = await scrollTop();
+    expect(during - before).toBeGreaterThan(250);
+    // back to the middle: the scrolling runs out and stops
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: box.y + box.height / 2 }],
+    });
+    await page.waitForTimeout(500);
+    const stopped = await scrollTop();
+    await page.waitForTimeout(400);
+    expect(await scrollTop()).toBe(stopped);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const picked = await pressedTiles(grid);
+    expect(picked[0]).toBe(7);
+    expect(picked.length).toBeGreaterThan(20);
+    expect(picked).toEqual(Array.from({ length: picked.length }, (_, i) => 7 + i));
+  });
+
   test('in the page reader two taps pick a run, and Back clears it before it closes the reader', async ({
     page,
   }) => {

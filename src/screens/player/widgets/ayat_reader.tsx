@@ -5,20 +5,15 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Button, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { DragSelectGridView } from '../../../../packages/drag_select_grid_view_';
 import { showModalBottomSheet } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigator';
 import { TadlilData } from '../../../services/tadlil_data';
 import { sowar } from '../../../utils/sowar';
 import {
-  GRID_PADDING,
-  GRID_SPACING,
-  GridTile,
   ReaderButtons,
+  ReaderGrid,
   ReaderHeading,
   ReaderPanel,
   gridRowExtent,
-  openPlaySettings,
   panelBlack,
   readerPage,
   surahIndexOfPage,
@@ -60,10 +55,10 @@ function showSurahPicker(): Promise<number | undefined> {
 }
 
 export function AyatReader({ pageText }: { pageText: string }) {
-  const navigator = useNavigator();
   const [page] = useState(() => readerPage(pageText));
   const [surahIndex, setSurahIndex] = useState(() => surahIndexOfPage(page));
-  const { controller, scroll, tap, clear } = useGridPicks(false);
+  const picks = useGridPicks(false);
+  const { controller, scroll, clear } = picks;
   const [settings, setSettings] = useTrainerSettings();
   const start = useStartRange(pageText, settings);
   const gridBox = useRef<HTMLDivElement | null>(null);
@@ -135,28 +130,15 @@ export function AyatReader({ pageText }: { pageText: string }) {
         </IconButton>
       </div>
       <ReaderHeading>تحديد الآيات :</ReaderHeading>
-      <div ref={gridBox} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DragSelectGridView
-          key={surahIndex}
-          data-testid="reader-grid"
-          controller={controller}
-          scrollController={scroll}
-          gridDelegate={{ crossAxisCount: COLUMNS, spacing: GRID_SPACING }}
-          itemCount={surah.ayahCount}
-          padding={GRID_PADDING}
-          dir="rtl"
-          style={{ flex: 1 }}
-          itemBuilder={(i, selected) => (
-            <GridTile label={`الآية ${i + 1}`} selected={selected} onTap={() => tap(i)}>
-              <span style={{ fontSize: 17 }}>{i + 1}</span>
-            </GridTile>
-          )}
-        />
-      </div>
-      <ReaderButtons
-        onStart={onStart}
-        onSettings={() => openPlaySettings(navigator, settings, setSettings)}
+      <ReaderGrid
+        key={surahIndex}
+        box={gridBox}
+        picks={picks}
+        columns={COLUMNS}
+        itemCount={surah.ayahCount}
+        tile={(i) => ({ label: `الآية ${i + 1}`, content: <span style={{ fontSize: 17 }}>{i + 1}</span> })}
       />
+      <ReaderButtons onStart={onStart} settings={settings} onSettings={setSettings} />
     </ReaderPanel>
   );
 }

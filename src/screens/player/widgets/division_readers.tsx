@@ -4,7 +4,6 @@
 // unit. The list opens at the unit that holds the first ayah of the reader's page.
 import { Checkbox } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../platform/navigator';
 import type { Row, SqlValue } from '../../../platform/sqlite';
 import { RepeatService } from '../../../services/repeat_service';
 import { shortAyaText } from '../../../services/tadlil_data';
@@ -12,7 +11,6 @@ import {
   LoadingPanel,
   ReaderButtons,
   ReaderPanel,
-  openPlaySettings,
   readerPage,
   useStartRange,
   useTrainerSettings,
@@ -76,7 +74,6 @@ export function toggleUnit(picked: readonly number[], i: number): number[] {
 }
 
 function DivisionReader({ pageText, size, testId }: { pageText: string; size: number; testId: string }) {
-  const navigator = useNavigator();
   const [data, setData] = useState<{ units: DivisionUnit[]; currentUnit: number } | null>(null);
   const [picked, setPicked] = useState<number[]>([]);
   const [settings, setSettings] = useTrainerSettings();
@@ -183,10 +180,7 @@ function DivisionReader({ pageText, size, testId }: { pageText: string; size: nu
           );
         })}
       </div>
-      <ReaderButtons
-        onStart={onStart}
-        onSettings={() => openPlaySettings(navigator, settings, setSettings)}
-      />
+      <ReaderButtons onStart={onStart} settings={settings} onSettings={setSettings} />
     </ReaderPanel>
   );
 }

@@ -2,22 +2,17 @@
 // a row) or per surah (four a row), a run picked by two taps or by a long press and drag, and the start of
 // range playback from the first ayah of the lowest highlighted tile to the last ayah of the highest.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { DragSelectGridView } from '../../../../packages/drag_select_grid_view_';
-import { useNavigator } from '../../../platform/navigator';
 import type { Row } from '../../../platform/sqlite';
 import type { ThumnSelection } from '../../../provider/audio_repeater_provider';
 import { RepeatService } from '../../../services/repeat_service';
 import { sowar, surahGlyph } from '../../../utils/sowar';
 import {
-  GRID_PADDING,
-  GRID_SPACING,
-  GridTile,
   LoadingPanel,
   ReaderButtons,
+  ReaderGrid,
   ReaderHeading,
   ReaderPanel,
   gridRowExtent,
-  openPlaySettings,
   readerPage,
   surahIndexOfPage,
   useGridPicks,
@@ -56,10 +51,10 @@ interface GridReaderConfig {
 }
 
 function GridReader({ pageText, config }: { pageText: string; config: GridReaderConfig }) {
-  const navigator = useNavigator();
   const [page] = useState(() => readerPage(pageText));
   const [rows, setRows] = useState<Row[] | null>(null);
-  const { controller, scroll, tap } = useGridPicks(true);
+  const picks = useGridPicks(true);
+  const { controller, scroll } = picks;
   const [settings, setSettings] = useTrainerSettings();
   const start = useStartRange(pageText, settings);
   const gridBox = useRef<HTMLDivElement | null>(null);
@@ -103,30 +98,14 @@ function GridReader({ pageText, config }: { pageText: string; config: GridReader
   return (
     <ReaderPanel testId={config.testId}>
       <ReaderHeading>{config.heading}</ReaderHeading>
-      <div ref={gridBox} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DragSelectGridView
-          data-testid="reader-grid"
-          controller={controller}
-          scrollController={scroll}
-          gridDelegate={{ crossAxisCount: config.columns, spacing: GRID_SPACING }}
-          itemCount={config.itemCount(rows)}
-          padding={GRID_PADDING}
-          dir="rtl"
-          style={{ flex: 1 }}
-          itemBuilder={(i, selected) => {
-            const { label, content } = config.tile(i);
-            return (
-              <GridTile label={label} selected={selected} onTap={() => tap(i)}>
-                {content}
-              </GridTile>
-            );
-          }}
-        />
-      </div>
-      <ReaderButtons
-        onStart={onStart}
-        onSettings={() => openPlaySettings(navigator, settings, setSettings)}
+      <ReaderGrid
+        box={gridBox}
+        picks={picks}
+        columns={config.columns}
+        itemCount={config.itemCount(rows)}
+        tile={config.tile}
       />
+      <ReaderButtons onStart={onStart} settings={settings} onSettings={setSettings} />
     </ReaderPanel>
   );
 }

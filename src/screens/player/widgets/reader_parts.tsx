@@ -2,8 +2,12 @@
 // when they open, their dark panel with its two buttons, the grid tiles, and the start that hands a range
 // to the range repeater and closes every sheet down to the reader screen.
 import { Button, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { DragSelectGridViewController, Selection } from '../../../../packages/drag_select_grid_view_';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import {
+  DragSelectGridView,
+  DragSelectGridViewController,
+  Selection,
+} from '../../../../packages/drag_select_grid_view_';
 import { showDialog } from '../../../platform/dialogs';
 import { useNavigator, type NavigatorController } from '../../../platform/navigator';
 import { getInstance } from '../../../platform/settings_store';
@@ -21,12 +25,12 @@ import { multiDisplayOn } from '../../home/reader_variables';
 import { PlaySettings } from '../play_settings';
 import { nextPick, type Picks } from './tap_picks';
 
-export const READER_HEIGHT = 610;
+const READER_HEIGHT = 610;
 export const panelBlack = 'rgba(0, 0, 0, 0.9)';
-export const tileSelected = '#512DA8';
-export const tileIdle = '#212121';
+const tileSelected = '#512DA8';
+const tileIdle = '#212121';
 
-export function isLandscapeScreen(): boolean {
+function isLandscapeScreen(): boolean {
   return window.innerWidth > window.innerHeight;
 }
 
@@ -93,7 +97,7 @@ export function useTrainerSettings(): [TrainerSettings, (s: TrainerSettings) => 
 }
 
 /** Opens the settings page with the reader's values; its changes come back through `onChanged`. */
-export function openPlaySettings(
+function openPlaySettings(
   navigator: NavigatorController,
   settings: TrainerSettings,
   onChanged: (s: TrainerSettings) => void,
@@ -173,8 +177,18 @@ export function ReaderHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** The divider and the two buttons at the bottom of every reader. */
-export function ReaderButtons({ onStart, onSettings }: { onStart: () => void; onSettings: () => void }) {
+/** The divider and the two buttons at the bottom of every reader: the start, and the settings page, whose
+ *  changes replace the reader's settings. */
+export function ReaderButtons({
+  onStart,
+  settings,
+  onSettings,
+}: {
+  onStart: () => void;
+  settings: TrainerSettings;
+  onSettings: (s: TrainerSettings) => void;
+}) {
+  const navigator = useNavigator();
   const text = { color: '#ffffff', fontFamily: 'inherit', fontSize: 15 } as const;
   return (
     <>
@@ -183,7 +197,7 @@ export function ReaderButtons({ onStart, onSettings }: { onStart: () => void; on
         <Button onClick={onStart} sx={text}>
           بدأ القراءة
         </Button>
-        <Button onClick={onSettings} sx={text}>
+        <Button onClick={() => openPlaySettings(navigator, settings, onSettings)} sx={text}>
           إعدادات القراءة
         </Button>
       </div>
@@ -192,7 +206,7 @@ export function ReaderButtons({ onStart, onSettings }: { onStart: () => void; on
 }
 
 /** A grid tile: a rounded square in the selection colour or the idle one. Its click is its own. */
-export function GridTile({
+function GridTile({
   selected,
   onTap,
   children,
@@ -229,8 +243,8 @@ export function GridTile({
 }
 
 /** Grid spacing and side margin of the reader grids. */
-export const GRID_SPACING = 5;
-export const GRID_PADDING = '0 10px';
+const GRID_SPACING = 5;
+const GRID_PADDING = '0 10px';
 
 /** The distance from one grid row to the next: a square tile of the grid's column width, and the spacing.
  *  Taken from the layout, so an opening jump puts its row at the top on any screen. */
@@ -259,4 +273,42 @@ export function useGridPicks(ordered: boolean) {
     controller.clear();
   };
   return { controller, scroll, tap, clear };
+}
+
+/** A reader's grid, laid out right to left in the space left to it; `box` measures its width. */
+export function ReaderGrid({
+  box,
+  picks,
+  columns,
+  itemCount,
+  tile,
+}: {
+  box: RefObject<HTMLDivElement | null>;
+  picks: ReturnType<typeof useGridPicks>;
+  columns: number;
+  itemCount: number;
+  tile: (index: number) => { label: string; content: ReactNode };
+}) {
+  return (
+    <div ref={box} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <DragSelectGridView
+        data-testid="reader-grid"
+        controller={picks.controller}
+        scrollController={picks.scroll}
+        gridDelegate={{ crossAxisCount: columns, spacing: GRID_SPACING }}
+        itemCount={itemCount}
+        padding={GRID_PADDING}
+        dir="rtl"
+        style={{ flex: 1 }}
+        itemBuilder={(i, selected) => {
+          const { label, content } = tile(i);
+          return (
+            <GridTile label={label} selected={selected} onTap={() => picks.tap(i)}>
+              {content}
+            </GridTile>
+          );
+        }}
+      />
+    </div>
+  );
 }
