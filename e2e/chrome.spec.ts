@@ -73,7 +73,7 @@ test.describe('the bars and drawers', () => {
     ['الأجزاء', { testId: 'division-row-30' }],
     ['حفظ علامة', { text: 'حدد علامة لحفظها' }],
     ['إنتقل للعلامة', { text: 'حدد علامة للذهاب لها' }],
-    ['إسمع وكرِّر', 'fresh home'],
+    ['إسمع وكرِّر', { text: 'بالآية' }],
     ['دعاء الختم', { testId: 'doaa-text' }],
     ['إعدادات الشاشة', { text: 'درجة سطوع الشاشة' }],
   ];
@@ -141,8 +141,9 @@ test.describe('the bars and drawers', () => {
   }) => {
     await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
     await page.goto('/');
-    const second = await openDrawer(page, 'second');
-    await second.getByRole('button', { name: 'إدارة التحميلات', exact: true }).tap();
+    // the high-resolution pages have no screen yet: their button pushes a name the route table lacks
+    await showBars(page);
+    await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
     await expect(home(page)).toHaveCount(2);
     await page.goBack();
     await expect(home(page)).toHaveCount(1);

@@ -385,6 +385,28 @@ export class ContentHostRoute {
 
 // ---- driving the reader against the host (browser tests and benchmarks) ----
 
+// What the page tells the test: every play request of a media element (its address and rate), and the
+// media session's action handlers, which the test calls as the system's media controls would.
+export function instrumentPlayback(): void {
+  const w = window as unknown as {
+    __plays: { src: string; rate: number }[];
+    __mediaHandlers: Record<string, ((details: object) => void) | null>;
+  };
+  w.__plays = [];
+  w.__mediaHandlers = {};
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
+    return play.call(this);
+  };
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    w.__mediaHandlers[action] = handler as ((details: object) => void) | null;
+    setActionHandler(action, handler);
+  };
+}
+
 /** A finger held on the screen at (x, y) long enough for a long press. */
 export async function longPressAt(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -10,6 +10,7 @@ import {
   presetReader,
   builtInReciter,
   fileHostOrigin,
+  instrumentPlayback,
   longPressAt,
   openDownloadManager,
   openSurahInList,
@@ -22,31 +23,9 @@ import { servedReciters } from '../tools/content/reciter-content';
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
 
-// What the page tells the test: every play request of a media element (its address and rate), and the
-// media session's action handlers, which the test calls as the system's media controls would.
-function instrument(): void {
-  const w = window as unknown as {
-    __plays: { src: string; rate: number }[];
-    __mediaHandlers: Record<string, ((details: object) => void) | null>;
-  };
-  w.__plays = [];
-  w.__mediaHandlers = {};
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
-    return play.call(this);
-  };
-  const session = navigator.mediaSession;
-  const setActionHandler = session.setActionHandler.bind(session);
-  session.setActionHandler = (action, handler) => {
-    w.__mediaHandlers[action] = handler as ((details: object) => void) | null;
-    setActionHandler(action, handler);
-  };
-}
-
 /** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
 async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrumentPlayback);
   await presetReader(page, pageNumber, reciterKey);
   await page.goto('/');
   await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
@@ -311,7 +290,7 @@ test.describe('recitation', () => {
     const timingDocument = page.waitForResponse(
       (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
     );
-    await page.addInitScript(instrument);
+    await page.addInitScript(instrumentPlayback);
     await setPrefs(page, { counter: { t: 'i', v: 597 } });
     await page.goto('/');
     await Promise.all([catalogue, timingDocument]);

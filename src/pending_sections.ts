@@ -3,5 +3,4 @@
 // names) instead of doing nothing; an entry switches to its screen when the screen lands.
 export const comingSections = {
   hdPages: '/hd_pages',
-  ayatRepeater: '/ayat_repeater',
 } as const;

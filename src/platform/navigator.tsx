@@ -85,6 +85,13 @@ export class NavigatorController {
       }
       // the browser went back one entry: that is the system Back
       const top = this.routes[this.routes.length - 1];
+      const local = top ? this.localHistory.get(top) : undefined;
+      if (this.routes.length > 1 && local && local.length > 0) {
+        // the route handles this Back itself (a grid clearing its selection): it stays, and so does its entry
+        history.pushState({ nav: this.historyDepth }, '');
+        local.pop()!();
+        return;
+      }
       if (this.routes.length > 1 && !top.backDismissible) {
         // refused: put back the entry the browser just left, so the history still matches the stack
         history.pushState({ nav: this.historyDepth }, '');
@@ -135,6 +142,29 @@ export class NavigatorController {
     return this.push<T>(this.generator(name, argument));
   }
 
+  private readonly localHistory = new Map<Route, (() => void)[]>();
+
+  /**
+   * Lets `route` take the next system Back itself while the entry stands: that Back removes the entry and
+   * calls `onRemove` instead of closing the route. The returned function removes the entry (calling
+   * `onRemove` too) when it is no longer wanted.
+   */
+  addLocalHistoryEntry(route: Route, onRemove: () => void): () => void {
+    const list = this.localHistory.get(route) ?? [];
+    this.localHistory.set(route, list);
+    let done = false;
+    const entry = () => {
+      if (done) return;
+      done = true;
+      const i = list.indexOf(entry);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0) this.localHistory.delete(route);
+      onRemove();
+    };
+    list.push(entry);
+    return entry;
+  }
+
   canPop(): boolean {
     return this.routes.length > 1;
   }
@@ -153,6 +183,7 @@ export class NavigatorController {
     const top = this.routes.pop();
     if (!top) return;
     top.removed = true;
+    this.localHistory.delete(top);
     this.changed();
     top.complete(result);
   }
@@ -217,6 +248,13 @@ export function useNavigator(): NavigatorController {
 /** The route whose content is being drawn (dialogs use it to close themselves). */
 export function useRoute(): Route | null {
   return useContext(RouteContext);
+}
+
+/** The navigator and the route being drawn, or null outside any route. */
+export function useRouteScope(): { navigator: NavigatorController; route: Route } | null {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return navigator && route ? { navigator, route } : null;
 }
 
 export function NavigatorHost({

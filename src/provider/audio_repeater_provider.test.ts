@@ -113,7 +113,11 @@ describe('AudioRepeaterProvider', () => {
   it('plays the range once with passes 0, then clears the playback', async () => {
     void repeater.initPlaylist(context, thumn(1, 3), 0, 0, 0, 'thumn', { index: '2' });
     await world.until(() => world.playing.length > 0);
+    // what the reader draws from: the tint goes when the player holder tells it so
+    let drawnList: unknown = 'not told';
+    context.player.addListener(() => (drawnList = context.player.ayahList));
     await world.advance(3500);
+    expect(drawnList).toBeNull();
     expect(heard).toEqual([1, 2, 3]);
     expect(pagesTurned).toEqual([1]);
     expect([context.player.ayahList, repeater.rangeRecords, repeater.completedPasses]).toEqual([

@@ -344,8 +344,9 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     const keep = playerList_ && !this.audioPlayer.isDisposed;
     // 1. the player
     if (keep) {
-      if (replay) await this.audioPlayer.seek(0);
-      else this.audioSources = null;
+      // a replay loads the same sources again from the start record below; a seek here would first start
+      // the item that has just ended over again, and it would be heard once more
+      if (!replay) this.audioSources = null;
     } else {
       await this.audioPlayer.dispose();
       if (run !== this.run) return;
@@ -751,6 +752,8 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.offPosition?.();
     this.offPosition = null;
     clearAudioServiceReady();
+    // the panels and the tint go now, whoever ended the playback
+    this.notifyListeners();
     await player.setLoopMode('off');
     await player.stop();
     await player.dispose();

@@ -131,6 +131,26 @@ describe('the outline queries', () => {
   });
 });
 
+describe('a range over two surahs with the shipped surah index', () => {
+  it('comes in reading order, the earlier surah first', async () => {
+    // the shipped file's index lets the planner join index searches in any order
+    await shipOutlines([
+      GLYPHS_TABLE,
+      'CREATE INDEX glyphs_sura ON glyphs (sura_number)',
+      ...glyphStatements(),
+    ]);
+    await TadlilData.initDb();
+    expect(ayatOf(await TadlilData.getByRange(1, 2, 1, 3))).toEqual([
+      '1:1',
+      '1:2',
+      '1:3',
+      '2:1',
+      '2:2',
+      '2:3',
+    ]);
+  });
+});
+
 describe('a row that cannot become a record', () => {
   it('ends the list there, keeping the rows before it', async () => {
     await shipOutlines([

@@ -105,11 +105,12 @@ export class TadlilData {
     return first;
   }
 
-  /** Every row from ayah `fromAyah` of `fromSura` to ayah `toAyah` of `toSura`, both included. */
+  /** Every row from ayah `fromAyah` of `fromSura` to ayah `toAyah` of `toSura`, both included, in reading
+   *  order (without the order clause the planner's OR of index searches can put a later surah first). */
   static getByRange(fromSura: number, toSura: number, fromAyah: number, toAyah: number): Promise<Glyphs[]> {
     return glyphRows(
       'SELECT * FROM glyphs WHERE (sura_number > ? OR (sura_number = ? AND ayah_number >= ?)) ' +
-        'AND (sura_number < ? OR (sura_number = ? AND ayah_number <= ?))',
+        'AND (sura_number < ? OR (sura_number = ? AND ayah_number <= ?)) ORDER BY glyph_id',
       [fromSura, fromSura, fromAyah, toSura, toSura, toAyah],
     );
   }

@@ -901,6 +901,7 @@ function LayerStack({
         <>
           <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
           <TopMenu
+            currentPage={shown + 1}
             onMainMenu={state.onMainMenu}
             onMultiDisplay={state.onMultiDisplay}
             onSwapReader={state.onSwapReader}

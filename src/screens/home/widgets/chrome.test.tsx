@@ -62,6 +62,7 @@ describe('the top bar', () => {
     return render(
       <ProviderRoot registry={registry}>
         <TopMenu
+          currentPage={1}
           onMainMenu={noop}
           onMultiDisplay={noop}
           onSwapReader={noop}

@@ -14,7 +14,7 @@ import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { videoChannelUrl } from '../../../config';
 import { canLaunchUrl, launchUrl } from '../../../platform/links';
 import { rootNavigator } from '../../../platform/navigator';
-import { comingSections } from '../../../pending_sections';
+import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { DrawerPanel, type DrawerEntry, type DrawerLine } from './drawer_lines';
 import { showScreenSettings } from './screen_settings';
@@ -64,7 +64,7 @@ export function drawerItems(currentPage: () => number): DrawerEntry[] {
     {
       icon: <Headphones style={icon} />,
       label: 'إسمع وكرِّر',
-      action: overReader(() => void rootNavigator().pushNamed(comingSections.ayatRepeater)),
+      action: overReader(() => void showAyatRepeater(String(currentPage()))),
     },
     { icon: <PanTool style={{ ...icon, fontSize: 20 }} />, label: 'دعاء الختم', action: push('/doaa') },
     {

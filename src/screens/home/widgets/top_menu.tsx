@@ -18,6 +18,7 @@ import { useWatch } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 import { comingSections } from '../../../pending_sections';
 import { lastQuery, SearchScreen } from '../../search_page';
+import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { multiDisplayOn } from '../reader_variables';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
@@ -43,6 +44,7 @@ function ToolButton({
 }
 
 export function TopMenu({
+  currentPage,
   onMainMenu,
   onMultiDisplay,
   onSwapReader,
@@ -50,6 +52,8 @@ export function TopMenu({
   isLandscape,
   shortSide,
 }: {
+  /** `shownIndex` + 1: the page, or the spread in two-page landscape display. */
+  currentPage: number;
   onMainMenu: () => void;
   onMultiDisplay: () => void;
   onSwapReader: () => void;
@@ -80,7 +84,7 @@ export function TopMenu({
             label="إسمع وكرِّر"
             onClick={() => {
               HomePage.hideMenu();
-              void rootNavigator().pushNamed(comingSections.ayatRepeater);
+              void showAyatRepeater(String(currentPage));
             }}
           >
             <Headphones style={icon} />
