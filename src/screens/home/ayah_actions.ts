@@ -1,6 +1,6 @@
 // The ayah popup's actions, the same for a single page and a spread: the playlist of the pressed
 // ayah's surah, the play button and the reciter chooser that the no-connection message offers.
-import { reciterByKey } from '../../constants';
+import { reciterByKey, type Reciter } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
 import type { SettingsStore } from '../../platform/settings_store';
 import type { AyahPlayerProvider } from '../../provider/ayah_player_provider';
@@ -69,10 +69,16 @@ export async function chooseReciter(host: AyahActionsHost): Promise<void> {
   host.prefs.setString('favoritesQari', key).catch(ignore);
   const player = host.player;
   player.pauseTrack().catch(ignore);
-  const list = player.ayahList;
   const index = player.playingIndex;
   const reciter = reciterByKey(key);
-  if (!list || index === null || !reciter) return;
+  if (index === null || !reciter) return;
+  restartWithReciter(player, reciter, index);
+}
+
+/** The loaded recitation starts again at `index` with another reciter, keeping the per-ayah repeats. */
+export function restartWithReciter(player: AyahPlayerProvider, reciter: Reciter, index: number): void {
+  const list = player.ayahList;
+  if (!list) return;
   player
     .initPlayList(
       ayahAudioAddresses(list, reciter),

@@ -15,8 +15,7 @@ import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { HomePage } from '../home/home_operations';
-import { ayahAudioAddresses } from '../home/widgets/ayah_popup';
-import { showNoConnectionDialog } from '../home/widgets/reciter_chooser';
+import { restartWithReciter } from '../home/ayah_actions';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
 import { showQora2Select } from './widgets/qora2_select';
@@ -76,22 +75,9 @@ export function AyatPage() {
       return;
     }
     const reciter = reciterByKey(key);
-    const list = controller.ayahList;
-    if (!reciter || !list) return;
+    if (!reciter) return;
     // before the player has reported its first item, the record that playback started at is the one playing
-    const index = controller.playingIndex ?? controller.startIndex ?? 0;
-    controller
-      .initPlayList(
-        ayahAudioAddresses(list, reciter),
-        () => void showNoConnectionDialog(),
-        list,
-        index,
-        reciter.title,
-        {
-          ayaRepeats: controller.ayahRepeatCount,
-        },
-      )
-      .catch(() => undefined);
+    restartWithReciter(controller, reciter, controller.playingIndex ?? controller.startIndex ?? 0);
   };
 
   const openSheet = () => {
