@@ -10,6 +10,7 @@ import { AutoScrollProvider } from './provider/auto_scroll_provider';
 import { AyahPlayerProvider } from './provider/ayah_player_provider';
 import { AyahPolygoneProvider } from './provider/ayah_polygon_provider';
 import { BrightnessProvider } from './provider/brightness_provider';
+import { HDProvider } from './provider/hd_provider';
 import { MotounProvider } from './provider/mouton';
 import { ProviderSebha } from './provider/sabha';
 import { SavesProvider } from './provider/saves_provider';
@@ -28,6 +29,7 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
     declareHolder(AudioDownloadProvider, () => new AudioDownloadProvider()),
     declareHolder(ProviderSebha, () => new ProviderSebha(prefs)),
     declareHolder(MotounProvider, () => new MotounProvider()),
+    declareHolder(HDProvider, () => new HDProvider()),
     declareHolder(SnacksProvider, () => new SnacksProvider()),
     declareHolder(AutoScrollProvider, () => new AutoScrollProvider(prefs)),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider()),

@@ -20,7 +20,7 @@ import { usePagerArena } from './page_view';
 import { useReaderContext } from './reader_context';
 import { type MultiDisplayLayout } from './reader_variables';
 import { PageScroll } from './scroll_animation';
-import { NIGHT_FILTER_ID, dimAlpha, pageAspectFor, pageImageUrl, sameSaved } from './single_page';
+import { NIGHT_FILTER_ID, dimAlpha, pageAspectFor, sameSaved, usePageImageUrl } from './single_page';
 import { AyahPopup } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar } from './widgets/note_snackbar';
@@ -209,7 +209,7 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
       data-page={page}
       style={{ position: 'relative', width: box.pageWidth, height: box.pageHeight, flex: 'none' }}
     >
-      <img className="page-image" src={pageImageUrl(page)} alt="" draggable={false} decoding="async" />
+      <SpreadPageImage page={page} />
       {withOutline ? (
         <OutlineLayer
           page={page}
@@ -326,3 +326,8 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
     </div>
   );
 });
+
+function SpreadPageImage({ page }: { page: number }) {
+  const src = usePageImageUrl(page);
+  return <img className="page-image" src={src} alt="" draggable={false} decoding="async" />;
+}

@@ -13,6 +13,7 @@ import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { BrightnessProvider } from '../../provider/brightness_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { SnacksProvider } from '../../provider/snacks_provider';
+import { HDProvider } from '../../provider/hd_provider';
 import { ZoomNotifier } from '../../provider/zoom_notifier';
 import { TadlilData } from '../../services/tadlil_data';
 import { recordHomeOperations, serveDatabases } from '../screens.testing';
@@ -84,6 +85,7 @@ function mount(onPageTap: () => void = () => undefined) {
     declareHolder(AutoScrollProvider, () => new AutoScrollProvider(prefs)),
     declareHolder(AyahPlayerProvider, () => new AyahPlayerProvider(() => new AudioPlayer(media.factory))),
     declareHolder(AyahPolygoneProvider, () => new AyahPolygoneProvider()),
+    declareHolder(HDProvider, () => new HDProvider()),
   ]);
   player = registry.get(AyahPlayerProvider);
   const overlay = document.createElement('div');

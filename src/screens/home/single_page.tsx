@@ -18,6 +18,7 @@ import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { BrightnessProvider } from '../../provider/brightness_provider';
+import { HDProvider } from '../../provider/hd_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
@@ -58,6 +59,30 @@ export function pageBackground(page: number, dark: boolean): string {
 /** The page image shipped with the app, in the format the data build writes (a small-palette PNG). */
 export function pageImageUrl(page: number): string {
   return `${import.meta.env.BASE_URL}assets/quran/${page}.png`;
+}
+
+/**
+ * The image a page view shows: the stored high-resolution page when the pack holds it, else the shipped
+ * one; asked again whenever the pack changes.
+ */
+export function usePageImageUrl(page: number): string {
+  const hd = useWatch(HDProvider);
+  const change = hd.changeCount;
+  const [stored, setStored] = useState<{ page: number; url: string } | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let url: string | null = null;
+    void hd.getImage(page).then((blob) => {
+      if (!alive) return;
+      url = blob ? URL.createObjectURL(blob) : null;
+      setStored(url ? { page, url } : null);
+    });
+    return () => {
+      alive = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [hd, page, change]);
+  return stored?.page === page ? stored.url : pageImageUrl(page);
 }
 
 /** Portrait page box height: the page's own height when it fits, grown by `displayByHeight` into the rest. */
@@ -487,7 +512,7 @@ const PageFrame = memo(function PageFrame({
   outline: ReactNode;
   overlays: ReactNode;
 }) {
-  const src = pageImageUrl(page);
+  const src = usePageImageUrl(page);
   const top = (height - boxHeight) / 2;
   const box = { position: 'absolute', left: 0, top, width, height: boxHeight } as const;
   const alpha = dimAlpha(opacity);

@@ -16,12 +16,12 @@ import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
 import { useWatch } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
-import { comingSections } from '../../../pending_sections';
 import { lastQuery, SearchScreen } from '../../search_page';
 import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { multiDisplayOn } from '../reader_variables';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
+import { showHDDialog } from './hd_dialog';
 import { showSelectSave } from './select_save';
 
 const lightGrey = '#eeeeee';
@@ -75,7 +75,7 @@ export function TopMenu({
             label="الصفحات عالية الدقة"
             onClick={() => {
               HomePage.hideMenu();
-              void rootNavigator().pushNamed(comingSections.hdPages);
+              void showHDDialog();
             }}
           >
             <Hd style={icon} />

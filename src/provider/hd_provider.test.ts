@@ -1,0 +1,159 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { documents, setFileSystem } from '../platform/files';
+import { createNodeFileSystem } from '../platform/files_node';
+import { HDProvider, looksLikeJpeg } from './hd_provider';
+
+// A tiny JPEG-shaped body: the start and end markers around some bytes.
+const jpeg = (page: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, page, 1, 2, 3, 0xff, 0xd9]);
+
+type Answer = 'ok' | 404 | 'redirect' | 'html' | 'cut';
+let server: Server;
+let base: string;
+let answers: Map<string, Answer>;
+let requested: string[];
+let onRequest: (name: string) => void = () => undefined;
+let root: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const name = (req.url ?? '').slice((req.url ?? '').lastIndexOf('/') + 1);
+    requested.push(name);
+    onRequest(name);
+    const answer = answers.get(name) ?? 'ok';
+    const body = jpeg(Number.parseInt(name, 10));
+    if (answer === 'ok') {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(body.length) });
+      res.end(body);
+    } else if (answer === 'redirect') {
+      res.writeHead(302, { location: `/p/1.jpg` });
+      res.end();
+    } else if (answer === 'html') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<html>sign in to the network</html>');
+    } else if (answer === 'cut') {
+      res.writeHead(200, { 'content-length': String(body.length * 4) });
+      res.write(body.subarray(0, 6), () => res.destroy());
+    } else {
+      res.writeHead(answer);
+      res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/p`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'hd-'));
+  setFileSystem(await createNodeFileSystem(root));
+  answers = new Map();
+  requested = [];
+  onRequest = () => undefined;
+});
+afterEach(() => {
+  setFileSystem(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+function holder(pages = 4): HDProvider {
+  const hd = new HDProvider();
+  hd.pageUrls = Array.from({ length: pages }, (_, i) => ({ index: i + 1, url: `${base}/${i + 1}.jpg` }));
+  return hd;
+}
+
+async function stored(): Promise<string[]> {
+  const entries = (await documents().list('assets/quran')) ?? [];
+  return entries.map((e) => e.name).sort();
+}
+
+describe('HDProvider runs', () => {
+  it('fetches the missing pages only, stores them under the shipped names, and shows them', async () => {
+    await documents().createFolder('assets/quran');
+    await documents().writeBytes('assets/quran/2.jpg', jpeg(2));
+    const hd = holder();
+    await hd.downloadQuranPagesHd();
+    expect(requested).toEqual(['1.jpg', '3.jpg', '4.jpg']);
+    expect(hd.pagesDone).toBe(4);
+    expect(hd.hdDownloading).toBe(false);
+    expect(await stored()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+    expect(new Uint8Array(await (await hd.getImage(3))!.arrayBuffer())).toEqual(new Uint8Array(jpeg(3)));
+    expect(await hd.getImage(5)).toBeNull();
+  });
+
+  it.each<[Answer, RegExp]>([
+    [404, /الصفحة 3: أجاب الخادم 404/],
+    ['redirect', /الصفحة 3: أجاب الخادم 302/],
+    ['html', /الصفحة 3: الملف المستلم ليس صورة صالحة/],
+    ['cut', /الصفحة 3/],
+  ])(
+    'a page answered %s stores nothing, ends the run failed and keeps the pages before',
+    async (answer, message) => {
+      answers.set('3.jpg', answer);
+      const hd = holder();
+      await expect(hd.downloadQuranPagesHd()).rejects.toThrow();
+      expect(hd.hdOffline).toBe(true);
+      expect(hd.hdDownloading).toBe(false);
+      expect(hd.hdFailure).toMatch(message);
+      expect(hd.pagesDone).toBe(2);
+      expect(await stored()).toEqual(['1.jpg', '2.jpg']);
+      expect(requested).not.toContain('4.jpg');
+    },
+  );
+
+  it('a pause finishes the current page; the next run skips the stored pages', async () => {
+    const hd = holder();
+    onRequest = (name) => {
+      if (name === '2.jpg') hd.setPaused(true);
+    };
+    await hd.downloadQuranPagesHd();
+    expect(hd.pagesDone).toBe(2);
+    expect(await stored()).toEqual(['1.jpg', '2.jpg']);
+    onRequest = () => undefined;
+    hd.resetProgress();
+    await hd.downloadQuranPagesHd();
+    expect(requested).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+    expect(hd.pagesDone).toBe(4);
+  });
+
+  it('the count of stored pages is found again by a new holder', async () => {
+    await holder(3).downloadQuranPagesHd();
+    const again = holder(4);
+    expect(again.pagesDone).toBe(0);
+    await again.countStored();
+    expect(again.pagesDone).toBe(3);
+  });
+});
+
+describe('HDProvider deleting', () => {
+  it('removes the pack, counts a folder already gone as removed, and a later run fetches anew', async () => {
+    const hd = holder(2);
+    await hd.downloadQuranPagesHd();
+    hd.setPaused(true);
+    await hd.deleteHD();
+    expect(hd.pagesDone).toBe(0);
+    expect(hd.hdPaused).toBe(false);
+    expect(await documents().exists('assets/quran')).toBe(false);
+    await expect(hd.deleteHD()).resolves.toBeUndefined();
+    await hd.downloadQuranPagesHd();
+    expect(requested).toEqual(['1.jpg', '2.jpg', '1.jpg', '2.jpg']);
+    expect(await stored()).toEqual(['1.jpg', '2.jpg']);
+  });
+});
+
+describe('looksLikeJpeg', () => {
+  it.each([
+    [[0xff, 0xd8, 0xff, 0xe0, 0, 0xff, 0xd9], true],
+    [[0xff, 0xd8, 0xff, 0xe0, 0, 0, 0], false],
+    [[0x3c, 0x68, 0x74, 0x6d, 0x6c, 0xff, 0xd9], false],
+    [[], false],
+  ])('%j → %s', (bytes, expected) => {
+    expect(looksLikeJpeg(new Uint8Array(bytes))).toBe(expected);
+  });
+});
