@@ -136,16 +136,15 @@ test.describe('the bars and drawers', () => {
     await expect(page.getByTestId('top-menu')).toBeHidden();
   });
 
-  test('after a fresh home screen opened by an unknown name is closed, the reader below acts again', async ({
-    page,
-  }) => {
+  test('after the high-resolution pages dialog is closed, the reader below acts again', async ({ page }) => {
     await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
     await page.goto('/');
-    // the high-resolution pages have no screen yet: their button pushes a name the route table lacks
     await showBars(page);
     await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
-    await expect(home(page)).toHaveCount(2);
+    await expect(page.getByTestId('hd-dialog')).toBeVisible();
+    await expect(page.getByTestId('top-menu')).toBeHidden();
     await page.goBack();
+    await expect(page.getByTestId('hd-dialog')).toBeHidden();
     await expect(home(page)).toHaveCount(1);
     // the mark's page is shown through the published operations, on the home screen that is showing
     const main = await openDrawer(page, 'main');

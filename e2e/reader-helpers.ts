@@ -58,3 +58,18 @@ export async function pageShown(page: Page, n: number): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Two fingers moving apart around `center`: zooms the page to its limit. */
+export async function pinchOut(page: Page, center: P): Promise<void> {
+  const cdp = await touchSession(page);
+  const at = (d: number): P[] => [
+    { x: center.x - d, y: center.y },
+    { x: center.x + d, y: center.y },
+  ];
+  await touch(cdp, 'touchStart', at(30));
+  for (let d = 40; d <= 150; d += 10) {
+    await touch(cdp, 'touchMove', at(d));
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
+}

@@ -2,22 +2,16 @@
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
 import { expect, test, type Page } from '@playwright/test';
 import { setPrefs } from './prefs';
-import { longPress, pageShown, shownIndex, swipe, touch, touchSession, type P } from './reader-helpers';
-
-/** Two fingers moving apart around `center`. */
-async function pinchOut(page: Page, center: P): Promise<void> {
-  const cdp = await touchSession(page);
-  const at = (d: number): P[] => [
-    { x: center.x - d, y: center.y },
-    { x: center.x + d, y: center.y },
-  ];
-  await touch(cdp, 'touchStart', at(30));
-  for (let d = 40; d <= 150; d += 10) {
-    await touch(cdp, 'touchMove', at(d));
-    await page.waitForTimeout(16);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
+import {
+  longPress,
+  pageShown,
+  pinchOut,
+  shownIndex,
+  swipe,
+  touch,
+  touchSession,
+  type P,
+} from './reader-helpers';
 
 /** A point inside the outline of the ayah (surah:ayah) on page n that takes the touch. */
 async function pointInAyah(page: Page, n: number, key: string): Promise<P> {

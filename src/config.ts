@@ -52,10 +52,11 @@ export const timingBaseUrl = new URL('qura2/', catalogueUrl).href;
  */
 export const commentaryBaseUrl = withSlash(setting(env.VITE_COMMENTARY_BASE_URL, contentBaseUrl));
 
-/** Folder of the 604 high-resolution pages; page n lies at this base, "/", n, ".jpg". Has no final "/". */
-export const hdPagesBaseUrl = withoutSlash(
-  setting(env.VITE_HD_PAGES_BASE_URL, 'https://files.example.org/warsh-data/hd-pages/main'),
-);
+/**
+ * Folder of the 604 high-resolution pages (VITE_HD_PAGES_BASE_URL), by default `hd-pages` of the app's own
+ * content tree; page n lies at this base, "/", n, ".png". Has no final "/".
+ */
+export const hdPagesBaseUrl = withoutSlash(setting(env.VITE_HD_PAGES_BASE_URL, `${contentBaseUrl}hd-pages`));
 
 /** The app's listing in a store (VITE_STORE_PAGE_URL); empty when the build names none. */
 export const storeListingUrl = setting(env.VITE_STORE_PAGE_URL, '');

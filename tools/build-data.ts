@@ -9,7 +9,7 @@
 // (tools/content-tree.ts) goes the same way into public/content/.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { cp, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, cp, link, mkdir, open, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +28,7 @@ import {
 import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
 import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
-import { pageImageName, renderPages } from './mushaf/render-pages.ts';
+import { HD_PAGE_WIDTH, HD_PAGES_FOLDER, pageImageName, renderPages } from './mushaf/render-pages.ts';
 import { PAGE_COUNT, WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-data.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -206,8 +206,10 @@ async function withLock<T>(cacheDir: string, fn: () => Promise<T>): Promise<T> {
 
 function outputsPresent(assetsDir: string, contentDir: string): boolean {
   if (!contentTreeFiles().every((f) => existsSync(join(contentDir, f)))) return false;
-  for (let p = 1; p <= PAGE_COUNT; p++)
+  for (let p = 1; p <= PAGE_COUNT; p++) {
     if (!existsSync(join(assetsDir, 'quran', pageImageName(p)))) return false;
+    if (!existsSync(join(contentDir, HD_PAGES_FOLDER, pageImageName(p)))) return false;
+  }
   return (
     existsSync(join(assetsDir, 'database', 'ayainfo.db')) &&
     existsSync(join(assetsDir, 'database', 'quran.db')) &&
@@ -215,6 +217,17 @@ function outputsPresent(assetsDir: string, contentDir: string): boolean {
     existsSync(join(assetsDir, 'ahkamTajwid', '10.pdf')) &&
     existsSync(join(assetsDir, 'images', 'doaa.png'))
   );
+}
+
+/** Fills `to` with hard links to the files of `from` (copies across file systems): the pack is large. */
+async function linkFolder(from: string, to: string): Promise<void> {
+  await mkdir(to, { recursive: true });
+  for (const name of await readdir(from)) {
+    await link(join(from, name), join(to, name)).catch((e: NodeJS.ErrnoException) => {
+      if (e.code !== 'EXDEV') throw e;
+      return copyFile(join(from, name), join(to, name));
+    });
+  }
 }
 
 /** Replaces the generated folders of `assetsDir` by those of `staging`, one rename each. */
@@ -280,6 +293,16 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await buildDevotionalImages(join(dir, 'images'));
     });
 
+    // The high-resolution pack: the same layout drawn wider, so the outlines of ayainfo.db fit it.
+    const hd = await cachedStage(cacheDir, 'hd', mKey, force, async (dir) => {
+      log(`data: rendering the high-resolution pages (${seconds()})`);
+      const layout = await layoutMushaf(dataDir);
+      await mkdir(join(dir, HD_PAGES_FOLDER));
+      const fontFile = join(dataDir, WARSH_FONT_FILE);
+      const bytes = await renderPages(layout.pages, fontFile, join(dir, HD_PAGES_FOLDER), HD_PAGE_WIDTH);
+      log(`data: ${PAGE_COUNT} high-resolution pages, ${(bytes / 1e6).toFixed(1)} MB (${seconds()})`);
+    });
+
     const tree = await cachedStage(cacheDir, 'tree', tKey, force, async (dir) => {
       log(`data: writing the content tree (${seconds()})`);
       await buildContentTree(dataDir, dir);
@@ -298,13 +321,18 @@ export async function buildData(options: BuildOptions = {}): Promise<void> {
       await install(staging, assetsDir, cacheDir);
       for (const name of CONTENT_TREE_FOLDERS)
         await cp(join(tree.dir, name), join(staging, 'tree', name), { recursive: true });
-      await installContentTree(join(staging, 'tree'), contentDir, join(cacheDir, `old-tree-${process.pid}`));
+      await linkFolder(join(hd.dir, HD_PAGES_FOLDER), join(staging, 'tree', HD_PAGES_FOLDER));
+      await installContentTree(join(staging, 'tree'), contentDir, join(cacheDir, `old-tree-${process.pid}`), [
+        ...CONTENT_TREE_FOLDERS,
+        HD_PAGES_FOLDER,
+      ]);
     } finally {
       await rm(staging, { recursive: true, force: true });
     }
     await writeFile(stampFile, wanted);
     const what = [
       mushaf.built && 'pages and ayainfo.db',
+      hd.built && 'the high-resolution pages',
       content.built && 'quran.db and fonts',
       tree.built && 'the content tree',
     ].filter(Boolean);

@@ -72,11 +72,12 @@ export async function installContentTree(
   staging: string,
   contentDir: string,
   scratch: string,
+  folders: readonly string[] = CONTENT_TREE_FOLDERS,
 ): Promise<void> {
   await mkdir(contentDir, { recursive: true });
   await rm(scratch, { recursive: true, force: true });
   await mkdir(scratch, { recursive: true });
-  for (const name of CONTENT_TREE_FOLDERS) {
+  for (const name of folders) {
     await rename(join(contentDir, name), join(scratch, name)).catch((e: NodeJS.ErrnoException) => {
       if (e.code !== 'ENOENT') throw e;
     });

@@ -6,10 +6,12 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { documents, setFileSystem } from '../platform/files';
 import { createNodeFileSystem } from '../platform/files_node';
-import { HDProvider, looksLikeJpeg } from './hd_provider';
+import { HDProvider, looksLikePng } from './hd_provider';
 
-// A tiny JPEG-shaped body: the start and end markers around some bytes.
-const jpeg = (page: number) => Buffer.from([0xff, 0xd8, 0xff, 0xe0, page, 1, 2, 3, 0xff, 0xd9]);
+const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+// A PNG-shaped body: the signature and the closing chunk around some bytes.
+const png = (page: number) => Buffer.from([...signature, page, 1, 2, 3, ...iend]);
 
 type Answer = 'ok' | 404 | 'redirect' | 'html' | 'cut';
 let server: Server;
@@ -25,12 +27,12 @@ beforeAll(async () => {
     requested.push(name);
     onRequest(name);
     const answer = answers.get(name) ?? 'ok';
-    const body = jpeg(Number.parseInt(name, 10));
+    const body = png(Number.parseInt(name, 10));
     if (answer === 'ok') {
-      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(body.length) });
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(body.length) });
       res.end(body);
     } else if (answer === 'redirect') {
-      res.writeHead(302, { location: `/p/1.jpg` });
+      res.writeHead(302, { location: `/p/1.png` });
       res.end();
     } else if (answer === 'html') {
       res.writeHead(200, { 'content-type': 'text/html' });
@@ -64,7 +66,7 @@ afterEach(() => {
 
 function holder(pages = 4): HDProvider {
   const hd = new HDProvider();
-  hd.pageUrls = Array.from({ length: pages }, (_, i) => ({ index: i + 1, url: `${base}/${i + 1}.jpg` }));
+  hd.pageUrls = Array.from({ length: pages }, (_, i) => ({ index: i + 1, url: `${base}/${i + 1}.png` }));
   return hd;
 }
 
@@ -76,14 +78,14 @@ async function stored(): Promise<string[]> {
 describe('HDProvider runs', () => {
   it('fetches the missing pages only, stores them under the shipped names, and shows them', async () => {
     await documents().createFolder('assets/quran');
-    await documents().writeBytes('assets/quran/2.jpg', jpeg(2));
+    await documents().writeBytes('assets/quran/2.png', png(2));
     const hd = holder();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.jpg', '3.jpg', '4.jpg']);
+    expect(requested).toEqual(['1.png', '3.png', '4.png']);
     expect(hd.pagesDone).toBe(4);
     expect(hd.hdDownloading).toBe(false);
-    expect(await stored()).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
-    expect(new Uint8Array(await (await hd.getImage(3))!.arrayBuffer())).toEqual(new Uint8Array(jpeg(3)));
+    expect(await stored()).toEqual(['1.png', '2.png', '3.png', '4.png']);
+    expect(new Uint8Array(await (await hd.getImage(3))!.arrayBuffer())).toEqual(new Uint8Array(png(3)));
     expect(await hd.getImage(5)).toBeNull();
   });
 
@@ -95,30 +97,30 @@ describe('HDProvider runs', () => {
   ])(
     'a page answered %s stores nothing, ends the run failed and keeps the pages before',
     async (answer, message) => {
-      answers.set('3.jpg', answer);
+      answers.set('3.png', answer);
       const hd = holder();
       await expect(hd.downloadQuranPagesHd()).rejects.toThrow();
       expect(hd.hdOffline).toBe(true);
       expect(hd.hdDownloading).toBe(false);
       expect(hd.hdFailure).toMatch(message);
       expect(hd.pagesDone).toBe(2);
-      expect(await stored()).toEqual(['1.jpg', '2.jpg']);
-      expect(requested).not.toContain('4.jpg');
+      expect(await stored()).toEqual(['1.png', '2.png']);
+      expect(requested).not.toContain('4.png');
     },
   );
 
   it('a pause finishes the current page; the next run skips the stored pages', async () => {
     const hd = holder();
     onRequest = (name) => {
-      if (name === '2.jpg') hd.setPaused(true);
+      if (name === '2.png') hd.setPaused(true);
     };
     await hd.downloadQuranPagesHd();
     expect(hd.pagesDone).toBe(2);
-    expect(await stored()).toEqual(['1.jpg', '2.jpg']);
+    expect(await stored()).toEqual(['1.png', '2.png']);
     onRequest = () => undefined;
     hd.resetProgress();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.jpg', '2.jpg', '3.jpg', '4.jpg']);
+    expect(requested).toEqual(['1.png', '2.png', '3.png', '4.png']);
     expect(hd.pagesDone).toBe(4);
   });
 
@@ -142,18 +144,19 @@ describe('HDProvider deleting', () => {
     expect(await documents().exists('assets/quran')).toBe(false);
     await expect(hd.deleteHD()).resolves.toBeUndefined();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.jpg', '2.jpg', '1.jpg', '2.jpg']);
-    expect(await stored()).toEqual(['1.jpg', '2.jpg']);
+    expect(requested).toEqual(['1.png', '2.png', '1.png', '2.png']);
+    expect(await stored()).toEqual(['1.png', '2.png']);
   });
 });
 
-describe('looksLikeJpeg', () => {
+describe('looksLikePng', () => {
   it.each([
-    [[0xff, 0xd8, 0xff, 0xe0, 0, 0xff, 0xd9], true],
-    [[0xff, 0xd8, 0xff, 0xe0, 0, 0, 0], false],
-    [[0x3c, 0x68, 0x74, 0x6d, 0x6c, 0xff, 0xd9], false],
+    [[...signature, 7, ...iend], true],
+    [[...signature, 7, ...iend.slice(0, 8)], false],
+    [[0x3c, 0x68, 0x74, 0x6d, 0x6c, 7, ...iend], false],
+    [[...signature, ...iend.slice(1)], false],
     [[], false],
   ])('%j → %s', (bytes, expected) => {
-    expect(looksLikeJpeg(new Uint8Array(bytes))).toBe(expected);
+    expect(looksLikePng(new Uint8Array(bytes))).toBe(expected);
   });
 });

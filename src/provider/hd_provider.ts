@@ -24,21 +24,25 @@ export class HdPageError extends Error {
   }
 }
 
+// The pack's pages are small-palette PNGs like the shipped ones (smaller than JPEG for black text on flat
+// paper at this size too), named as the shipped pages are: page n is "<n>.png".
+const pageFileName = (page: number) => `${page}.png`;
+
 /** Address of page n of the pack. */
 export function hdPageUrl(page: number): string {
-  return `${hdPagesBaseUrl}/${page}.jpg`;
+  return `${hdPagesBaseUrl}/${pageFileName(page)}`;
 }
 
-/** A JPEG starts with FF D8 FF and ends with FF D9; a portal's HTML page or a cut transfer does not. */
-export function looksLikeJpeg(bytes: Uint8Array): boolean {
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+// the last chunk of every PNG: length 0, "IEND", its CRC
+const pngEnd = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/** A whole PNG starts with its signature and ends with its IEND chunk; a portal's page or a cut transfer does not. */
+export function looksLikePng(bytes: Uint8Array): boolean {
   const n = bytes.length;
+  if (n < pngSignature.length + pngEnd.length) return false;
   return (
-    n > 4 &&
-    bytes[0] === 0xff &&
-    bytes[1] === 0xd8 &&
-    bytes[2] === 0xff &&
-    bytes[n - 2] === 0xff &&
-    bytes[n - 1] === 0xd9
+    pngSignature.every((b, i) => bytes[i] === b) && pngEnd.every((b, i) => bytes[n - pngEnd.length + i] === b)
   );
 }
 
@@ -46,7 +50,7 @@ async function decodes(bytes: Uint8Array): Promise<boolean> {
   // Node (the unit tests) has no image decoder; the byte check above stands alone there.
   if (typeof createImageBitmap !== 'function') return true;
   try {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
     bitmap.close();
     return true;
   } catch {
@@ -77,7 +81,7 @@ export class HDProvider extends ChangeNotifier {
       .catch(() => null);
     if (this.hdDownloading) return;
     const names = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
-    this.pagesDone = this.pageUrls.filter((p) => names.has(`${p.index}.jpg`)).length;
+    this.pagesDone = this.pageUrls.filter((p) => names.has(pageFileName(p.index))).length;
     this.notifyListeners();
   }
 
@@ -87,7 +91,7 @@ export class HDProvider extends ChangeNotifier {
   }
 
   private pagePath(page: number): string {
-    return `${this.dir()}/${page}.jpg`;
+    return `${this.dir()}/${pageFileName(page)}`;
   }
 
   async initTempDir(): Promise<void> {
@@ -135,7 +139,7 @@ export class HDProvider extends ChangeNotifier {
   }
 
   /**
-   * Fetches one page, without following redirects, and stores it only when it is a JPEG that decodes:
+   * Fetches one page, without following redirects, and stores it only when it is a PNG that decodes:
    * written under a temporary name and renamed, so no broken file ever stands under the page's name.
    */
   async downloadImageHd(url: string, path: string, page = 0): Promise<string> {
@@ -152,7 +156,7 @@ export class HDProvider extends ChangeNotifier {
       const status = response.status === 0 ? 'تحويل' : String(response.status);
       throw new HdPageError(page, `الصفحة ${page}: أجاب الخادم ${status}`);
     }
-    if (!looksLikeJpeg(response.bytes) || !(await decodes(response.bytes))) {
+    if (!looksLikePng(response.bytes) || !(await decodes(response.bytes))) {
       throw new HdPageError(page, `الصفحة ${page}: الملف المستلم ليس صورة صالحة`);
     }
     const files = documents();

@@ -34,8 +34,9 @@ export function encodePage(pixels: Buffer, width: number, height: number): Promi
     .toBuffer();
 }
 
-/** The shipped image of one page. */
-export async function pageImage(layout: PageLayout, glyphPath: GlyphPaths): Promise<Buffer> {
-  const { pixels, width, height } = rasterisePage(layout, glyphPath);
-  return encodePage(pixels, width, height);
+/** The image of one page: the shipped one, or drawn `width` pixels wide for the high-resolution pack. */
+export async function pageImage(layout: PageLayout, glyphPath: GlyphPaths, width?: number): Promise<Buffer> {
+  const size = width ? { width, height: Math.round((width * layout.height) / layout.width) } : undefined;
+  const image = rasterisePage(layout, glyphPath, size);
+  return encodePage(image.pixels, image.width, image.height);
 }

@@ -10,6 +10,15 @@ export function pageImageName(page: number): string {
   return `${page}.png`;
 }
 
+/**
+ * Width of the high-resolution pack's pages: 2.5 × the shipped width, so a page zoomed 2.5× on a
+ * 412-wide phone at 2.6 device pixels per CSS pixel (2,678 px) still has a pixel per device pixel.
+ */
+export const HD_PAGE_WIDTH = 2700;
+
+/** The pack's folder in the app's content tree. */
+export const HD_PAGES_FOLDER = 'hd-pages';
+
 // The workers run TypeScript through tsx, which a worker thread does not inherit: register it first.
 function startWorker(fontFile: string): Worker {
   const api = import.meta.resolve('tsx/esm/api');
@@ -20,8 +29,16 @@ function startWorker(fontFile: string): Worker {
   return new Worker(code, { eval: true, workerData: { fontFile } });
 }
 
-/** Writes `<outDir>/<page>.png` for every page; resolves with the total bytes written. */
-export function renderPages(pages: PageLayout[], fontFile: string, outDir: string): Promise<number> {
+/**
+ * Writes `<outDir>/<page>.png` for every page, `width` pixels wide when given; resolves with the total
+ * bytes written.
+ */
+export function renderPages(
+  pages: PageLayout[],
+  fontFile: string,
+  outDir: string,
+  width?: number,
+): Promise<number> {
   const threads = Math.max(1, Math.min(pages.length, availableParallelism() - 1));
   const queue = [...pages];
   let pending = pages.length;
@@ -38,7 +55,11 @@ export function renderPages(pages: PageLayout[], fontFile: string, outDir: strin
     const next = (w: Worker) => {
       const layout = queue.shift();
       if (layout)
-        w.postMessage({ layout, outFile: join(outDir, pageImageName(layout.page)) } satisfies RenderJob);
+        w.postMessage({
+          layout,
+          outFile: join(outDir, pageImageName(layout.page)),
+          width,
+        } satisfies RenderJob);
     };
     for (let i = 0; i < threads; i++) {
       const w = startWorker(fontFile);

@@ -10,6 +10,8 @@ import { ShapingFont } from './shaping.ts';
 export interface RenderJob {
   layout: PageLayout;
   outFile: string;
+  /** Drawn this many pixels wide (the high-resolution pack) instead of the layout's width. */
+  width?: number;
 }
 
 export type RenderReply =
@@ -23,7 +25,7 @@ const font = new ShapingFont(new Uint8Array(fontBytes.buffer, fontBytes.byteOffs
 const numerals = await loadNumeralsFont();
 
 port.on('message', (job: RenderJob) => {
-  pageImage(job.layout, (gid, isNumeral) => (isNumeral ? numerals : font).glyphPath(gid))
+  pageImage(job.layout, (gid, isNumeral) => (isNumeral ? numerals : font).glyphPath(gid), job.width)
     .then(async (bytes) => {
       await writeFile(job.outFile, bytes);
       port.postMessage({ ok: true, page: job.layout.page, bytes: bytes.length } satisfies RenderReply);

@@ -3,7 +3,6 @@ import { Button } from '@mui/material';
 import { useState } from 'react';
 import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
 import { useIsAlive } from '../../../components/use_is_alive';
-import { showDialog } from '../../../platform/dialogs';
 import { useRead } from '../../../platform/state';
 import { HDProvider } from '../../../provider/hd_provider';
 
@@ -55,7 +54,3 @@ export const hdDialogOptions = {
     slotProps: { ...blurDialogProps.slotProps, backdrop: { invisible: true } },
   },
 };
-
-export function showDeleteHDDialog(): Promise<unknown> {
-  return showDialog((close) => <DeleteHDDialog close={() => close()} />, hdDialogOptions);
-}

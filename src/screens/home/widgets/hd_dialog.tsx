@@ -5,11 +5,11 @@ import { BlurDialog } from '../../../components/blur_dialog';
 import { showDialog } from '../../../platform/dialogs';
 import { useHolderLookup, useWatch } from '../../../platform/state';
 import { HDProvider } from '../../../provider/hd_provider';
-import { hdDialogOptions, showDeleteHDDialog } from './delete_hd_dialog';
+import { DeleteHDDialog, hdDialogOptions } from './delete_hd_dialog';
 
 export const hdButton = { color: '#ffffff', fontFamily: 'inherit', fontSize: 16, padding: '10px' } as const;
 
-export function HDDialog({ close }: { close: () => void }) {
+export function HDDialog({ close, onDelete }: { close: () => void; onDelete: () => void }) {
   const lookup = useHolderLookup();
   // the last run's failure is forgotten when the dialog opens again, before the first frame
   useState(() => {
@@ -39,8 +39,7 @@ export function HDDialog({ close }: { close: () => void }) {
   };
   const right = () => {
     if (hdProvider.hdDownloading) return hdProvider.setPaused(!hdProvider.hdPaused);
-    close();
-    void showDeleteHDDialog();
+    onDelete();
   };
 
   return (
@@ -98,6 +97,18 @@ export function HDDialog({ close }: { close: () => void }) {
   );
 }
 
+// The delete question takes the dialog's place in the same route: closing one dialog and opening another
+// at once would race the two history traversals.
+function HDDialogs({ close }: { close: () => void }) {
+  const [asking, setAsking] = useState(false);
+  return asking ? (
+    <DeleteHDDialog close={close} />
+  ) : (
+    <HDDialog close={close} onDelete={() => setAsking(true)} />
+  );
+}
+
+/** Opens the pack's dialog over a transparent barrier; completes when it closes. */
 export function showHDDialog(): Promise<unknown> {
-  return showDialog((close) => <HDDialog close={() => close()} />, hdDialogOptions);
+  return showDialog((close) => <HDDialogs close={() => close()} />, hdDialogOptions);
 }
