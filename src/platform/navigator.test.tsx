@@ -118,6 +118,23 @@ describe('navigator', () => {
     expect(history.state).toEqual({ nav: 0 });
   });
 
+  it('a dialog closed and another opened at once: Back closes the second and stays in the app', async () => {
+    const nav = mount();
+    act(() => void nav.pushNamed('/a', 1));
+    act(() => void showDialog(() => <div data-testid="dialog">first</div>, {}, nav));
+    await act(settle);
+    act(() => {
+      nav.pop();
+      void showDialog(() => <div data-testid="dialog">second</div>, {}, nav);
+    });
+    await act(settle);
+    expect(history.state).toEqual({ nav: 2 });
+    await systemBack();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(visibleNames()).toEqual(['/:', '/a:1']);
+    expect(history.state).toEqual({ nav: 1 });
+  });
+
   it('replaces and removes routes without leaving history entries behind', async () => {
     const nav = mount();
     act(() => void nav.pushNamed('/a', 1));

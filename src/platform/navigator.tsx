@@ -64,7 +64,9 @@ export class NavigatorController {
   }
 
   private syncHistory(): void {
-    if (!this.historyAttached) return;
+    // while the browser is still going back, new entries wait for it: pushed now, they would be the ones
+    // that traversal leaves
+    if (!this.historyAttached || this.pendingTraversals > 0) return;
     const target = Math.max(0, this.routes.length - 1);
     while (this.historyDepth < target) history.pushState({ nav: ++this.historyDepth }, '');
     if (this.historyDepth > target) {
@@ -81,6 +83,7 @@ export class NavigatorController {
     const onPop = () => {
       if (this.pendingTraversals > 0) {
         this.pendingTraversals--;
+        this.syncHistory();
         return;
       }
       // the browser went back one entry: that is the system Back
