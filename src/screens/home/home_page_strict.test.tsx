@@ -21,7 +21,7 @@ function mountStrict(registry: HolderRegistry) {
   return render(
     <StrictMode>
       <ProviderRoot registry={registry}>
-        <Harness onState={(s) => (mounted = s)} />
+        <Harness onState={(s) => void (mounted = s)} />
       </ProviderRoot>
     </StrictMode>,
   );
