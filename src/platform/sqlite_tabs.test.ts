@@ -63,4 +63,11 @@ describe('the databases handed between tabs', () => {
     await settle();
     expect(stopped).toEqual(['first1', 'second1']);
   });
+
+  it('leaves them with one tab of three that take them at the same moment', async () => {
+    const tabs = [tab('a'), tab('b'), tab('c')];
+    await settle();
+    expect(tabs.filter((t) => t.heldHere)).toHaveLength(1);
+    expect(stopped.filter((id) => /^[abc]/.test(id))).toHaveLength(2);
+  });
 });

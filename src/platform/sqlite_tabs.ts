@@ -14,6 +14,12 @@ export interface WorkerEngine {
 
 type Listener = () => void;
 
+/** A tab's taking of the databases: when, and a random tie-break. */
+interface Claim {
+  at: number;
+  id: number;
+}
+
 let active: HandedOverEngine | null = null;
 const watchers = new Set<Listener>();
 
@@ -48,6 +54,7 @@ export class HandedOverEngine implements SqliteEngine {
   /** The worker let go of, while the calls it runs end. */
   private leaving: Held | null = null;
   private readonly channel: BroadcastChannel;
+  private claim: Claim = { at: 0, id: 0 };
   private held!: Promise<void>;
   private markHeld: () => void = () => undefined;
   private readonly paths = new Map<number, string>();
@@ -57,8 +64,10 @@ export class HandedOverEngine implements SqliteEngine {
   private idleWaiters: (() => void)[] = [];
   constructor(private readonly startWorker: () => WorkerEngine) {
     this.channel = new BroadcastChannel(CHANNEL);
-    this.channel.onmessage = (e: MessageEvent) => {
-      if (e.data === 'take') void this.letGo();
+    // of two tabs taking at once, the later (then the higher id) keeps them
+    this.channel.onmessage = (e: MessageEvent<Claim>) => {
+      const { at, id } = e.data;
+      if (at > this.claim.at || (at === this.claim.at && id > this.claim.id)) void this.letGo();
     };
     this.resetHeld();
     this.take();
@@ -72,7 +81,8 @@ export class HandedOverEngine implements SqliteEngine {
   /** Takes the databases (back) from whichever tab holds them. */
   take(): void {
     if (this.current) return;
-    this.channel.postMessage('take');
+    this.claim = { at: performance.timeOrigin + performance.now(), id: Math.random() };
+    this.channel.postMessage(this.claim);
     this.current = { worker: this.startWorker(), handles: new Map() };
     this.markHeld();
     this.notify();
