@@ -73,3 +73,26 @@ export async function pinchOut(page: Page, center: P): Promise<void> {
   }
   await touch(cdp, 'touchEnd', []);
 }
+
+/** A point inside the outline of the ayah (surah:ayah) on page n that takes the touch. */
+export async function pointInAyah(page: Page, n: number, key: string): Promise<P> {
+  const path = page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`);
+  await expect(path).toHaveCount(1);
+  const p = await path.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (let fy = 0.5; fy < 1; fy += 0.1) {
+      for (let fx = 0.5; fx > 0; fx -= 0.1) {
+        for (const x of [r.left + r.width * fx, r.left + r.width * (1 - fx)]) {
+          const y = r.top + r.height * fy;
+          if (document.elementFromPoint(x, y) === el) return { x, y };
+        }
+      }
+    }
+    return null;
+  });
+  if (!p) throw new Error(`no touchable point in ayah ${key}`);
+  return p;
+}
+
+export const ayahState = (page: Page, n: number, key: string) =>
+  page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`).getAttribute('data-state');

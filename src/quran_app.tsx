@@ -1,3 +1,4 @@
+import { DatabasesElsewhere } from './components/databases_elsewhere';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useMemo } from 'react';
 import { SnackBarHost } from './platform/dialogs';
@@ -54,6 +55,7 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
         <CssBaseline />
         <NavigatorHost navigator={navigator} initialRoute="/" />
         <SnackBarHost />
+        <DatabasesElsewhere />
       </ThemeProvider>
     </ProviderRoot>
   );

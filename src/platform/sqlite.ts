@@ -11,6 +11,7 @@
 // bytes that are not a whole SQLite database rejects with `NotADatabaseError`.
 import { wrap } from 'comlink';
 import type { Row, SqliteEngine, SqlValue, Statement } from './sqlite_engine';
+import { startTabEngine, type WorkerEngine } from './sqlite_tabs';
 
 export type { Row, SqlValue, Statement } from './sqlite_engine';
 
@@ -172,16 +173,17 @@ const pendingCloses = new Map<string, Promise<void>>();
 // and an open of the same path never cross.
 const pathQueues = new Map<string, SerialQueue>();
 
-function createWorkerEngine(): SqliteEngine {
+function startWorker(): WorkerEngine {
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
     type: 'module',
     name: 'sqlite',
   });
-  return wrap<SqliteEngine>(worker);
+  return { engine: wrap<SqliteEngine>(worker), stop: () => worker.terminate() };
 }
 
 function currentEngine(): SqliteEngine {
-  engine ??= createWorkerEngine();
+  // in the browser, the databases are handed between the app's tabs
+  engine ??= startTabEngine(startWorker);
   return engine;
 }
 

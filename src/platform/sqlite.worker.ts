@@ -1,6 +1,6 @@
 // The DB worker: SQLite over the `opfs-sahpool` VFS, whose pool of files lives in the origin-private
 // file system and survives reloads. The page reaches it through comlink (sqlite.ts). Only one page of
-// the origin can hold the pool at a time; a second one fails to start it and its calls reject.
+// the origin can hold the pool at a time: the tabs hand it over (sqlite_tabs.ts).
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
 import { runBatch, runStatement, type SqliteEngine, type SqlValue, type Statement } from './sqlite_engine';
@@ -10,6 +10,7 @@ const POOL_CAPACITY = 12;
 // After a reload the previous page's worker can still hold the pool's access handles for a moment: the
 // pool is taken again until they are free, for this long at most.
 const POOL_RETRY_MS = 150;
+const POOL_LOCK = 'sqlite-pool';
 const POOL_RETRY_FOR_MS = 10_000;
 
 function isHandleBusy(e: unknown): boolean {
@@ -23,7 +24,15 @@ let poolPromise: Promise<SAHPoolUtil> | null = null;
 
 function pool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const init = sqlite3InitModule();
+    // held for the worker's life: the worker of the tab that held the pool before has stopped
+    await new Promise<void>((held) => {
+      void navigator.locks.request(POOL_LOCK, () => {
+        held();
+        return new Promise<never>(() => undefined);
+      });
+    });
+    const sqlite3 = await init;
     const started = Date.now();
     // (the package's types lack the retry option that its code has)
     const options = { initialCapacity: POOL_CAPACITY, forceReinitIfPreviouslyFailed: true };

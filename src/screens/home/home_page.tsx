@@ -174,7 +174,8 @@ export class HomePageState {
     return itemCount(this.twoPage);
   }
 
-  /** Creation: wake lock, orientation preference and rotation channel. */
+  /** Creation, and every mount again after a dispose (React's StrictMode mounts twice): wake lock,
+   *  orientation preference, rotation channel, the page and brightness listeners. */
   initState(
     redraw: () => void,
     player: AyahPlayerProvider,
@@ -190,6 +191,9 @@ export class HomePageState {
     this.orientation._loadOrientationPreference();
     this.orientation._startListeningForRotationChanges().catch(ignore);
     this.restartSystemBarRestore();
+    this.attachPageListener();
+    this.unwatchBrightness?.();
+    this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
     // mounted again after a dispose: take the operations back
     if (this.initialised && !this.withdrawOperations) this.publishOperations();
   }
@@ -222,12 +226,10 @@ export class HomePageState {
     initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
     checkUpdate(this.prefs, () => this.mounted).catch(ignore);
     DarkMode.init(this.prefs, platformIsDark).catch(ignore);
-    this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
     // pages drawn before the outline database opened queried no rows: they draw again once it is open
     TadlilData.initDb()
       .then(() => this.outlines?.notifyListeners())
       .catch(ignore);
-    this.attachPageListener();
     if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
     this.publishOperations();
     HomeOps.hideMenu();
@@ -249,10 +251,12 @@ export class HomePageState {
     if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
     this.restoreTimer = null;
     this.unlistenPage?.();
+    this.unlistenPage = null;
     this.unwatchBrightness?.();
+    this.unwatchBrightness = null;
     this.orientation.dispose();
     this.follow.dispose();
-    this.zoom.dispose();
+    // the zoom notifier is kept: the state may be mounted again, and its watchers unsubscribe themselves
   }
 
   /**
@@ -525,15 +529,12 @@ function NightFilterDefs() {
   );
 }
 
-/** The reader's home screen; `startPage` (0-based) opens it at that page instead of the stored one. */
-export function HomePage({ startPage }: { startPage?: number }) {
+/** The home screen's state, created once and initialised at every mount (React may mount it twice). */
+export function useHomePageState(startPage: number | undefined) {
   const saves = useRead(SavesProvider);
   const player = useWatch(AyahPlayerProvider);
   const snacksLookup = useRead(SnacksProvider);
   const outlines = useRead(AyahPolygoneProvider);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
-  const size = useSize(hostRef);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () => new HomePageState(saves.prefs, startPage, () => window.innerWidth > window.innerHeight),
@@ -546,6 +547,15 @@ export function HomePage({ startPage }: { startPage?: number }) {
     // the screen's state is created once; the holders live for the run
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
+  return { state, player };
+}
+
+/** The reader's home screen; `startPage` (0-based) opens it at that page instead of the stored one. */
+export function HomePage({ startPage }: { startPage?: number }) {
+  const { state, player } = useHomePageState(startPage);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const size = useSize(hostRef);
 
   // a change of the display metrics is a dependency change
   const firstSize = useRef(true);

@@ -81,6 +81,7 @@ export class HomePageOrientation {
 
   /** At the home screen's creation: follows the auto-rotate setting from now on, and asks for it once. */
   async _startListeningForRotationChanges(): Promise<void> {
+    this.rotationSubscription?.();
     this.rotationSubscription = onRotationModeChanged((on) => this.rotationSettingChanged(on));
     let on: boolean;
     try {
