@@ -1,6 +1,6 @@
 // The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { setPrefs } from './prefs';
 import {
   ayahState,
@@ -12,7 +12,6 @@ import {
   swipe,
   touch,
   touchSession,
-  type P,
 } from './reader-helpers';
 
 test.describe('the reader', () => {
