@@ -1,3 +1,4 @@
+import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DialogOptions } from '../platform/dialogs';
 import { borderRadiusDrawerMenu } from '../constants';
@@ -41,5 +42,21 @@ export function BlurDialog({ content }: { content: ReactNode }) {
         </div>
       }
     />
+  );
+}
+
+const yesNoButton = { color: '#ffffff', fontFamily: 'inherit' } as const;
+
+/** The "لا" / "نعم" row under a delete question of a `BlurDialog`. */
+export function YesNoButtons({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}>
+      <Button disableRipple sx={yesNoButton} onClick={onNo}>
+        لا
+      </Button>
+      <Button disableRipple sx={yesNoButton} onClick={onYes}>
+        نعم
+      </Button>
+    </div>
   );
 }

@@ -1,11 +1,8 @@
 // Asks before deleting the selected surahs' files from the reciter's folder.
-import { Button } from '@mui/material';
-import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
+import { BlurDialog, YesNoButtons, blurDialogProps } from '../../../components/blur_dialog';
 import { showDialog } from '../../../platform/dialogs';
 import { useRead } from '../../../platform/state';
 import { AudioDownloadProvider } from '../../../provider/audio_download_provider';
-
-const textButton = { color: '#ffffff', fontFamily: 'inherit' } as const;
 
 export function DeleteAudioDialog({
   surahNumbers,
@@ -31,14 +28,7 @@ export function DeleteAudioDialog({
           <div dir="rtl" style={{ textAlign: 'center', color: '#ffffff' }}>
             هل انت متأكد من انك تريد حذف الصوتيات المختارة ؟
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}>
-            <Button disableRipple sx={textButton} onClick={close}>
-              لا
-            </Button>
-            <Button disableRipple sx={textButton} onClick={() => void yes()}>
-              نعم
-            </Button>
-          </div>
+          <YesNoButtons onNo={close} onYes={() => void yes()} />
         </div>
       }
     />

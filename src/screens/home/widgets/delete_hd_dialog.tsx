@@ -1,12 +1,9 @@
 // Asks before removing the high-resolution pack and going back to the shipped pages.
-import { Button } from '@mui/material';
 import { useState } from 'react';
-import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
+import { BlurDialog, YesNoButtons, blurDialogProps } from '../../../components/blur_dialog';
 import { useIsAlive } from '../../../components/use_is_alive';
 import { useRead } from '../../../platform/state';
 import { HDProvider } from '../../../provider/hd_provider';
-
-const textButton = { color: '#ffffff', fontFamily: 'inherit', padding: '8px' } as const;
 
 export function DeleteHDDialog({ close }: { close: () => void }) {
   const hdProvider = useRead(HDProvider);
@@ -33,14 +30,7 @@ export function DeleteHDDialog({ close }: { close: () => void }) {
               {failure}
             </div>
           ) : null}
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 10 }}>
-            <Button disableRipple sx={textButton} onClick={close}>
-              لا
-            </Button>
-            <Button disableRipple sx={textButton} onClick={() => void yes()}>
-              نعم
-            </Button>
-          </div>
+          <YesNoButtons onNo={close} onYes={() => void yes()} />
         </div>
       }
     />
