@@ -5,6 +5,7 @@ import type { Glyphs } from '../../model/ayat/glyphs';
 import type { SettingsStore } from '../../platform/settings_store';
 import type { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import type { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
+import { SaveService } from '../../services/save_service';
 import { HomePage } from './home_operations';
 import type { Point } from './page_view';
 import { ayahAudioAddresses, popupRect, type PopupRect, type PopupView } from './widgets/ayah_popup';
@@ -108,4 +109,15 @@ export async function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Pr
     .catch(ignore);
   if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
   else HomePage.showPlayer();
+}
+
+/** The remove-bookmark button: false when the saved list could not be written (the popup then stays open). */
+export async function removeSavedAyah(popup: OpenPopup): Promise<boolean> {
+  const { pageNumber, suraNumber, ayahNumber } = popup.row;
+  try {
+    await SaveService.removeSavedAyat(pageNumber, suraNumber, ayahNumber, false, false);
+    return true;
+  } catch {
+    return false;
+  }
 }

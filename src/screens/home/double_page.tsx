@@ -11,7 +11,13 @@ import { BrightnessProvider } from '../../provider/brightness_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
-import { popupFor, playFromPopup, type AyahActionsHost, type OpenPopup } from './ayah_actions';
+import {
+  popupFor,
+  playFromPopup,
+  removeSavedAyah,
+  type AyahActionsHost,
+  type OpenPopup,
+} from './ayah_actions';
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { OutlineLayer, type AyahKey } from './outline_layer';
 import type { PageController } from './page_controller';
@@ -186,12 +192,7 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
   };
 
   const removeBookmark = async (open: OpenPopup) => {
-    const { pageNumber, suraNumber, ayahNumber } = open.row;
-    try {
-      await SaveService.removeSavedAyat(pageNumber, suraNumber, ayahNumber, false, false);
-    } catch {
-      return;
-    }
+    if (!(await removeSavedAyah(open))) return;
     if (alive.current) clearPopup();
     reloadPageState();
   };

@@ -22,7 +22,13 @@ import { HDProvider } from '../../provider/hd_provider';
 import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
-import { popupFor, playFromPopup, type AyahActionsHost, type OpenPopup } from './ayah_actions';
+import {
+  popupFor,
+  playFromPopup,
+  removeSavedAyah,
+  type AyahActionsHost,
+  type OpenPopup,
+} from './ayah_actions';
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
@@ -378,12 +384,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   };
 
   const removeBookmark = async (popup: OpenPopup) => {
-    const { pageNumber, suraNumber, ayahNumber } = popup.row;
-    try {
-      await SaveService.removeSavedAyat(pageNumber, suraNumber, ayahNumber, false, false);
-    } catch {
-      return; // the popup stays open
-    }
+    if (!(await removeSavedAyah(popup))) return;
     if (st.popup === popup) closePopup();
     if (st.alive) redraw();
   };

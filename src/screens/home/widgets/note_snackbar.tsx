@@ -8,7 +8,7 @@ import { pageFrameHeight } from '../../../components/polygon_container';
 import { useListenable, useWatch } from '../../../platform/state';
 import { SnacksProvider } from '../../../provider/snacks_provider';
 import { DarkMode } from '../../../services/dark_mode';
-import { DbHelper } from '../../../services/database_service';
+import { RepeatService } from '../../../services/repeat_service';
 import { landscapeQuarterLabel, pageQuarterLabels, type EighthRow } from './page_quarter_labels';
 
 /** Portrait: the page's quarter label, 60 above the bottom of the page, while the page labels show. */
@@ -55,8 +55,7 @@ let eighths: Promise<EighthRow[]> | null = null;
 /** The eighths table, read whole once it reads without failing and not empty; a failed or empty read is
  *  tried again by the next label that asks. */
 function loadEighths(): Promise<EighthRow[]> {
-  const load = (eighths ??= DbHelper.db
-    .then((db) => db.rawQuery('SELECT end_page_number, min_y, max_y FROM quran_athman'))
+  const load = (eighths ??= RepeatService.quranAthmanOnly()
     .then((rows) => {
       if (rows.length === 0) eighths = null;
       return rows.map((r): EighthRow => ({
