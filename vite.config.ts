@@ -8,6 +8,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // src/sw.ts: the precache with its progress told to the pages, and index.html for navigations
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       includeAssets: ['icons/*.svg'],
       manifest: {
         name: 'مصحف ورش',
@@ -26,12 +30,11 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,woff2,ttf,otf,db,jpg,webp,pdf}'],
         // the content tree is fetched when needed, never precached
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
       },
     }),
   ],
