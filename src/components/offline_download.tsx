@@ -39,6 +39,8 @@ export function OfflineDownload() {
         padding: '4px 12px 5px',
         borderRadius: 12,
         background: 'rgba(0, 0, 0, 0.72)',
+        // seen on the night page's black too
+        boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.3)',
         color: '#ffffff',
         fontSize: 12,
         lineHeight: '18px',

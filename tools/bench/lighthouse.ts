@@ -10,6 +10,7 @@ import { baseUrl, median, type Figure } from './harness';
 
 const RUNS = 3;
 const REPORT = '.cache/lighthouse-report.json';
+const TRACE = '.cache/lighthouse-trace.json';
 
 interface Run {
   performance: number;
@@ -47,8 +48,10 @@ async function audit(port: number): Promise<Run> {
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
   });
   if (!result) throw new Error('lighthouse returned no result');
-  // the last run's whole report, for looking into where the time went
+  // the last run's report and trace (the trace opens in the browser's performance panel), for looking into
+  // where the time went
   writeFileSync(REPORT, String(result.report));
+  writeFileSync(TRACE, JSON.stringify(result.artifacts.Trace));
   const { categories, audits } = result.lhr;
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
   const value = (id: string) => audits[id]?.numericValue ?? NaN;
