@@ -22,6 +22,7 @@ export function OfflineDownload() {
   const text = `جارٍ تنزيل المصحف للقراءة دون اتصال…${percent === null ? '' : ` ${percent}٪`}`;
   return (
     <div
+      className="offline-download"
       data-testid="offline-download"
       role="progressbar"
       aria-label="تنزيل المصحف للقراءة دون اتصال"
@@ -31,7 +32,6 @@ export function OfflineDownload() {
       dir="rtl"
       style={{
         position: 'fixed',
-        top: 'calc(env(safe-area-inset-top) + 8px)',
         left: '50%',
         transform: 'translateX(-50%)',
         zIndex: 1400,
