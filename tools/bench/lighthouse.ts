@@ -18,6 +18,8 @@ interface Run {
   bestPractices: number;
   fcp: number;
   lcp: number;
+  tbt: number;
+  speedIndex: number;
   blocking: number;
   transferKiB: number;
   failed: string[];
@@ -33,6 +35,8 @@ export async function benchLighthouse(): Promise<Figure[]> {
     { name: 'lighthouse performance', value: m((r) => r.performance), unit: '/100', target: '≥ 98' },
     { name: 'lighthouse first contentful paint', value: m((r) => r.fcp), unit: 'ms' },
     { name: 'lighthouse largest contentful paint', value: m((r) => r.lcp), unit: 'ms', target: '≤ 1500' },
+    { name: 'lighthouse total blocking time', value: m((r) => r.tbt), unit: 'ms' },
+    { name: 'lighthouse speed index', value: m((r) => r.speedIndex), unit: 'ms' },
     { name: 'lighthouse render-blocking resources', value: m((r) => r.blocking), unit: 'ms' },
     { name: 'lighthouse transferred', value: m((r) => r.transferKiB), unit: 'KiB' },
     { name: 'lighthouse accessibility', value: m((r) => r.accessibility), unit: '/100', target: '≥ 95' },
@@ -65,6 +69,8 @@ async function audit(port: number): Promise<Run> {
     bestPractices: score('best-practices'),
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    speedIndex: value('speed-index'),
     blocking: audits['render-blocking-resources']?.numericValue ?? 0,
     transferKiB: value('total-byte-weight') / 1024,
     failed,
