@@ -1,10 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file. */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        for (const [file, asset] of Object.entries(bundle ?? {})) {
+          if (asset.type !== 'asset' || !file.endsWith('.css')) continue;
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]* href="[^"]*${file.replace(/[.]/g, '\\.')}"[^>]*>`,
+          );
+          if (!link.test(html)) continue;
+          html = html.replace(link, () => `<style>${String(asset.source)}</style>`);
+          delete bundle![file];
+        }
+        return html;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    inlineStylesheet(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -20,9 +20,9 @@ interface Run {
   lcp: number;
   tbt: number;
   speedIndex: number;
-  blocking: number;
   transferKiB: number;
   failed: string[];
+  broken: string[];
 }
 
 export async function benchLighthouse(): Promise<Figure[]> {
@@ -30,6 +30,9 @@ export async function benchLighthouse(): Promise<Figure[]> {
   for (let i = 0; i < RUNS; i++) runs.push(await withChromium(audit));
   const failed = [...new Set(runs.flatMap((r) => r.failed))];
   if (failed.length > 0) console.log(`lighthouse: audits below full marks: ${failed.join(', ')}`);
+  // this Lighthouse reads some trace events of a newer Chromium wrongly; its metrics are not among them
+  const broken = [...new Set(runs.flatMap((r) => r.broken))];
+  if (broken.length > 0) console.log(`lighthouse: audits that failed to run: ${broken.join(', ')}`);
   const m = (pick: (r: Run) => number) => median(runs.map(pick));
   return [
     { name: 'lighthouse performance', value: m((r) => r.performance), unit: '/100', target: '≥ 98' },
@@ -37,7 +40,6 @@ export async function benchLighthouse(): Promise<Figure[]> {
     { name: 'lighthouse largest contentful paint', value: m((r) => r.lcp), unit: 'ms', target: '≤ 1500' },
     { name: 'lighthouse total blocking time', value: m((r) => r.tbt), unit: 'ms' },
     { name: 'lighthouse speed index', value: m((r) => r.speedIndex), unit: 'ms' },
-    { name: 'lighthouse render-blocking resources', value: m((r) => r.blocking), unit: 'ms' },
     { name: 'lighthouse transferred', value: m((r) => r.transferKiB), unit: 'KiB' },
     { name: 'lighthouse accessibility', value: m((r) => r.accessibility), unit: '/100', target: '≥ 95' },
     { name: 'lighthouse best practices', value: m((r) => r.bestPractices), unit: '/100', target: '100' },
@@ -71,9 +73,11 @@ async function audit(port: number): Promise<Run> {
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     speedIndex: value('speed-index'),
-    blocking: audits['render-blocking-resources']?.numericValue ?? 0,
     transferKiB: value('total-byte-weight') / 1024,
     failed,
+    broken: Object.values(audits)
+      .filter((a) => a.scoreDisplayMode === 'error')
+      .map((a) => a.id),
   };
 }
 
