@@ -1,13 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file. */
+function inlineStylesheet(): Plugin {
+  return {
+    name: 'inline-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        for (const [file, asset] of Object.entries(bundle ?? {})) {
+          if (asset.type !== 'asset' || !file.endsWith('.css')) continue;
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]* href="[^"]*${file.replace(/[.]/g, '\\.')}"[^>]*>`,
+          );
+          if (!link.test(html)) continue;
+          html = html.replace(link, () => `<style>${String(asset.source)}</style>`);
+          delete bundle![file];
+        }
+        return html;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    inlineStylesheet(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // src/sw.ts: the precache with its progress told to the pages, and index.html for navigations
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       includeAssets: ['icons/*.svg'],
       manifest: {
         name: 'مصحف ورش',
@@ -26,12 +54,11 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,woff2,ttf,otf,db,jpg,webp,pdf}'],
         // the content tree is fetched when needed, never precached
         globIgnores: ['content/**'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
       },
     }),
   ],

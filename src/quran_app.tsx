@@ -1,4 +1,5 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
+import { OfflineDownload } from './components/offline_download';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { useMemo } from 'react';
 import { SnackBarHost } from './platform/dialogs';
@@ -56,6 +57,7 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
         <NavigatorHost navigator={navigator} initialRoute="/" />
         <SnackBarHost />
         <DatabasesElsewhere />
+        <OfflineDownload />
       </ThemeProvider>
     </ProviderRoot>
   );

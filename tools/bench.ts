@@ -4,6 +4,7 @@ import { contentHostPort } from '../e2e/content-host';
 import { BENCH_DIST, launch, startPreview, stopPreview, type Figure } from './bench/harness';
 import { benchDatabaseOpen, benchDataBuild } from './bench/data';
 import { benchLandscape } from './bench/landscape';
+import { benchLighthouse } from './bench/lighthouse';
 import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchSearch } from './bench/search';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     if (wanted('recitation')) figures.push(...(await benchRecitation(browser)));
     if (wanted('search')) figures.push(...(await benchSearch(browser)));
     if (wanted('tafsir')) figures.push(...(await benchTafsir(browser)));
+    if (wanted('lighthouse')) figures.push(...(await benchLighthouse()));
   } finally {
     await browser.close();
     stopPreview(server);

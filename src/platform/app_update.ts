@@ -1,7 +1,15 @@
 // The app's update through its service worker: a check fetches the worker script again, a new worker left
 // waiting is "an update" (already downloaded, so there is nothing to start), and completing it activates
-// the waiting worker and reloads the page once it controls it.
+// the waiting worker and reloads the page once it controls it. The first install downloads the whole app
+// for offline reading; its progress is told to the page that started it.
 import { Workbox } from 'workbox-window';
+import { isPrecacheProgress } from './precache_progress';
+import { ValueStream } from './streams';
+
+/** The first download of the app for offline use: entries stored of all while it runs, 'ready' once it
+ *  has completed under the eyes of this page, null when there is nothing to tell. */
+export type OfflineDownload = { stored: number; total: number } | 'ready' | null;
+export const offlineDownload = new ValueStream<OfflineDownload>(null);
 
 let workbox: Workbox | null = null;
 let registration: Promise<ServiceWorkerRegistration | undefined> | null = null;
@@ -11,6 +19,25 @@ export function registerAppServiceWorker(scriptUrl = `${import.meta.env.BASE_URL
   if (workbox || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   workbox = new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL });
   registration = workbox.register();
+  void registration.then((reg) => {
+    if (reg) followFirstDownload(reg);
+  });
+}
+
+/** Follows the first install (no worker active yet); an update, which downloads only what changed, or an
+ *  app already offline, shows nothing. A failed install tells nothing: the next start tries again. */
+function followFirstDownload(reg: ServiceWorkerRegistration): void {
+  const worker = reg.installing;
+  if (reg.active || !worker) return;
+  offlineDownload.add({ stored: 0, total: 0 });
+  const onMessage = (e: MessageEvent) => {
+    if (isPrecacheProgress(e.data)) offlineDownload.add({ stored: e.data.stored, total: e.data.total });
+  };
+  navigator.serviceWorker.addEventListener('message', onMessage);
+  void settled(worker).then(() => {
+    navigator.serviceWorker.removeEventListener('message', onMessage);
+    offlineDownload.add(worker.state === 'redundant' ? null : 'ready');
+  });
 }
 
 async function currentRegistration(): Promise<ServiceWorkerRegistration> {

@@ -70,7 +70,7 @@ export function TopMenu({
     <BlurWidget
       style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 3 }}
       child={
-        <div data-testid="top-menu" style={barSurface}>
+        <div className="top-menu" data-testid="top-menu" style={barSurface}>
           <ToolButton
             label="الصفحات عالية الدقة"
             onClick={() => {

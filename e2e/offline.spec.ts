@@ -1,0 +1,73 @@
+// The first start downloads the whole app for offline reading: a chip tells how far it has come, a short
+// message says once that the mushaf reads offline, and a later start shows neither.
+import { expect, test, type Page } from '@playwright/test';
+import { setPrefs } from './prefs';
+
+const READY = 'المصحف جاهز للقراءة دون اتصال';
+
+/** Records, from the page's first script on, every percent the chip shows and each time the ready
+ *  message appears. */
+async function recordOfflineStatus(page: Page): Promise<void> {
+  await page.addInitScript((ready) => {
+    const seen = { percents: [] as number[], chips: 0, ready: 0 };
+    (window as unknown as { offlineSeen: typeof seen }).offlineSeen = seen;
+    let chip: Element | null = null;
+    let readyShown = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="offline-download"]');
+      if (now && now !== chip) seen.chips += 1;
+      chip = now;
+      const value = now?.getAttribute('aria-valuenow');
+      if (value != null && seen.percents.at(-1) !== Number(value)) seen.percents.push(Number(value));
+      const shown = (document.body?.textContent ?? '').includes(ready);
+      if (shown && !readyShown) seen.ready += 1;
+      readyShown = shown;
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, READY);
+}
+
+const seen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { offlineSeen: { percents: number[]; chips: number; ready: number } })
+        .offlineSeen,
+  );
+
+test('the first start shows the offline download, then once that the mushaf is ready offline', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  await setPrefs(page);
+  await recordOfflineStatus(page);
+  await page.goto('/');
+  const chip = page.getByTestId('offline-download');
+  await expect(chip).toContainText('جارٍ تنزيل المصحف للقراءة دون اتصال');
+  await page.screenshot({ path: test.info().outputPath('offline-download.png') });
+  await expect(page.getByText(READY)).toBeVisible({ timeout: 60_000 });
+  await expect(chip).toBeHidden();
+  await page.screenshot({ path: test.info().outputPath('offline-ready.png') });
+
+  const first = await seen(page);
+  expect(first.chips).toBe(1);
+  expect(first.ready).toBe(1);
+  // the percents only grow, up to about the whole precache (the install may end before its last word)
+  expect(first.percents.length).toBeGreaterThan(1);
+  expect(first.percents).toEqual([...first.percents].sort((a, b) => a - b));
+  expect(first.percents.at(-1)).toBeGreaterThanOrEqual(95);
+  expect(first.percents.at(-1)).toBeLessThanOrEqual(100);
+  // the last page of the mushaf is among what was stored
+  expect(
+    await page.evaluate(
+      async () => (await caches.match('/assets/quran/604.png', { ignoreSearch: true }))?.ok,
+    ),
+  ).toBe(true);
+
+  // a later start, offline even: the app starts from its cache and tells nothing of the download
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.single-page').first()).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(1500);
+  expect(await seen(page)).toEqual({ percents: [], chips: 0, ready: 0 });
+});

@@ -1,0 +1,56 @@
+// The first download of the app for offline reading: a small chip at the top while it runs, then once a
+// short message that the mushaf reads offline. Nothing shows when the app was already offline.
+import { useEffect, useSyncExternalStore } from 'react';
+import { offlineDownload } from '../platform/app_update';
+import { showSnackBar } from '../platform/dialogs';
+
+const READY_MS = 4000;
+
+const watch = (onChange: () => void) => offlineDownload.subscribe(onChange);
+const current = () => offlineDownload.value;
+
+export function OfflineDownload() {
+  const state = useSyncExternalStore(watch, current);
+  useEffect(() => {
+    // read again: under StrictMode the effect runs twice for one value, and the message is told once
+    if (offlineDownload.value !== 'ready') return;
+    offlineDownload.add(null);
+    showSnackBar('المصحف جاهز للقراءة دون اتصال', READY_MS, 'center');
+  }, [state]);
+  if (state === null || state === 'ready') return null;
+  const percent = state.total > 0 ? Math.floor((state.stored / state.total) * 100) : null;
+  const text = `جارٍ تنزيل المصحف للقراءة دون اتصال…${percent === null ? '' : ` ${percent}٪`}`;
+  return (
+    <div
+      className="offline-download"
+      data-testid="offline-download"
+      role="progressbar"
+      aria-label="تنزيل المصحف للقراءة دون اتصال"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent ?? undefined}
+      dir="rtl"
+      style={{
+        position: 'fixed',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        zIndex: 1400,
+        pointerEvents: 'none',
+        padding: '4px 12px 5px',
+        borderRadius: 12,
+        background: 'rgba(0, 0, 0, 0.72)',
+        // seen on the night page's black too
+        boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.3)',
+        color: '#ffffff',
+        fontSize: 12,
+        lineHeight: '18px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+      <div style={{ height: 2, marginTop: 2, borderRadius: 1, background: 'rgba(255, 255, 255, 0.3)' }}>
+        <div style={{ height: '100%', width: `${percent ?? 0}%`, borderRadius: 1, background: '#ffffff' }} />
+      </div>
+    </div>
+  );
+}
