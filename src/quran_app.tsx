@@ -1,6 +1,8 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { useMemo } from 'react';
+import { StrictMode, useMemo } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { SnackBarHost } from './platform/dialogs';
 import { NavigatorHost, createRootNavigator } from './platform/navigator';
 import type { SettingsStore } from './platform/settings_store';
@@ -58,5 +60,18 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
         <DatabasesElsewhere />
       </ThemeProvider>
     </ProviderRoot>
+  );
+}
+
+/** Draws the app into the page's root element, at once: a task queued meanwhile (the browser storing the
+ *  compiled code, say) would otherwise run before the first draw. */
+export function renderApp(prefs: SettingsStore): void {
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <QuranApp prefs={prefs} />
+      </StrictMode>,
+    ),
   );
 }

@@ -26,6 +26,7 @@ import { popupFor, playFromPopup, type AyahActionsHost, type OpenPopup } from '.
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
+import { pageImageUrl } from './page_images';
 import type { PageController } from './page_controller';
 import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';
@@ -33,7 +34,6 @@ import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
 import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
-import { showSelectSave } from './widgets/select_save';
 import {
   PinchGesture,
   clampToView,
@@ -54,11 +54,6 @@ export function pageAspectFor(n: number): number {
 export function pageBackground(page: number, dark: boolean): string {
   if (dark) return '#000000';
   return page <= 2 ? 'rgb(250, 250, 250)' : '#FAFFDE';
-}
-
-/** The page image shipped with the app, in the format the data build writes (a small-palette PNG). */
-export function pageImageUrl(page: number): string {
-  return `${import.meta.env.BASE_URL}assets/quran/${page}.png`;
 }
 
 /**
@@ -363,6 +358,8 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     const { pageNumber, suraNumber, ayahNumber } = popup.row;
     closePopup();
     redraw();
+    // the bookmark dialog's code is loaded when first asked for
+    const { showSelectSave } = await import('./widgets/select_save');
     await showSelectSave({
       saveMode: true,
       byAyah: true,
