@@ -12,14 +12,12 @@ export function startFirstPage(page: number): void {
   preloadPage(page, true);
   firstPage = TadlilData.initDb()
     .then(() => TadlilData.getByPage(page))
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+    .catch(() => undefined)
+    .then(() => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))));
 }
 
-/** Runs the job once the first page's outline rows are in (or could not be read); at once when the start
- *  asked for none. */
+/** Runs the job once the first page's outline rows are in (or could not be read) and the frame after them
+ *  is drawn; at once when the start asked for none. */
 export function afterFirstPage(job: () => void): void {
   void firstPage.then(job);
 }

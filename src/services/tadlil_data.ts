@@ -8,7 +8,6 @@
 import { Glyphs } from '../model/ayat/glyphs';
 import { loadAssetBytes } from '../platform/assets';
 import {
-  databaseExists,
   deleteDatabase,
   getDatabasesPath,
   openDatabase,
@@ -42,11 +41,13 @@ async function install(path: string): Promise<void> {
 
 async function openOrInstall(): Promise<void> {
   const path = `${getDatabasesPath()}/ayainfo.db`;
-  if (!(await databaseExists(path))) return install(path);
+  // opened straight away, since at start-up every call waits for the page's thread: a missing file opens
+  // as a new empty one, stamped 0
   const db = await openDatabase(path);
-  TadlilData.database = db;
-  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) return;
-  void db.close().catch(() => undefined);
+  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) {
+    TadlilData.database = db;
+    return;
+  }
   await deleteDatabase(path);
   await install(path);
 }
