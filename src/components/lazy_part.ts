@@ -12,11 +12,7 @@ export function lazyPart<P extends object>(
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
-/** Loads every lazy part declared so far, when the browser is idle. */
+/** Loads every lazy part declared so far (the first page is up by then), in the order declared. */
 export function preloadLazyParts(): void {
-  const run = () => {
-    for (const load of loaders) load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  for (const load of loaders) load().catch(() => undefined);
 }

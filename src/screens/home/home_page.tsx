@@ -89,14 +89,14 @@ import { checkUpdate } from './update_check';
 import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
+import { BottomMenu } from './widgets/bottom_menu';
+import { TopMenu } from './widgets/top_menu';
 
-// the bars, the drawers and the player panels are not on the first page: their code comes after it
-const BottomMenu = lazyPart(() => import('./widgets/bottom_menu').then((m) => m.BottomMenu));
+// the drawers and the player panels are not on the first page: their code comes after it
 const DrawerMenu = lazyPart(() => import('./widgets/drawer_menu').then((m) => m.DrawerMenu));
 const SecondDrawerMenu = lazyPart(() =>
   import('./widgets/second_drawer_menu').then((m) => m.SecondDrawerMenu),
 );
-const TopMenu = lazyPart(() => import('./widgets/top_menu').then((m) => m.TopMenu));
 const AyatPage = lazyPart(() => import('../player/ayat_page').then((m) => m.AyatPage));
 const MiniPlayer = lazyPart(() => import('../player/mini_player').then((m) => m.MiniPlayer));
 
@@ -910,22 +910,20 @@ function LayerStack({
       <Suspense fallback={null}>
         {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
       </Suspense>
-      <Suspense fallback={null}>
-        {state.menusShown && !zoomed ? (
-          <>
-            <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
-            <TopMenu
-              currentPage={shown + 1}
-              onMainMenu={state.onMainMenu}
-              onMultiDisplay={state.onMultiDisplay}
-              onSwapReader={state.onSwapReader}
-              isVerticalReader={state.usesVerticalReader}
-              isLandscape={landscape}
-              shortSide={S}
-            />
-          </>
-        ) : null}
-      </Suspense>
+      {state.menusShown && !zoomed ? (
+        <>
+          <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
+          <TopMenu
+            currentPage={shown + 1}
+            onMainMenu={state.onMainMenu}
+            onMultiDisplay={state.onMultiDisplay}
+            onSwapReader={state.onSwapReader}
+            isVerticalReader={state.usesVerticalReader}
+            isLandscape={landscape}
+            shortSide={S}
+          />
+        </>
+      ) : null}
       <Suspense fallback={null}>
         {showMainMenu && !zoomed ? (
           <DrawerMenu currentPage={shown + 1} isLandscape={landscape} screenHeight={window.innerHeight} />

@@ -33,6 +33,7 @@ import { useReaderContext } from './reader_context';
 import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
+import { openSelectSave } from './widgets/bar_actions';
 import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
 import {
   PinchGesture,
@@ -358,9 +359,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     const { pageNumber, suraNumber, ayahNumber } = popup.row;
     closePopup();
     redraw();
-    // the bookmark dialog's code is loaded when first asked for
-    const { showSelectSave } = await import('./widgets/select_save');
-    await showSelectSave({
+    await openSelectSave({
       saveMode: true,
       byAyah: true,
       ayah: ayahNumber,
