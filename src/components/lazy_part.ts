@@ -12,7 +12,11 @@ export function lazyPart<P extends object>(
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
-/** Loads every lazy part declared so far (the first page is up by then), in the order declared. */
+/** Loads every lazy part declared so far once the browser is idle (the first page is up by then). */
 export function preloadLazyParts(): void {
-  for (const load of loaders) load().catch(() => undefined);
+  const run = () => {
+    for (const load of loaders) load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
 }
