@@ -1,7 +1,6 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { StrictMode, useMemo } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SnackBarHost } from './platform/dialogs';
 import { NavigatorHost, createRootNavigator } from './platform/navigator';
@@ -63,15 +62,11 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
   );
 }
 
-/** Draws the app into the page's root element, at once: a task queued meanwhile (the browser storing the
- *  compiled code, say) would otherwise run before the first draw. */
+/** Draws the app into the page's root element. */
 export function renderApp(prefs: SettingsStore): void {
-  const root = createRoot(document.getElementById('root')!);
-  flushSync(() =>
-    root.render(
-      <StrictMode>
-        <QuranApp prefs={prefs} />
-      </StrictMode>,
-    ),
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuranApp prefs={prefs} />
+    </StrictMode>,
   );
 }
