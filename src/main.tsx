@@ -1,29 +1,28 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The start: the settings first, then what the first page shows (start_order.ts) while the app's code
+// loads, which is kept out of this first chunk so that the DB worker starts before it is evaluated.
 import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from './platform/app_update';
 import { getInstance } from './platform/settings_store';
-import { DataTafsir } from './model/tafsir_model';
-import { QuranApp } from './quran_app';
+import { afterFirstPage, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
 
 async function main(): Promise<void> {
   if (import.meta.env.PROD) registerAppServiceWorker();
   const prefs = await getInstance();
+  startFirstPage((prefs.getInt('counter') ?? 0) + 1);
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <QuranApp prefs={prefs} />
-    </StrictMode>,
-  );
-  // The commentary table loads while the first frames are drawn; until it has, the commentary screen
-  // finds it empty, and a failure leaves it empty without telling the user.
-  setTimeout(() => {
-    DataTafsir.init().catch((e: unknown) => {
-      console.error(new Error(String(e instanceof Error ? e.message : e), { cause: e }));
-    });
-  }, 0);
+  const { renderApp } = await import('./quran_app');
+  renderApp(prefs);
+  // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
+  // empty without telling the user.
+  afterFirstPage(() => {
+    void import('./model/tafsir_model').then(({ DataTafsir }) =>
+      DataTafsir.init().catch((e: unknown) => {
+        console.error(new Error(String(e instanceof Error ? e.message : e), { cause: e }));
+      }),
+    );
+  });
 }
 
 void main();

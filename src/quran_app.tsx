@@ -1,7 +1,8 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
 import { OfflineDownload } from './components/offline_download';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { useMemo } from 'react';
+import { StrictMode, useMemo } from 'react';
+import { createRoot } from 'react-dom/client';
 import { SnackBarHost } from './platform/dialogs';
 import { NavigatorHost, createRootNavigator } from './platform/navigator';
 import type { SettingsStore } from './platform/settings_store';
@@ -60,5 +61,14 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
         <OfflineDownload />
       </ThemeProvider>
     </ProviderRoot>
+  );
+}
+
+/** Draws the app into the page's root element. */
+export function renderApp(prefs: SettingsStore): void {
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuranApp prefs={prefs} />
+    </StrictMode>,
   );
 }

@@ -2,7 +2,16 @@
 // mounted; a pushed screen slides in from the right for 300 ms. The system Back button reaches the
 // navigator through the History API: every route pushes one history entry, and a popstate pops the top
 // route (so an open dialog or sheet closes before the screen under it), unless that route refuses Back.
-import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -267,11 +276,12 @@ export function NavigatorHost({
   navigator: NavigatorController;
   initialRoute: string;
 }) {
-  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
-  useEffect(() => {
+  // the first route is there at the first draw, not one draw later
+  useState(() => {
     if (navigator.stack.length === 0) void navigator.pushNamed(initialRoute);
-    return navigator.attachHistory();
-  }, [navigator, initialRoute]);
+  });
+  const stack = useSyncExternalStore(navigator.subscribe, () => navigator.stack);
+  useEffect(() => navigator.attachHistory(), [navigator]);
   const topPage = stack.findLastIndex((r) => r.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -323,5 +333,10 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
     if (root === route) window.location.reload();
     else navigator.popUntil((r) => r === root);
   };
-  return <ScreenErrorBoundary onBack={back}>{route.build()}</ScreenErrorBoundary>;
+  // a screen whose code is still loading shows nothing until it is there
+  return (
+    <ScreenErrorBoundary onBack={back}>
+      <Suspense fallback={null}>{route.build()}</Suspense>
+    </ScreenErrorBoundary>
+  );
 });

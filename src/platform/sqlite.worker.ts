@@ -103,3 +103,6 @@ const engine: SqliteEngine = {
 };
 
 expose(engine);
+// The pool is made ready as the worker starts, not at the page's first call: that call reaches the worker
+// only once the page's thread is free, which at start-up it seldom is.
+pool().catch(() => undefined);

@@ -6,6 +6,7 @@ import { Glyphs } from '../model/ayat/glyphs';
 import { setAssetSource } from '../platform/assets';
 import { FolderAssetSource } from '../platform/assets_node';
 import { openDatabase, setSqliteEngine, writeDatabaseFile, type Statement } from '../platform/sqlite';
+import type { SqliteEngine } from '../platform/sqlite_engine';
 import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
 import { NoElementError, TadlilData, shortAyaText } from './tadlil_data';
 
@@ -128,6 +129,25 @@ describe('the outline queries', () => {
     const first = await TadlilData.getBySuraAndPage(2, 2);
     expect([first.pageNumber, first.lineNumber, first.ayahNumber]).toEqual([3, 1, 3]);
     await expect(TadlilData.getBySuraAndPage(1, 2)).rejects.toBeInstanceOf(NoElementError);
+  });
+
+  it('answers the window asked for last again without a query, as a list of its own', async () => {
+    const windowQueries: number[] = [];
+    const engine = await createNodeSqliteEngine(join(root, 'counted'));
+    const counted: SqliteEngine = Object.create(engine);
+    counted.run = (handle, sql, params) => {
+      if (sql.includes('page_number <=')) windowQueries.push(Number(params[0]) - 2);
+      return engine.run(handle, sql, params);
+    };
+    setSqliteEngine(counted);
+    TadlilData.database = null;
+    await TadlilData.initDb();
+    const first = await TadlilData.getByPage(50);
+    first.length = 0;
+    expect(pagesOf(await TadlilData.getByPage(50))).toEqual([49, 50]);
+    await TadlilData.getByPage(3);
+    await TadlilData.getByPage(50);
+    expect(windowQueries).toEqual([50, 3, 50]);
   });
 });
 

@@ -8,7 +8,6 @@
 import { Glyphs } from '../model/ayat/glyphs';
 import { loadAssetBytes } from '../platform/assets';
 import {
-  databaseExists,
   deleteDatabase,
   getDatabasesPath,
   openDatabase,
@@ -42,11 +41,13 @@ async function install(path: string): Promise<void> {
 
 async function openOrInstall(): Promise<void> {
   const path = `${getDatabasesPath()}/ayainfo.db`;
-  if (!(await databaseExists(path))) return install(path);
+  // opened straight away, since at start-up every call waits for the page's thread: a missing file opens
+  // as a new empty one, stamped 0
   const db = await openDatabase(path);
-  TadlilData.database = db;
-  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) return;
-  void db.close().catch(() => undefined);
+  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) {
+    TadlilData.database = db;
+    return;
+  }
   await deleteDatabase(path);
   await install(path);
 }
@@ -70,13 +71,18 @@ export function shortAyaText(text: string): string {
 }
 
 let initRun: Promise<void> | null = null;
+/** The page window read last: asked again (the start reads the first page's before the page view asks), it
+ *  is answered without a query. The rows never change while the connection stands. */
+let lastWindow: { db: Database; page: number; rows: Promise<Glyphs[]> } | null = null;
 
 export class TadlilData {
   /** The connection to ayainfo.db once `initDb` has opened it; never closed by the app. */
   static database: Database | null = null;
 
-  /** Opens the file, copying the shipped one first when it is missing or stale. Calls made while one runs share it. */
+  /** Opens the file, copying the shipped one first when it is missing or stale. Calls made while one runs
+   *  share it; once it is open, a call has nothing to do. */
   static initDb(): Promise<void> {
+    if (TadlilData.database?.isOpen) return Promise.resolve();
     initRun ??= openOrInstall().finally(() => {
       initRun = null;
     });
@@ -84,11 +90,22 @@ export class TadlilData {
   }
 
   /** The rows of pages page−2 to page+2. */
-  static getByPage(page: number): Promise<Glyphs[]> {
-    return glyphRows('SELECT * FROM glyphs WHERE page_number <= ? AND page_number >= ?', [
+  static async getByPage(page: number): Promise<Glyphs[]> {
+    const db = TadlilData.database;
+    if (lastWindow && lastWindow.db === db && lastWindow.page === page) return [...(await lastWindow.rows)];
+    const rows = glyphRows('SELECT * FROM glyphs WHERE page_number <= ? AND page_number >= ?', [
       page + 2,
       page - 2,
     ]);
+    if (db) {
+      const entry = { db, page, rows };
+      lastWindow = entry;
+      // a failed read is not kept
+      void rows.then((list) => {
+        if (list.length === 0 && lastWindow === entry) lastWindow = null;
+      });
+    }
+    return [...(await rows)];
   }
 
   static getBySura(sura: number): Promise<Glyphs[]> {

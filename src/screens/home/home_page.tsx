@@ -14,6 +14,7 @@ import {
   useReducer,
   useRef,
   useState,
+  Suspense,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -40,6 +41,7 @@ import {
 import { DbHelper } from '../../services/database_service';
 import { getKora2 } from '../../services/qora2_manager';
 import { TadlilData } from '../../services/tadlil_data';
+import { afterFirstPage } from '../../start_order';
 import { ColorFilterAddons } from '../../utils/colorFilter/color_filter_addons';
 import { ColorFilterGenerator, svgColorMatrixValues } from '../../utils/colorFilter/color_filter_generator';
 import { FOLLOW_ANIMATION_MS, FollowSubscription } from './follow_rule';
@@ -81,16 +83,22 @@ import {
   showSecondMenu,
   type MultiDisplayLayout,
 } from './reader_variables';
-import { NIGHT_FILTER_ID, SinglePage, pageImageUrl } from './single_page';
+import { preloadPage, releasePreloadedPages } from './page_images';
+import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
 import { AutoScrollSlider } from './widgets/auto_scroll_slider';
-import { BottomMenu } from './widgets/bottom_menu';
-import { DrawerMenu } from './widgets/drawer_menu';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
-import { SecondDrawerMenu } from './widgets/second_drawer_menu';
+import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
+import { BottomMenu } from './widgets/bottom_menu';
 import { TopMenu } from './widgets/top_menu';
-import { AyatPage } from '../player/ayat_page';
-import { MiniPlayer } from '../player/mini_player';
+
+// the drawers and the player panels are not on the first page: their code comes after it
+const DrawerMenu = lazyPart(() => import('./widgets/drawer_menu').then((m) => m.DrawerMenu));
+const SecondDrawerMenu = lazyPart(() =>
+  import('./widgets/second_drawer_menu').then((m) => m.SecondDrawerMenu),
+);
+const AyatPage = lazyPart(() => import('../player/ayat_page').then((m) => m.AyatPage));
+const MiniPlayer = lazyPart(() => import('../player/mini_player').then((m) => m.MiniPlayer));
 
 const ARROW_MS = 300;
 const SYSTEM_BAR_RESTORE_MS = 2000;
@@ -223,7 +231,11 @@ export class HomePageState {
   customInitState(): void {
     if (this.initialised) return;
     this.initialised = true;
-    initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
+    // the catalogue opens the content database: after the first page's outlines
+    afterFirstPage(() => {
+      initKora2(() => getKora2(() => DbHelper.db)).catch(ignore);
+      preloadLazyParts();
+    });
     checkUpdate(this.prefs, () => this.mounted).catch(ignore);
     DarkMode.init(this.prefs, platformIsDark).catch(ignore);
     // pages drawn before the outline database opened queried no rows: they draw again once it is open
@@ -599,22 +611,11 @@ export function HomePage({ startPage }: { startPage?: number }) {
   );
 }
 
-const preloaded = new Map<number, HTMLImageElement>();
-
 function usePreloadedPages(shownIndex: number | null): void {
   useEffect(() => {
     if (shownIndex === null) return;
-    const wanted = [-2, -1, 1, 2]
-      .map((d) => shownIndex + d + 1)
-      .filter((p) => p >= 1 && p <= LAST_PAGE_INDEX + 1);
-    for (const page of wanted) {
-      if (preloaded.has(page)) continue;
-      const img = new Image();
-      img.src = pageImageUrl(page);
-      img.decode().catch(ignore);
-      preloaded.set(page, img);
-    }
-    for (const page of [...preloaded.keys()]) if (Math.abs(page - 1 - shownIndex) > 3) preloaded.delete(page);
+    for (const d of [-2, -1, 1, 2]) preloadPage(shownIndex + d + 1);
+    releasePreloadedPages(shownIndex);
   }, [shownIndex]);
 }
 
@@ -905,8 +906,10 @@ function LayerStack({
           ))}
         </div>
       ) : null}
-      {state.playerShown && !zoomed ? <AyatPage /> : null}
-      {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
+      <Suspense fallback={null}>{state.playerShown && !zoomed ? <AyatPage /> : null}</Suspense>
+      <Suspense fallback={null}>
+        {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
+      </Suspense>
       {state.menusShown && !zoomed ? (
         <>
           <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
@@ -921,16 +924,20 @@ function LayerStack({
           />
         </>
       ) : null}
-      {showMainMenu && !zoomed ? (
-        <DrawerMenu currentPage={shown + 1} isLandscape={landscape} screenHeight={window.innerHeight} />
-      ) : null}
-      {showSecondMenu && !zoomed ? (
-        <SecondDrawerMenu
-          indexCurrent={shown + 1}
-          isLandscape={landscape}
-          screenHeight={window.innerHeight}
-        />
-      ) : null}
+      <Suspense fallback={null}>
+        {showMainMenu && !zoomed ? (
+          <DrawerMenu currentPage={shown + 1} isLandscape={landscape} screenHeight={window.innerHeight} />
+        ) : null}
+      </Suspense>
+      <Suspense fallback={null}>
+        {showSecondMenu && !zoomed ? (
+          <SecondDrawerMenu
+            indexCurrent={shown + 1}
+            isLandscape={landscape}
+            screenHeight={window.innerHeight}
+          />
+        ) : null}
+      </Suspense>
     </>
   );
 }

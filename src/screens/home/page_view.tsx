@@ -143,7 +143,12 @@ export function PageView({
   const viewportRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const [arena] = useState(() => new PagerArena());
-  const [range, setRange] = useState<[number, number]>(() => visibleRange(controller.page, itemCount));
+  // the first draw holds the shown item alone, so it is painted sooner; the items on its sides follow in
+  // a transition from the first placement
+  const [range, setRange] = useState<[number, number]>(() => {
+    const shown = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
+    return [shown, shown];
+  });
 
   const live = useRef({ itemCount, scrollEnabled, onPageChanged, extent: 0 });
   useLayoutEffect(() => {

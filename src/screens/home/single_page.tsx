@@ -32,14 +32,15 @@ import {
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
+import { pageImageUrl } from './page_images';
 import type { PageController } from './page_controller';
 import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';
 import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar, NoteSnackbarLandscape } from './widgets/note_snackbar';
+import { openSelectSave } from './widgets/bar_actions';
 import { PagePosition, PagePositionLandscape, positionOfPage } from './widgets/page_position';
-import { showSelectSave } from './widgets/select_save';
 import {
   PinchGesture,
   clampToView,
@@ -60,11 +61,6 @@ export function pageAspectFor(n: number): number {
 export function pageBackground(page: number, dark: boolean): string {
   if (dark) return '#000000';
   return page <= 2 ? 'rgb(250, 250, 250)' : '#FAFFDE';
-}
-
-/** The page image shipped with the app, in the format the data build writes (a small-palette PNG). */
-export function pageImageUrl(page: number): string {
-  return `${import.meta.env.BASE_URL}assets/quran/${page}.png`;
 }
 
 /**
@@ -369,7 +365,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     const { pageNumber, suraNumber, ayahNumber } = popup.row;
     closePopup();
     redraw();
-    await showSelectSave({
+    await openSelectSave({
       saveMode: true,
       byAyah: true,
       ayah: ayahNumber,

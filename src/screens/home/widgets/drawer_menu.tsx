@@ -14,11 +14,10 @@ import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { videoChannelUrl } from '../../../config';
 import { canLaunchUrl, launchUrl } from '../../../platform/links';
 import { rootNavigator } from '../../../platform/navigator';
-import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { DrawerPanel, type DrawerEntry, type DrawerLine } from './drawer_lines';
 import { showScreenSettings } from './screen_settings';
-import { showSelectSave } from './select_save';
+import { openAyatRepeater, openSelectSave } from './bar_actions';
 
 const icon = { color: '#ffffff', fontSize: 24 } as const;
 
@@ -43,7 +42,7 @@ export function drawerItems(currentPage: () => number): DrawerEntry[] {
     open();
   };
   const bookmarks = (saveMode: boolean) =>
-    overReader(() => void showSelectSave({ saveMode, byAyah: false, ayah: 0, surah: 0, page: 0 }));
+    overReader(() => void openSelectSave({ saveMode, byAyah: false, ayah: 0, surah: 0, page: 0 }));
   return [
     { icon: <VolunteerActivism style={icon} />, label: 'تبرع', action: push('/Donate') },
     {
@@ -64,7 +63,7 @@ export function drawerItems(currentPage: () => number): DrawerEntry[] {
     {
       icon: <Headphones style={icon} />,
       label: 'إسمع وكرِّر',
-      action: overReader(() => void showAyatRepeater(String(currentPage()))),
+      action: overReader(() => void openAyatRepeater(String(currentPage()))),
     },
     { icon: <PanTool style={{ ...icon, fontSize: 20 }} />, label: 'دعاء الختم', action: push('/doaa') },
     {

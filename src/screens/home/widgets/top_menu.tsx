@@ -13,16 +13,12 @@ import SwapVert from '@mui/icons-material/SwapVert';
 import { ButtonBase, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
-import { rootNavigator } from '../../../platform/navigator';
 import { useWatch } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
-import { lastQuery, SearchScreen } from '../../search_page';
-import { showAyatRepeater } from '../../player/ayat_repeater';
 import { HomePage } from '../home_operations';
 import { multiDisplayOn } from '../reader_variables';
+import { openAyatRepeater, openHDDialog, openSearch, openSelectSave } from './bar_actions';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
-import { showHDDialog } from './hd_dialog';
-import { showSelectSave } from './select_save';
 
 const lightGrey = '#eeeeee';
 const blueAccent = '#448aff';
@@ -75,7 +71,7 @@ export function TopMenu({
             label="الصفحات عالية الدقة"
             onClick={() => {
               HomePage.hideMenu();
-              void showHDDialog();
+              void openHDDialog();
             }}
           >
             <Hd style={icon} />
@@ -84,15 +80,12 @@ export function TopMenu({
             label="إسمع وكرِّر"
             onClick={() => {
               HomePage.hideMenu();
-              void showAyatRepeater(String(currentPage));
+              void openAyatRepeater(String(currentPage));
             }}
           >
             <Headphones style={icon} />
           </ToolButton>
-          <ToolButton
-            label="بحث"
-            onClick={() => void rootNavigator().push(() => <SearchScreen initialText={lastQuery} />)}
-          >
+          <ToolButton label="بحث" onClick={() => void openSearch()}>
             <Search style={icon} />
           </ToolButton>
           <ButtonBase
@@ -100,7 +93,7 @@ export function TopMenu({
             style={imageBox}
             onClick={() => {
               HomePage.hideMenu();
-              void showSelectSave({ saveMode: false, byAyah: false, ayah: 0, surah: 0, page: 0 });
+              void openSelectSave({ saveMode: false, byAyah: false, ayah: 0, surah: 0, page: 0 });
             }}
           >
             <Bookmarks style={image} />
@@ -108,7 +101,7 @@ export function TopMenu({
           <ButtonBase
             aria-label="حفظ علامة"
             style={imageBox}
-            onClick={() => void showSelectSave({ saveMode: true, byAyah: false, ayah: 0, surah: 0, page: 0 })}
+            onClick={() => void openSelectSave({ saveMode: true, byAyah: false, ayah: 0, surah: 0, page: 0 })}
           >
             <BookmarkAdd style={image} />
           </ButtonBase>
