@@ -8,9 +8,10 @@ import { afterFirstPage, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
 
 async function main(): Promise<void> {
-  if (import.meta.env.PROD) registerAppServiceWorker();
   const prefs = await getInstance();
   startFirstPage((prefs.getInt('counter') ?? 0) + 1);
+  if (import.meta.env.PROD)
+    registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
   const { renderApp } = await import('./quran_app');
   renderApp(prefs);

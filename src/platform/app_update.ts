@@ -14,11 +14,18 @@ export const offlineDownload = new ValueStream<OfflineDownload>(null);
 let workbox: Workbox | null = null;
 let registration: Promise<ServiceWorkerRegistration | undefined> | null = null;
 
-/** Registers the app's service worker once; start-up calls it in a production build. */
-export function registerAppServiceWorker(scriptUrl = `${import.meta.env.BASE_URL}sw.js`): void {
+/** Registers the app's service worker once, when `when` settles (its precache would compete with the
+ *  first page); start-up calls it in a production build. An update check made before waits for it. */
+export function registerAppServiceWorker(
+  when: Promise<unknown> = Promise.resolve(),
+  scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
+): void {
   if (workbox || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  workbox = new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL });
-  registration = workbox.register();
+  const wb = (workbox = new Workbox(scriptUrl, { scope: import.meta.env.BASE_URL }));
+  registration = when.then(
+    () => wb.register(),
+    () => wb.register(),
+  );
   void registration.then((reg) => {
     if (reg) followFirstDownload(reg);
   });
