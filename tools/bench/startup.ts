@@ -24,20 +24,29 @@ const watchStart = `(() => {
     const index = document.querySelector('[data-testid="home-page"]')?.getAttribute('data-shown-index');
     return index == null ? null : Number(index) + 1;
   };
+  // the first paint of each page's image, the one index.html draws before the app's code included
+  const painted = {};
+  const takeImage = () => {
+    const page = shownPage();
+    if (times.image !== undefined || page === null || painted[page] === undefined) return;
+    times.image = painted[page];
+    report();
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      const page = entry.element?.closest('[data-page]')?.getAttribute('data-page');
-      if (times.image === undefined && page != null && Number(page) === shownPage()) {
-        times.image = entry.renderTime || entry.startTime;
-        report();
-      }
+      const element = entry.element;
+      const page =
+        element?.closest('[data-page]')?.getAttribute('data-page') ?? element?.getAttribute('data-first-page');
+      if (page != null) painted[page] ??= entry.renderTime || entry.startTime;
     }
+    takeImage();
   }).observe({ type: 'element', buffered: true });
   let outlinesSeen = false;
   new MutationObserver(() => {
-    for (const img of document.querySelectorAll('img.page-image:not([elementtiming])')) {
+    for (const img of document.querySelectorAll('img.page-image:not([elementtiming]), img[data-first-page]:not([elementtiming])')) {
       img.setAttribute('elementtiming', 'page-image');
     }
+    takeImage();
     const page = shownPage();
     if (outlinesSeen || page === null) return;
     if (!document.querySelector('[data-page="' + page + '"] [data-ayah]')) return;
