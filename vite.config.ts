@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-/** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file. */
+/** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file.
+ *  The file itself stays (and is precached): the lazily loaded parts name it among what they need first. */
 function inlineStylesheet(): Plugin {
   return {
     name: 'inline-stylesheet',
@@ -17,7 +18,6 @@ function inlineStylesheet(): Plugin {
           );
           if (!link.test(html)) continue;
           html = html.replace(link, () => `<style>${String(asset.source)}</style>`);
-          delete bundle![file];
         }
         return html;
       },
