@@ -8,7 +8,7 @@ import Remove from '@mui/icons-material/Remove';
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
@@ -52,6 +52,7 @@ export async function addToHistory(text: string): Promise<string[] | null> {
 
 type Results =
   { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
+const WAITING: Results = { state: 'waiting' };
 
 const bar = {
   background: '#000000',
@@ -73,7 +74,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   const [searchText, setSearchText] = useState(() => normalizeSearch(lastQuery));
   const [history, setHistory] = useState<string[]>([]);
   const [fontSize, setFontSize] = useState(UNLOADED_FONT_SIZE);
-  const [results, setResults] = useState<Results>({ state: 'waiting' });
+  const [results, setResults] = useState<Results>(WAITING);
   const debounce = useDebounce();
   const fieldText = useRef(initialText);
 
@@ -108,14 +109,17 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   );
   useEffect(() => ask(searchText), [ask, searchText]);
 
+  // The hits of a search that was emptied are let go, so that the next search shows the progress
+  // indicator while it runs instead of drawing hits that no longer answer anything.
+  const settle = (text: string, raw: string) => {
+    if (text === '') setResults(WAITING);
+    ask(text);
+    setSearchText(text);
+    lastQuery = raw;
+  };
   const onTextChanged = (raw: string) => {
     fieldText.current = raw;
-    debounce.schedule(() => {
-      const text = normalizeSearch(fieldText.current);
-      ask(text);
-      setSearchText(text);
-      lastQuery = fieldText.current;
-    });
+    debounce.schedule(() => settle(normalizeSearch(fieldText.current), fieldText.current));
   };
   const onFieldChange = (raw: string) => {
     setField(raw);
@@ -131,9 +135,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     [isAlive],
   );
   const clearSearch = () => {
-    ask('');
-    setSearchText('');
-    lastQuery = '';
+    settle('', '');
     onFieldChange('');
   };
   const clearHistory = () => {
@@ -327,9 +329,41 @@ function ResultsView({
           <Add />
         </IconButton>
       </div>
-      <HitList rows={results.rows} answered={results.text} fontSize={fontSize} onOpen={onOpen} />
+      {/* each answer gets a list of its own, which starts at the top */}
+      <HitList
+        key={results.text}
+        rows={results.rows}
+        answered={results.text}
+        fontSize={fontSize}
+        onOpen={onOpen}
+      />
     </>
   );
+}
+
+// The list learns its sizes from resize observers, which report them once the frame has laid the page
+// out: reading them off the elements while the tiles are attached would lay the page out before the first
+// frame, once for the list and once per tile. Until then the list takes the window's size, starts at the
+// top, and gives each tile its estimate.
+
+function observeListRect(list: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
+  const element = list.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+function tileHeight(
+  element: HTMLDivElement,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, HTMLDivElement>,
+): number {
+  if (entry) return measureElement(element, entry, list);
+  const index = list.indexFromElement(element);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
 
 function HitList({
@@ -344,38 +378,45 @@ function HitList({
   fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useRef<HTMLDivElement>(null);
   // the virtualiser's functions are not memoisable; the rows memoise themselves
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => scrollElement.current,
     estimateSize: () => fontSize * 9,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset: 0,
+    observeElementRect: observeListRect,
+    measureElement: tileHeight,
     overscan: 1,
     useFlushSync: false,
   });
-  // a new answer starts at the top
-  useEffect(() => {
-    if (scrollElement) scrollElement.scrollTop = 0;
-  }, [rows, scrollElement]);
+  const items = virtualizer.getVirtualItems();
   return (
     <div
-      ref={setScrollElement}
+      ref={scrollElement}
       data-testid="search-results"
       data-answered={answered}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => (
-          <div
-            key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
-          </div>
-        ))}
+        {/* the drawn tiles follow one another, so a tile not yet measured never overlaps the next */}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            transform: `translateY(${items[0]?.start ?? 0}px)`,
+          }}
+        >
+          {items.map((v) => (
+            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index}>
+              <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );
