@@ -447,29 +447,14 @@ const HitTile = memo(function HitTile({
         if (e.key === 'Enter') onOpen(hit);
       }}
       dir="rtl"
-      style={{
-        padding: '6px 12px',
-        borderBottom: '1px solid #bdbdbd',
-        textAlign: 'right',
-        cursor: 'pointer',
-      }}
+      className="search-hit"
     >
       {glyph ? (
-        <div
-          style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6, color: '#f44336', lineHeight: 1.2 }}
-        >
+        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6 }}>
           {glyph.glyph}
         </div>
       ) : null}
-      <div
-        style={{
-          fontFamily: 'UthmanicWarshV21East',
-          fontSize,
-          color: 'rgba(0, 0, 0, 0.87)',
-          letterSpacing: 0,
-          lineHeight: 1.9,
-        }}
-      >
+      <div className="search-hit-text" style={{ fontSize }}>
         {runs.map((r, i) =>
           r.highlighted ? (
             <span key={i} className="search-match" style={{ color: highlightColor }}>
@@ -480,10 +465,7 @@ const HitTile = memo(function HitTile({
           ),
         )}
       </div>
-      <div
-        dir="rtl"
-        style={{ textAlign: 'left', fontFamily: 'UthmanicHafs', fontSize: fontSize - 3, fontWeight: 500 }}
-      >
+      <div dir="rtl" className="search-hit-page" style={{ fontSize: fontSize - 3 }}>
         {`الصفحة ${hit.page_number}`}
       </div>
     </div>
