@@ -344,7 +344,8 @@ function ResultsView({
 // The list learns its sizes from resize observers, which report them once the frame has laid the page
 // out: reading them off the elements while the tiles are attached would lay the page out before the first
 // frame, once for the list and once per tile. Until then the list takes the window's size, starts at the
-// top, and gives each tile its estimate.
+// top, and gives each tile its estimate. The tiles' sizes are taken in at the frame after the one that
+// shows them: the tiles follow one another, so their sizes move none of them on the screen.
 
 function observeListRect(list: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
   const element = list.scrollElement;
@@ -389,6 +390,7 @@ function HitList({
     initialOffset: 0,
     observeElementRect: observeListRect,
     measureElement: tileHeight,
+    useAnimationFrameWithResizeObserver: true,
     overscan: 1,
     useFlushSync: false,
   });
