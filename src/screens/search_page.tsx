@@ -342,10 +342,10 @@ function ResultsView({
 }
 
 // The list learns its sizes from resize observers, which report them once the frame has laid the page
-// out: reading them off the elements while the tiles are attached would lay the page out before the first
-// frame, once for the list and once per tile. Until then the list takes the window's size, starts at the
-// top, and gives each tile its estimate. The tiles' sizes are taken in at the frame after the one that
-// shows them: the tiles follow one another, so their sizes move none of them on the screen.
+// out: reading them off the elements while the tiles of a new answer are attached would lay the page out
+// before the first frame, once for the list and once per tile. Until then the list takes the window's
+// size, starts at the top, and gives each tile its estimate; the drawn tiles follow one another, so an
+// estimate moves none of them on the screen. A tile drawn while the list scrolls is measured at once.
 
 function observeListRect(list: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
   const element = list.scrollElement;
@@ -362,7 +362,7 @@ function tileHeight(
   entry: ResizeObserverEntry | undefined,
   list: Virtualizer<HTMLDivElement, HTMLDivElement>,
 ): number {
-  if (entry) return measureElement(element, entry, list);
+  if (entry || list.isScrolling) return measureElement(element, entry, list);
   const index = list.indexFromElement(element);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
@@ -390,7 +390,6 @@ function HitList({
     initialOffset: 0,
     observeElementRect: observeListRect,
     measureElement: tileHeight,
-    useAnimationFrameWithResizeObserver: true,
     overscan: 1,
     useFlushSync: false,
   });
