@@ -8,7 +8,7 @@ import Remove from '@mui/icons-material/Remove';
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
-import { measureElement, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
@@ -341,32 +341,6 @@ function ResultsView({
   );
 }
 
-// The list learns its sizes from resize observers, which report them once the frame has laid the page
-// out: reading them off the elements while the tiles of a new answer are attached would lay the page out
-// before the first frame, once for the list and once per tile. Until then the list takes the window's
-// size, starts at the top, and gives each tile its estimate; the drawn tiles follow one another, so an
-// estimate moves none of them on the screen. A tile drawn while the list scrolls is measured at once.
-
-function observeListRect(list: Virtualizer<HTMLDivElement, HTMLDivElement>, report: (rect: Rect) => void) {
-  const element = list.scrollElement;
-  if (!element || typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(() =>
-    report({ width: element.clientWidth, height: element.clientHeight }),
-  );
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-function tileHeight(
-  element: HTMLDivElement,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, HTMLDivElement>,
-): number {
-  if (entry || list.isScrolling) return measureElement(element, entry, list);
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-}
-
 function HitList({
   rows,
   answered,
@@ -386,14 +360,12 @@ function HitList({
     count: rows.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: () => fontSize * 9,
+    // a new list draws its first tiles in its first pass, taking the window's size until it has its own
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     initialOffset: 0,
-    observeElementRect: observeListRect,
-    measureElement: tileHeight,
     overscan: 1,
     useFlushSync: false,
   });
-  const items = virtualizer.getVirtualItems();
   return (
     <div
       ref={scrollElement}
@@ -402,22 +374,16 @@ function HitList({
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {/* the drawn tiles follow one another, so a tile not yet measured never overlaps the next */}
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            transform: `translateY(${items[0]?.start ?? 0}px)`,
-          }}
-        >
-          {items.map((v) => (
-            <div key={v.key} ref={virtualizer.measureElement} data-index={v.index}>
-              <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
-            </div>
-          ))}
-        </div>
+        {virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            ref={virtualizer.measureElement}
+            data-index={v.index}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+          >
+            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
+          </div>
+        ))}
       </div>
     </div>
   );
