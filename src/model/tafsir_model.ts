@@ -129,22 +129,28 @@ export class DataTafsir {
 
   /**
    * Every ayah whose search text contains `query`, in table order; "%" and "_" in it are letters like any
-   * other. The match runs in the database and returns row ids only; the rows themselves are read once per
-   * run, since handing hundreds of ayah texts over from the database at every search is what costs.
+   * other. The match runs in the database and answers one row, the matching row ids joined by commas: one
+   * value crosses over from the database however many ayahs match. The rows themselves are read once per
+   * run, since handing hundreds of ayah texts over at every search is what costs.
    */
   static async getSearchData(query: string): Promise<SearchResultRow[]> {
     const db = await DbHelper.db;
-    const [ids, rows] = await Promise.all([
-      db.rawQuery("SELECT rowid AS id FROM arabic_text WHERE arabic_text LIKE ? ESCAPE '\\'", [
-        `%${query.replace(/[\\%_]/gu, '\\$&')}%`,
-      ]),
+    const [answer, rows] = await Promise.all([
+      db.rawQuery(
+        "SELECT group_concat(rowid, ',' ORDER BY rowid) AS ids FROM arabic_text WHERE arabic_text LIKE ? ESCAPE '\\'",
+        [`%${query.replace(/[\\%_]/gu, '\\$&')}%`],
+      ),
       DataTafsir.loadSearchRows(db),
     ]);
-    return ids.map((r) => {
-      const row = rows.get(Number(r.id));
-      if (!row) throw new Error('Pattern matching error');
-      return row;
-    });
+    const ids = answer[0]?.ids;
+    if (ids === null || ids === undefined) return [];
+    return String(ids)
+      .split(',')
+      .map((id) => {
+        const row = rows.get(Number(id));
+        if (!row) throw new Error('Pattern matching error');
+        return row;
+      });
   }
 
   private static searchRows: { db: Database; rows: Promise<Map<number, SearchResultRow>> } | null = null;

@@ -239,6 +239,12 @@ export function openDatabase(path: string): Promise<Database> {
   return entry.promise;
 }
 
+/** Whether the connection is the one open at its path: false once it closed, its file was replaced or
+ *  deleted, or the engine changed. */
+export function isCurrentConnection(db: Database): boolean {
+  return db.isOpen && openConnections.get(db.path)?.connection === db;
+}
+
 /**
  * Runs a file operation on the path after closing the connection that is open there when the call is
  * made; an open asked for from then on gets a new connection, after the operation.

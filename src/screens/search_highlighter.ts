@@ -59,6 +59,19 @@ export function normQ(query: string): string {
     .replace(/\s+$/u, '');
 }
 
+// The letters that a code point other than the marks read in `tokenize` stands for, by code point: an
+// ayah repeats a few dozen code points hundreds of times.
+const letterForms = new Map<string, readonly string[]>();
+
+function lettersOf(cp: string): readonly string[] {
+  let letters = letterForms.get(cp);
+  if (letters === undefined) {
+    letters = isMark(cp) ? [] : Array.from(foldForm(cp), mapLetter);
+    letterForms.set(cp, letters);
+  }
+  return letters;
+}
+
 let segmenter: Intl.Segmenter | null = null;
 
 function tokenize(text: string): Tok[] {
@@ -77,14 +90,15 @@ function tokenize(text: string): Tok[] {
       else if (cp === '\u0650') kasra = true;
       else if (cp === '\u064F') damma = true;
       else if (cp === '\u0654' || cp === '\u0655') hamza = true;
-      else if (!isMark(cp)) for (const l of foldForm(cp)) letters.push(mapLetter(l));
+      else for (const l of lettersOf(cp)) letters.push(l);
     }
-    const base = { start, end, hamzaYa: false };
     if (letters.length > 0) {
       letters.forEach((letter, i) => {
         const last = i === letters.length - 1;
         toks.push({
-          ...base,
+          start,
+          end,
+          hamzaYa: false,
           letter,
           alefMark: last && alefMark,
           kasra: last && kasra,
@@ -113,165 +127,177 @@ function matchAll(t: readonly Tok[], query: string): [number, number][] {
   const m = q.length;
   const ranges: [number, number][] = [];
   if (m === 0 || n === 0) return ranges;
+  const attempt = matcher(t, q);
   for (let s = 0; s < n; s++) {
-    const end = attempt(t, q, s);
+    const end = attempt(s);
     if (end !== null) ranges.push([t[s].start, end]);
   }
   return ranges;
 }
 
-/** One match attempt from token `s`: the end offset of the match, or null. */
-function attempt(t: readonly Tok[], q: readonly string[], s: number): number | null {
+/** The match attempts over `t`, which share the helpers below. */
+function matcher(t: readonly Tok[], q: readonly string[]): (s: number) => number | null {
   const n = t.length;
   const m = q.length;
-  const consumed = new Array<boolean>(n).fill(false);
+  // The small alefs an attempt has read as a letter: those stamped with the attempt's own number, so
+  // that each attempt starts with none without clearing anything.
+  const usedBy = new Uint32Array(n);
+  let current = 0;
+  const consume = (x: number) => void (usedBy[x] = current);
   const L = (x: number, letter: string) => x >= 0 && x < n && t[x].letter === letter;
   const has = (x: number) => x >= 0 && x < n;
   const Q = (x: number, letter: string) => x < m && q[x] === letter;
-  const freeMark = (x: number) => has(x) && t[x].alefMark && !consumed[x];
+  const freeMark = (x: number) => has(x) && t[x].alefMark && usedBy[x] !== current;
   const bothSame = (k: number, letter: string) => L(k, letter) && L(k + 1, letter);
-  let j = 0;
-  let k = s;
-  while (j < m) {
-    // 1: a query blank after an alef read from the word before's ya with a small alef
-    if (q[j] === ' ' && k - 1 >= s + 1 && L(k - 2, 'ي') && t[k - 2].alefMark && L(k - 1, 'ا')) {
-      consumed[k - 2] = true;
-      j += 1;
-      k -= 1;
-      continue;
-    }
-    // 2
-    if (
-      Q(j, 'م') &&
-      Q(j + 1, 'ا') &&
-      Q(j + 2, 'و') &&
-      Q(j + 3, 'ا') &&
-      L(k, 'م') &&
-      L(k + 1, 'و') &&
-      freeMark(k) &&
-      freeMark(k + 1)
-    ) {
-      consumed[k] = consumed[k + 1] = true;
-      j += 4;
-      k += 2;
-      continue;
-    }
-    if (q[j] === 'ا') {
-      if (L(k, 'ء') && L(k + 1, 'ا')) {
-        k += 2;
-        j += Q(j + 1, 'ا') ? 2 : 1; // 3
-      } else if (L(k, 'ا') && L(k + 1, 'ي') && has(k + 2) && t[k + 2].hamzaYa) {
-        j += 1; // 4
-        k += 3;
-      } else if (Q(j + 1, 'ء') && L(k, 'و') && L(k + 1, 'ا')) {
-        j += 2; // 5
-        k += 2;
-      } else if (Q(j + 1, ' ') && k - 1 >= s && L(k - 1, 'ي') && freeMark(k - 1)) {
-        consumed[k - 1] = true; // 6
-        j += 2;
-      } else if (L(k, 'و') && L(k + 1, 'ا')) {
-        j += 1; // 7
-        k += 2;
-      } else if (has(k) && t[k].hamzaYa && L(k + 1, 'ا')) {
-        j += 1; // 8
-        k += 2;
-      } else if (has(k) && t[k].hamzaYa && !t[k].kasra && !t[k].damma) {
-        j += 1; // 9
-        k += 1;
-      } else if (Q(j + 1, 'ا') && L(k, 'ا') && t[k].kasra) {
-        j += 2; // 10
-        k += 1;
-      } else if (Q(j + 1, 'ا') && L(k, 'ا') && freeMark(k)) {
-        consumed[k] = true; // 11
-        j += 2;
-        k += 1;
-      } else if (m === 2 && k - 1 >= s && L(k - 1, 'ي') && freeMark(k - 1)) {
-        consumed[k - 1] = true; // 12
+  return attempt;
+
+  /** One match attempt from token `s`: the end offset of the match, or null. */
+  function attempt(s: number): number | null {
+    current++;
+    let j = 0;
+    let k = s;
+    while (j < m) {
+      // 1: a query blank after an alef read from the word before's ya with a small alef
+      if (q[j] === ' ' && k - 1 >= s + 1 && L(k - 2, 'ي') && t[k - 2].alefMark && L(k - 1, 'ا')) {
+        consume(k - 2);
         j += 1;
-      } else if (L(k, 'ا')) {
-        j += 1; // 13
-        k += 1;
-      } else {
-        let back = -1;
-        for (let x = k - 1; x >= s; x--) {
-          if (freeMark(x)) {
-            back = x;
-            break;
-          }
-        }
-        if (back >= 0) {
-          consumed[back] = true; // 14
-          j += 1;
-        } else if (freeMark(k)) {
-          consumed[k] = true; // 15
-          j += 1;
-          k += 1;
-        } else return null;
+        k -= 1;
+        continue;
       }
-      continue;
+      // 2
+      if (
+        Q(j, 'م') &&
+        Q(j + 1, 'ا') &&
+        Q(j + 2, 'و') &&
+        Q(j + 3, 'ا') &&
+        L(k, 'م') &&
+        L(k + 1, 'و') &&
+        freeMark(k) &&
+        freeMark(k + 1)
+      ) {
+        consume(k);
+        consume(k + 1);
+        j += 4;
+        k += 2;
+        continue;
+      }
+      if (q[j] === 'ا') {
+        if (L(k, 'ء') && L(k + 1, 'ا')) {
+          k += 2;
+          j += Q(j + 1, 'ا') ? 2 : 1; // 3
+        } else if (L(k, 'ا') && L(k + 1, 'ي') && has(k + 2) && t[k + 2].hamzaYa) {
+          j += 1; // 4
+          k += 3;
+        } else if (Q(j + 1, 'ء') && L(k, 'و') && L(k + 1, 'ا')) {
+          j += 2; // 5
+          k += 2;
+        } else if (Q(j + 1, ' ') && k - 1 >= s && L(k - 1, 'ي') && freeMark(k - 1)) {
+          consume(k - 1); // 6
+          j += 2;
+        } else if (L(k, 'و') && L(k + 1, 'ا')) {
+          j += 1; // 7
+          k += 2;
+        } else if (has(k) && t[k].hamzaYa && L(k + 1, 'ا')) {
+          j += 1; // 8
+          k += 2;
+        } else if (has(k) && t[k].hamzaYa && !t[k].kasra && !t[k].damma) {
+          j += 1; // 9
+          k += 1;
+        } else if (Q(j + 1, 'ا') && L(k, 'ا') && t[k].kasra) {
+          j += 2; // 10
+          k += 1;
+        } else if (Q(j + 1, 'ا') && L(k, 'ا') && freeMark(k)) {
+          consume(k); // 11
+          j += 2;
+          k += 1;
+        } else if (m === 2 && k - 1 >= s && L(k - 1, 'ي') && freeMark(k - 1)) {
+          consume(k - 1); // 12
+          j += 1;
+        } else if (L(k, 'ا')) {
+          j += 1; // 13
+          k += 1;
+        } else {
+          let back = -1;
+          for (let x = k - 1; x >= s; x--) {
+            if (freeMark(x)) {
+              back = x;
+              break;
+            }
+          }
+          if (back >= 0) {
+            consume(back); // 14
+            j += 1;
+          } else if (freeMark(k)) {
+            consume(k); // 15
+            j += 1;
+            k += 1;
+          } else return null;
+        }
+        continue;
+      }
+      const c = q[j];
+      if (c === 'ي' && Q(j + 1, 'ا') && Q(j + 2, 'ي') && L(k, 'ي') && t[k].alefMark && L(k + 1, 'ي')) {
+        consume(k); // 16
+        j += 3;
+        k += 2;
+      } else if (
+        c === 'ي' &&
+        Q(j + 1, 'ا') &&
+        Q(j + 2, ' ') &&
+        Q(j + 3, 'ا') &&
+        L(k, 'ي') &&
+        t[k].alefMark &&
+        has(k + 1) &&
+        t[k + 1].hamzaYa &&
+        L(k + 2, 'ا')
+      ) {
+        j += 4; // 17
+        k += 3;
+      } else if (c === 'ي' && Q(j + 1, 'ا') && L(k, 'ا') && L(k + 1, 'ي') && has(k + 2) && t[k + 2].hamzaYa) {
+        j += 2; // 18
+        k += 3;
+      } else if (c === 'ي' && Q(j + 1, 'ا') && L(k, 'ي') && has(k + 1) && t[k + 1].hamzaYa) {
+        j += 2; // 19
+        k += 2;
+      } else if (c === 'ي' && Q(j + 1, 'ي') && !bothSame(k, 'ي') && L(k, 'ي')) {
+        j += 2; // 20
+        k += 1;
+      } else if (c === 'ي' && !Q(j + 1, 'ي') && bothSame(k, 'ي')) {
+        j += 1; // 21
+        k += 2;
+      } else if (c === 'ي' && L(k, 'ا') && L(k + 1, 'ي')) {
+        j += 1; // 22
+        k += 2;
+      } else if (c === 'ي' && L(k, 'ء')) {
+        j += 1; // 23
+        k += 1;
+      } else if (c === 'ه' && L(k, 'ة')) {
+        j += 1; // 24
+        k += 1;
+      } else if (c === 'ل' && Q(j + 1, 'ل') && Q(j + 2, 'ا') && !bothSame(k, 'ل') && L(k, 'ل')) {
+        j += 3; // 25
+        k += 1;
+      } else if (c === 'ل' && Q(j + 1, 'ل') && !bothSame(k, 'ل') && L(k, 'ل')) {
+        j += 2; // 26
+        k += 1;
+      } else if (c === 'ف' && Q(j + 1, 'ا') && Q(j + 2, 'س') && L(k, 'ف') && L(k + 1, 'س')) {
+        j += 3; // 27
+        k += 2;
+      } else if (c === 'و' && Q(j + 1, 'ا') && Q(j + 2, 'س') && L(k, 'و') && L(k + 1, 'س')) {
+        j += 3; // 28
+        k += 2;
+      } else if (has(k) && (t[k].letter === c || (c === 'ء' && (t[k].letter === 'ا' || t[k].hamzaYa)))) {
+        j += 1; // 29
+        k += 1;
+      } else if (c === 'و' && L(k, 'ء')) {
+        j += 1; // 30
+        k += 1;
+      } else if (c === 'و' && k - 1 >= s && t[k - 1].damma) {
+        j += 1; // 31
+      } else return null;
     }
-    const c = q[j];
-    if (c === 'ي' && Q(j + 1, 'ا') && Q(j + 2, 'ي') && L(k, 'ي') && t[k].alefMark && L(k + 1, 'ي')) {
-      consumed[k] = true; // 16
-      j += 3;
-      k += 2;
-    } else if (
-      c === 'ي' &&
-      Q(j + 1, 'ا') &&
-      Q(j + 2, ' ') &&
-      Q(j + 3, 'ا') &&
-      L(k, 'ي') &&
-      t[k].alefMark &&
-      has(k + 1) &&
-      t[k + 1].hamzaYa &&
-      L(k + 2, 'ا')
-    ) {
-      j += 4; // 17
-      k += 3;
-    } else if (c === 'ي' && Q(j + 1, 'ا') && L(k, 'ا') && L(k + 1, 'ي') && has(k + 2) && t[k + 2].hamzaYa) {
-      j += 2; // 18
-      k += 3;
-    } else if (c === 'ي' && Q(j + 1, 'ا') && L(k, 'ي') && has(k + 1) && t[k + 1].hamzaYa) {
-      j += 2; // 19
-      k += 2;
-    } else if (c === 'ي' && Q(j + 1, 'ي') && !bothSame(k, 'ي') && L(k, 'ي')) {
-      j += 2; // 20
-      k += 1;
-    } else if (c === 'ي' && !Q(j + 1, 'ي') && bothSame(k, 'ي')) {
-      j += 1; // 21
-      k += 2;
-    } else if (c === 'ي' && L(k, 'ا') && L(k + 1, 'ي')) {
-      j += 1; // 22
-      k += 2;
-    } else if (c === 'ي' && L(k, 'ء')) {
-      j += 1; // 23
-      k += 1;
-    } else if (c === 'ه' && L(k, 'ة')) {
-      j += 1; // 24
-      k += 1;
-    } else if (c === 'ل' && Q(j + 1, 'ل') && Q(j + 2, 'ا') && !bothSame(k, 'ل') && L(k, 'ل')) {
-      j += 3; // 25
-      k += 1;
-    } else if (c === 'ل' && Q(j + 1, 'ل') && !bothSame(k, 'ل') && L(k, 'ل')) {
-      j += 2; // 26
-      k += 1;
-    } else if (c === 'ف' && Q(j + 1, 'ا') && Q(j + 2, 'س') && L(k, 'ف') && L(k + 1, 'س')) {
-      j += 3; // 27
-      k += 2;
-    } else if (c === 'و' && Q(j + 1, 'ا') && Q(j + 2, 'س') && L(k, 'و') && L(k + 1, 'س')) {
-      j += 3; // 28
-      k += 2;
-    } else if (has(k) && (t[k].letter === c || (c === 'ء' && (t[k].letter === 'ا' || t[k].hamzaYa)))) {
-      j += 1; // 29
-      k += 1;
-    } else if (c === 'و' && L(k, 'ء')) {
-      j += 1; // 30
-      k += 1;
-    } else if (c === 'و' && k - 1 >= s && t[k - 1].damma) {
-      j += 1; // 31
-    } else return null;
+    return k - 1 >= s ? t[k - 1].end : null;
   }
-  return k - 1 >= s ? t[k - 1].end : null;
 }
 
 function spans(text: string, ranges: [number, number][]): TextRun[] {

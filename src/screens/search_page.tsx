@@ -52,6 +52,7 @@ export async function addToHistory(text: string): Promise<string[] | null> {
 
 type Results =
   { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
+const WAITING: Results = { state: 'waiting' };
 
 const bar = {
   background: '#000000',
@@ -73,7 +74,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   const [searchText, setSearchText] = useState(() => normalizeSearch(lastQuery));
   const [history, setHistory] = useState<string[]>([]);
   const [fontSize, setFontSize] = useState(UNLOADED_FONT_SIZE);
-  const [results, setResults] = useState<Results>({ state: 'waiting' });
+  const [results, setResults] = useState<Results>(WAITING);
   const debounce = useDebounce();
   const fieldText = useRef(initialText);
 
@@ -108,14 +109,17 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   );
   useEffect(() => ask(searchText), [ask, searchText]);
 
+  // The hits of a search that was emptied are let go, so that the next search shows the progress
+  // indicator while it runs instead of drawing hits that no longer answer anything.
+  const settle = (text: string, raw: string) => {
+    if (text === '') setResults(WAITING);
+    ask(text);
+    setSearchText(text);
+    lastQuery = raw;
+  };
   const onTextChanged = (raw: string) => {
     fieldText.current = raw;
-    debounce.schedule(() => {
-      const text = normalizeSearch(fieldText.current);
-      ask(text);
-      setSearchText(text);
-      lastQuery = fieldText.current;
-    });
+    debounce.schedule(() => settle(normalizeSearch(fieldText.current), fieldText.current));
   };
   const onFieldChange = (raw: string) => {
     setField(raw);
@@ -131,9 +135,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     [isAlive],
   );
   const clearSearch = () => {
-    ask('');
-    setSearchText('');
-    lastQuery = '';
+    settle('', '');
     onFieldChange('');
   };
   const clearHistory = () => {
@@ -327,7 +329,14 @@ function ResultsView({
           <Add />
         </IconButton>
       </div>
-      <HitList rows={results.rows} answered={results.text} fontSize={fontSize} onOpen={onOpen} />
+      {/* each answer gets a list of its own, which starts at the top */}
+      <HitList
+        key={results.text}
+        rows={results.rows}
+        answered={results.text}
+        fontSize={fontSize}
+        onOpen={onOpen}
+      />
     </>
   );
 }
@@ -344,23 +353,22 @@ function HitList({
   fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollElement = useRef<HTMLDivElement>(null);
   // the virtualiser's functions are not memoisable; the rows memoise themselves
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scrollElement,
+    getScrollElement: () => scrollElement.current,
     estimateSize: () => fontSize * 9,
+    // a new list draws its first tiles in its first pass, taking the window's size until it has its own
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialOffset: 0,
     overscan: 1,
     useFlushSync: false,
   });
-  // a new answer starts at the top
-  useEffect(() => {
-    if (scrollElement) scrollElement.scrollTop = 0;
-  }, [rows, scrollElement]);
   return (
     <div
-      ref={setScrollElement}
+      ref={scrollElement}
       data-testid="search-results"
       data-answered={answered}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
@@ -406,29 +414,14 @@ const HitTile = memo(function HitTile({
         if (e.key === 'Enter') onOpen(hit);
       }}
       dir="rtl"
-      style={{
-        padding: '6px 12px',
-        borderBottom: '1px solid #bdbdbd',
-        textAlign: 'right',
-        cursor: 'pointer',
-      }}
+      className="search-hit"
     >
       {glyph ? (
-        <div
-          style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6, color: '#f44336', lineHeight: 1.2 }}
-        >
+        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6 }}>
           {glyph.glyph}
         </div>
       ) : null}
-      <div
-        style={{
-          fontFamily: 'UthmanicWarshV21East',
-          fontSize,
-          color: 'rgba(0, 0, 0, 0.87)',
-          letterSpacing: 0,
-          lineHeight: 1.9,
-        }}
-      >
+      <div className="search-hit-text" style={{ fontSize }}>
         {runs.map((r, i) =>
           r.highlighted ? (
             <span key={i} className="search-match" style={{ color: highlightColor }}>
@@ -439,10 +432,7 @@ const HitTile = memo(function HitTile({
           ),
         )}
       </div>
-      <div
-        dir="rtl"
-        style={{ textAlign: 'left', fontFamily: 'UthmanicHafs', fontSize: fontSize - 3, fontWeight: 500 }}
-      >
+      <div dir="rtl" className="search-hit-page" style={{ fontSize: fontSize - 3 }}>
         {`الصفحة ${hit.page_number}`}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetNotFoundError, setAssetSource } from '../platform/assets';
 import { FolderAssetSource } from '../platform/assets_node';
 import { openDatabase, readDatabaseFile, setSqliteEngine, writeDatabaseFile } from '../platform/sqlite';
@@ -67,6 +67,26 @@ describe('DbHelper.db', () => {
     expect(await DbHelper.db).toBe(db);
     expect(assetLoads).toBe(1);
     expect(await db.rawQuery('SELECT count(*) AS n FROM tasbih')).toEqual([{ n: 3 }]);
+  });
+
+  it('reads the stamp once per connection, and again once the file has been replaced', async () => {
+    await shipAsset();
+    const engine = await createNodeSqliteEngine(join(root, 'store'));
+    setSqliteEngine(engine);
+    const run = vi.spyOn(engine, 'run');
+    const stampReads = () => run.mock.calls.filter(([, sql]) => sql === 'PRAGMA user_version').length;
+    const db = await DbHelper.db;
+    expect(await DbHelper.db).toBe(db);
+    expect(await DbHelper.db).toBe(db);
+    expect(stampReads()).toBe(1);
+
+    // a stale copy put in place closes the connection: the next call reads its stamp and replaces it
+    await storeFile(['CREATE TABLE tasbih (tasbih TEXT, tikrar INTEGER)', 'PRAGMA user_version = 30']);
+    const fresh = await DbHelper.db;
+    expect(fresh).not.toBe(db);
+    expect(stampReads()).toBe(2);
+    expect(assetLoads).toBe(2);
+    expect(await fresh.rawQuery('SELECT tafsir FROM quran')).toEqual([{ tafsir: 'new commentary' }]);
   });
 
   it('shares one open-and-upgrade between calls made at once', async () => {

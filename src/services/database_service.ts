@@ -5,6 +5,7 @@
 import { loadAssetBytes } from '../platform/assets';
 import {
   getDatabasesPath,
+  isCurrentConnection,
   openDatabase,
   writeDatabaseFile,
   type Database,
@@ -101,17 +102,23 @@ async function openAndUpgrade(): Promise<Database> {
 }
 
 let running: Promise<Database> | null = null;
+/** The connection the last open-and-upgrade ended with; its stamp was checked when it was opened. */
+let checked: Database | null = null;
 
 export class DbHelper {
   /**
    * The open content database. Calls made while an open-and-upgrade runs share it and its result;
-   * later calls open the same path again, which yields the same connection. A failure reaches the
-   * caller as it is, and the next call starts over.
+   * later calls get the connection it ended with, without reading the stamp again, for as long as that
+   * connection is the one open at the path (replacing or deleting the file closes it, and the next call
+   * starts over). A failure reaches the caller as it is, and the next call starts over.
    */
   static get db(): Promise<Database> {
-    running ??= DbHelper.initDb().finally(() => {
-      running = null;
-    });
+    if (checked && isCurrentConnection(checked)) return Promise.resolve(checked);
+    running ??= DbHelper.initDb()
+      .then((db) => (checked = db))
+      .finally(() => {
+        running = null;
+      });
     return running;
   }
 
