@@ -136,6 +136,10 @@ function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }
       reciter.title,
     )
     .catch(ignore);
-  if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
-  else HomePage.showPlayer();
+  // the player's panel is built in the next turn, after the media element's own work that the play has
+  // queued: the sound does not wait for the panel's first layout
+  setTimeout(() => {
+    if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
+    else HomePage.showPlayer();
+  }, 0);
 }
