@@ -1,8 +1,9 @@
-// The download engine of reciters' recitation files: one run fetches a list of addresses one after another
-// into the reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only
-// between two files. Each file is written under a temporary name and renamed when complete, so a file
-// present under its own name is always whole. A 404 marks the file as missing on the host and the run goes
-// on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
+// The download engine of reciters' recitation files: one run stores a list of addresses in order into the
+// reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only between two
+// files. The next few transfers run while a file is being stored, and a run that ends (paused, failed)
+// drops those still under way. Each file is written under a temporary name and renamed when complete, so a
+// file present under its own name is always whole. A 404 marks the file as missing on the host and the run
+// goes on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
 // frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
 import { documents, replaceFile } from '../platform/files';
@@ -75,11 +76,6 @@ export class AudioDownloadProvider extends ChangeNotifier {
   filesMissing = 0;
   downloadRoot: string | null = null;
 
-  async initTempDir(): Promise<void> {
-    this.downloadRoot ??= DOWNLOAD_ROOT;
-    await documents().createFolder(this.downloadRoot);
-  }
-
   private folderOf(key: string): string {
     const reciter = reciterByKey(key);
     const folder = reciter ? reciterFolderPath(reciter.folder) : null;
@@ -89,7 +85,7 @@ export class AudioDownloadProvider extends ChangeNotifier {
 
   /**
    * One run over `urls` into the folder of the reciter under catalogue key `key`; rejects with a
-   * `DownloadError` when a transfer fails (the remaining addresses are then not tried).
+   * `DownloadError` when a transfer fails (no later file is stored then).
    */
   async downloadAudioFiles(urls: readonly string[], key: string): Promise<void> {
     this.downloadRunning = true;
@@ -97,22 +93,22 @@ export class AudioDownloadProvider extends ChangeNotifier {
     this.failure = null;
     const learned = new Map<string, number>();
     try {
-      await this.initTempDir();
       this.filesDone = 0;
       this.filesMissing = 0;
-      this.notifyListeners();
+      this.downloadRoot ??= DOWNLOAD_ROOT;
       const folder = this.folderOf(key);
       const names = urls.map((url) => url.slice(url.lastIndexOf('/') + 1));
       if (!names.every(isAudioFileName)) throw new DownloadError('badEntry');
       const files = documents();
-      await files.createFolder(folder);
       // one listing of the folder for the whole run (a file under its own name is complete), and the
-      // storage requests beside it
-      const [entries, , freeAtStart] = await Promise.all([
-        files.list(folder),
+      // storage requests beside it, all under way while the screens redraw for the start
+      const started = Promise.all([
+        files.createFolder(folder).then(() => files.list(folder)),
         urls.length > 0 ? requestPersistentStorage() : false,
         urls.length > 0 ? freeStorageBytes() : null,
       ]);
+      this.notifyListeners();
+      const [entries, , freeAtStart] = await started;
       const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
       const missing = present.has(MISSING_LIST) ? await readMissing(folder) : new Set<string>();
       const missingBefore = missing.size;
