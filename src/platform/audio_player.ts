@@ -686,7 +686,8 @@ export class AudioPlayer {
   }
 
   private startElement(): void {
-    if (!this.active.loaded) return;
+    // an element already started (early, while it loaded) plays on
+    if (!this.active.loaded || !this.active.el.paused) return;
     const el = this.active.el;
     const generation = this.generation;
     el.play().catch((e: unknown) => {

@@ -14,7 +14,7 @@ import {
   type ProcessingState,
 } from '../platform/audio_player';
 import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
-import { checkConnectivity } from '../platform/connectivity';
+import { checkConnectivity, currentConnectivity } from '../platform/connectivity';
 import { showSnackBar } from '../platform/dialogs';
 import { head } from '../platform/http';
 import { documents } from '../platform/files';
@@ -339,7 +339,14 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     const prepared = this.prepared;
     this.prepared = null;
     this.preparing = null;
-    if (prepared && prepared.key === playlistKey(urls, reciterTitle, startIndex)) return prepared;
+    // streamed items with no connection now: the start goes the long way, to its no-connection message
+    const streams = prepared?.sources.some((s) => s.kind === 'url') ?? false;
+    if (
+      prepared &&
+      prepared.key === playlistKey(urls, reciterTitle, startIndex) &&
+      !(streams && currentConnectivity() === 'none')
+    )
+      return prepared;
     void prepared?.player.dispose();
     return null;
   }
