@@ -396,7 +396,9 @@ export function instrumentPlayback(): void {
   w.__mediaHandlers = {};
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
+    // the source asked for: an element started while its new source loads still reports the old one
+    // as its current source
+    w.__plays.push({ src: this.src || this.currentSrc, rate: this.playbackRate });
     return play.call(this);
   };
   const session = navigator.mediaSession;

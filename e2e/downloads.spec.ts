@@ -81,12 +81,16 @@ test.describe('downloads', () => {
     context,
   }) => {
     await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
-    // each file takes a moment, so that a pause and a reload meet a run in the middle
+    // a slow link: the files come one after another, each a moment after the one before (the app has a
+    // few transfers under way at once), so that a pause and a reload meet a run in the middle
     const fetched: string[] = [];
+    let linkFree: Promise<unknown> = Promise.resolve();
     await context.route(`${fileHostOrigin}/**`, async (route) => {
       fetched.push(route.request().url());
-      await new Promise((r) => setTimeout(r, 500));
-      await route.fallback();
+      const turn = linkFree.then(() => new Promise((r) => setTimeout(r, 500)));
+      linkFree = turn;
+      await turn;
+      await route.fallback().catch(() => undefined);
     });
     await openApp(page);
     await openDownloadManager(page);

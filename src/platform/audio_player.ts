@@ -3,6 +3,10 @@
 // the gap between two items stays near zero. The speed is kept across items (setting `src` resets
 // `playbackRate` to `defaultPlaybackRate`, so both are set on every element and at every load).
 //
+// A playlist that is about to start can have its first item loading ahead (`preload`), and a play
+// requested while an item loads starts its element at once, so the element begins as soon as it has
+// data instead of after the player has seen the item's metadata.
+//
 // Positions and durations are whole milliseconds. Each `setAudioSources` starts a new generation: what
 // the elements, the loads and the probes of an earlier playlist report afterwards is dropped, so a new
 // playlist never hears the old one's events.
@@ -118,6 +122,17 @@ interface Slot {
   failed: unknown;
   /** The load of the current source, settled once metadata or an error arrived. */
   pending: Promise<void> | null;
+  /** A source the element was given ahead of any playlist (`preload`), and the address it loads. */
+  ahead: { source: AudioSource; url: string } | null;
+  /** Set when a new playlist took the element's source over from `preload`: its load goes on. */
+  adopted: boolean;
+  /** Whether the element has been given the source of item `index` (a file's only once it is read). */
+  given: boolean;
+}
+
+function sameSource(a: AudioSource, b: AudioSource | undefined): boolean {
+  if (!b || a.kind !== b.kind) return false;
+  return a.kind === 'url' ? a.url === (b as typeof a).url : a.path === (b as typeof a).path;
 }
 
 export class AudioPlayer {
@@ -142,6 +157,8 @@ export class AudioPlayer {
   private readonly durations = new Map<number, number>();
   private readonly urls = new Map<number, string>();
   private playWaiters: (() => void)[] = [];
+  /** Where the item being loaded starts; a play requested meanwhile starts the element only at 0. */
+  private loadingAt = 0;
   private released = false;
   private readonly detach: (() => void)[] = [];
 
@@ -246,6 +263,29 @@ export class AudioPlayer {
   // ---- loading ----
 
   /**
+   * Starts loading the item a coming playlist begins with, on the element that will play it: a
+   * `setAudioSources` whose start item is this source takes the element over as it is, loading or
+   * loaded. Buffers only what the metadata needs until then. Anything else the player does first
+   * drops it.
+   */
+  async preload(source: AudioSource): Promise<void> {
+    this.assertLive();
+    const slot = this.active;
+    const token = ++slot.token;
+    let url: string;
+    if (source.kind === 'url') {
+      url = source.url;
+    } else {
+      const blob = await documents().readBlob(source.path);
+      if (!blob || token !== slot.token || this.released) return;
+      url = URL.createObjectURL(blob);
+    }
+    slot.el.preload = 'metadata';
+    slot.el.src = url;
+    slot.ahead = { source, url };
+  }
+
+  /**
    * Replaces the playlist and loads the item at `initialIndex` at `initialPosition`; resolves once its
    * metadata is in, with its duration. Whether playback is wanted does not change.
    */
@@ -255,16 +295,22 @@ export class AudioPlayer {
   ): Promise<number | null> {
     this.assertLive();
     const generation = ++this.generation;
-    this.clearElements();
+    const index = Math.min(Math.max(0, Math.trunc(initialIndex)), Math.max(0, sources.length - 1));
+    const ahead = this.active.ahead;
+    const adopt = ahead !== null && sameSource(ahead.source, sources[index]);
+    this.clearElements(adopt ? this.active : null);
     this.revokeUrls();
     this.durations.clear();
     this.sources = [...sources];
+    if (ahead && adopt) {
+      this.active.adopted = true;
+      if (ahead.source.kind === 'file') this.urls.set(index, ahead.url);
+    }
     if (this.sources.length === 0) {
       this.setIndex(null);
       this.setProcessing('idle');
       return null;
     }
-    const index = Math.min(Math.max(0, Math.trunc(initialIndex)), this.sources.length - 1);
     // A new playlist reports its index even when it equals the old one's.
     this.index = index;
     this.currentIndexStream.add(index);
@@ -310,9 +356,11 @@ export class AudioPlayer {
         },
       );
     } else {
-      // While an item is still loading, the end of its load starts it.
+      // While an item is still loading its element starts now, and plays once it has data; the end of
+      // the load starts it too (a no-op when it already plays).
       this.emitState();
       if (this.processing !== 'loading') this.startElement();
+      else this.startEarly();
     }
     return done;
   }
@@ -436,7 +484,17 @@ export class AudioPlayer {
     const el = this.createElement();
     el.preload = 'auto';
     applySpeed(el, this.speed_);
-    const slot: Slot = { el, index: null, token: 0, loaded: false, failed: null, pending: null };
+    const slot: Slot = {
+      el,
+      index: null,
+      token: 0,
+      loaded: false,
+      failed: null,
+      pending: null,
+      ahead: null,
+      adopted: false,
+      given: false,
+    };
     const on = (type: string, handler: () => void) => {
       el.addEventListener(type, handler);
       this.detach.push(() => el.removeEventListener(type, handler));
@@ -512,20 +570,25 @@ export class AudioPlayer {
     slot.index = index;
     slot.loaded = false;
     slot.failed = null;
-    // A remote address is given to the element at once, a file's object URL once it is read.
+    // A remote address is given to the element at once, a file's object URL once it is read; an
+    // element that took its source over from `preload` goes on with its load.
     const source = this.sources[index];
-    const direct = source?.kind === 'url' ? source.url : null;
-    if (direct !== null) {
-      slot.el.src = direct;
+    const adopted = slot.adopted;
+    slot.adopted = false;
+    slot.given = false;
+    const direct = adopted ? slot.el.src : source?.kind === 'url' ? source.url : null;
+    const give = (url: string) => {
+      if (adopted) slot.el.preload = 'auto';
+      else slot.el.src = url;
       applySpeed(slot.el, this.speed_);
-    }
+      slot.given = true;
+      if (slot === this.active) this.startEarly();
+    };
+    if (direct !== null) give(direct);
     const pending = (async () => {
       const url = direct ?? (await this.urlOf(index, generation));
       if (generation !== this.generation || token !== slot.token) throw new Superseded();
-      if (direct === null) {
-        slot.el.src = url;
-        applySpeed(slot.el, this.speed_);
-      }
+      if (direct === null) give(url);
       try {
         await whenLoaded(slot.el);
       } catch (e) {
@@ -545,6 +608,7 @@ export class AudioPlayer {
   }
 
   private async loadActive(index: number, position: number, generation: number): Promise<void> {
+    this.loadingAt = position;
     const slot = this.active;
     if (!(slot.index === index && slot.loaded && !slot.failed)) {
       if (this.standby.index === index && !this.standby.failed) {
@@ -622,13 +686,27 @@ export class AudioPlayer {
   }
 
   private startElement(): void {
-    if (!this.active.loaded) return;
+    // an element already started (early, while it loaded) plays on
+    if (!this.active.loaded || !this.active.el.paused) return;
     const el = this.active.el;
     const generation = this.generation;
     el.play().catch((e: unknown) => {
       if (generation !== this.generation || el !== this.active.el) return;
       if (e instanceof Error && e.name === 'NotAllowedError') void this.pause();
       else if (!(e instanceof Error && e.name === 'AbortError')) this.fail(e);
+    });
+  }
+
+  /** Starts the element of the item still loading, when playback is wanted from its start. A failure
+   *  of its load reaches the load itself; only a refusal to play pauses. */
+  private startEarly(): void {
+    const slot = this.active;
+    if (!this.playing_ || this.processing !== 'loading' || this.loadingAt !== 0) return;
+    if (slot.index !== this.index || slot.loaded || !slot.given) return;
+    const generation = this.generation;
+    slot.el.play().catch((e: unknown) => {
+      if (generation !== this.generation || slot !== this.active) return;
+      if (e instanceof Error && e.name === 'NotAllowedError') void this.pause();
     });
   }
 
@@ -675,13 +753,22 @@ export class AudioPlayer {
     });
   }
 
-  private clearElements(): void {
+  /** Empties the elements; `keep` holds on to its source (a preloaded one that is taken over). */
+  private clearElements(keep: Slot | null = null): void {
     for (const slot of [this.active, this.standby]) {
       slot.token++;
       slot.index = null;
       slot.loaded = false;
       slot.failed = null;
       slot.pending = null;
+      slot.adopted = false;
+      slot.given = false;
+      if (slot === keep) {
+        slot.ahead = null;
+        continue;
+      }
+      if (slot.ahead?.source.kind === 'file') URL.revokeObjectURL(slot.ahead.url);
+      slot.ahead = null;
       slot.el.pause();
       if (slot.el.src) {
         slot.el.removeAttribute('src');

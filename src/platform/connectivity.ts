@@ -3,17 +3,18 @@
 
 export type Connectivity = 'none' | 'some';
 
-function current(): Connectivity {
+/** The connectivity now, in the caller's turn. */
+export function currentConnectivity(): Connectivity {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'some';
 }
 
 export function checkConnectivity(): Promise<Connectivity> {
-  return Promise.resolve(current());
+  return Promise.resolve(currentConnectivity());
 }
 
 /** Calls `listener` with the new state at every online and offline event; returns the unsubscribe. */
 export function onConnectivityChanged(listener: (state: Connectivity) => void): () => void {
-  const handler = () => listener(current());
+  const handler = () => listener(currentConnectivity());
   window.addEventListener('online', handler);
   window.addEventListener('offline', handler);
   return () => {

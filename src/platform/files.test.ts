@@ -78,21 +78,4 @@ describe('files and folders', () => {
     expect(await files.readText('old.json')).toBe('new');
     expect(await files.exists('new.part')).toBe(false);
   });
-
-  it('shows nothing of a writer before it closes, and an aborted writer leaves the old file', async () => {
-    await files.writeText('f.txt', 'before');
-    const writer = await files.openWriter('f.txt');
-    await writer.write(new TextEncoder().encode('after'));
-    expect(await files.readText('f.txt')).toBe('before');
-    await writer.abort();
-    expect(await files.readText('f.txt')).toBe('before');
-    expect(readdirSync(join(root, 'docs'))).toEqual(['f.txt']);
-
-    const second = await files.openWriter('f.txt');
-    await second.write(new TextEncoder().encode('af'));
-    await second.write(new TextEncoder().encode('ter'));
-    await second.close();
-    expect(await files.readText('f.txt')).toBe('after');
-    expect(readdirSync(join(root, 'docs'))).toEqual(['f.txt']);
-  });
 });

@@ -1,7 +1,8 @@
 // The app's documents directory: files and folders under one root, by relative "/"-separated paths.
 // In the browser the root is the folder "documents" of the origin-private file system (the DB worker's
-// file pool lives beside it, in its own folder). Tests swap in the Node implementation over a temporary
-// folder (`setFileSystem`).
+// file pool lives beside it, in its own folder); files are written whole by the files worker
+// (files.worker.ts), everything else runs on the page. Tests swap in the Node implementation over a
+// temporary folder (`setFileSystem`).
 //
 // Failure modes: a read of a missing file answers null, a listing of a missing folder answers null, a
 // delete of a missing entry answers false; a write into a missing folder and a rename of a missing file
@@ -9,18 +10,12 @@
 // A path that is empty, absolute, or holds an empty, "." or ".." segment (or a "\" or NUL) is refused
 // with `InvalidPathError` before anything is touched.
 
+import { wrap } from 'comlink';
+import type { FilesWorker } from './files.worker';
+
 export interface FolderEntry {
   name: string;
   kind: 'file' | 'folder';
-}
-
-/** A file being written piece by piece; nothing is visible under its name before `close`. */
-export interface FileWriter {
-  write(chunk: Uint8Array): Promise<void>;
-  /** Completes the file. */
-  close(): Promise<void>;
-  /** Drops what was written; the file keeps what it held before (or stays absent). */
-  abort(): Promise<void>;
 }
 
 export interface FileSystem {
@@ -36,10 +31,15 @@ export interface FileSystem {
   readBlob(path: string): Promise<Blob | null>;
   /** Writes the whole text, replacing the file; the folder must exist. */
   writeText(path: string, text: string): Promise<void>;
-  /** Writes the whole buffer in one step, replacing the file; the folder must exist. */
+  /** Writes the whole buffer in one step, replacing the file; the folder must exist. Not atomic: a
+   *  write that must never be seen half done goes to a temporary name, then `rename`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-  /** A writer that replaces the file when closed; the folder must exist. */
-  openWriter(path: string): Promise<FileWriter>;
+  /**
+   * Writes the whole buffer under the temporary name `partialPath(path)`, then renames it over `path`,
+   * so that what lies at `path` is always whole: the old file, or the new one. A failure leaves no
+   * temporary file. The folder must exist.
+   */
+  replaceBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes a file; false when there was none. */
   deleteFile(path: string): Promise<boolean>;
   /** Deletes a folder with everything in it (or a single file); false when there was none. */
@@ -90,8 +90,19 @@ function isDomError(e: unknown, ...names: string[]): boolean {
   return e instanceof DOMException && names.includes(e.name);
 }
 
+/** A failure the files worker reports (comlink hands over its name and message only), as the page's. */
+function workerFailure(e: unknown, path: string): unknown {
+  const name = (e as { name?: unknown } | null)?.name;
+  if (name === 'NotFoundError' || name === 'TypeMismatchError')
+    return new FileNotFoundError(parentPath(path));
+  if (typeof name === 'string' && name !== 'Error')
+    return new DOMException((e as Error).message ?? name, name);
+  return e;
+}
+
 class OpfsFileSystem implements FileSystem {
   private rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  private worker: FilesWorker | null = null;
 
   private root(): Promise<FileSystemDirectoryHandle> {
     this.rootPromise ??= navigator.storage
@@ -144,13 +155,6 @@ class OpfsFileSystem implements FileSystem {
     }
   }
 
-  private async fileForWriting(path: string): Promise<FileSystemFileHandle> {
-    const segments = pathSegments(path);
-    const dir = await this.folder(segments.slice(0, -1));
-    if (!dir) throw new FileNotFoundError(parentPath(path));
-    return dir.getFileHandle(segments[segments.length - 1], { create: true });
-  }
-
   async exists(path: string): Promise<boolean> {
     const segments = pathSegments(path);
     const dir = await this.folder(segments.slice(0, -1));
@@ -201,26 +205,41 @@ class OpfsFileSystem implements FileSystem {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(bytes);
-    } catch (e) {
-      await writer.abort().catch(() => undefined);
-      throw e;
-    }
-    await writer.close();
+  private filesWorker(): FilesWorker {
+    this.worker ??= wrap<FilesWorker>(
+      new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
+    );
+    return this.worker;
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
-    const handle = await this.fileForWriting(path);
-    // The writable stream writes to a swap file that replaces the file only on close.
-    const stream = await handle.createWritable({ keepExistingData: false });
-    return {
-      write: (chunk) => stream.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => stream.close(),
-      abort: () => stream.abort(),
-    };
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    try {
+      await this.filesWorker().writeBytes(DOCUMENTS_FOLDER, segments, bytes);
+    } catch (e) {
+      throw workerFailure(e, path);
+    }
+  }
+
+  async replaceBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const segments = pathSegments(path);
+    const temporary = partialPath(path);
+    if (typeof (FileSystemFileHandle.prototype as MovableFile).move !== 'function') {
+      // an engine without `move` copies in `rename`
+      await this.writeBytes(temporary, bytes);
+      await this.rename(temporary, path).catch(async (e: unknown) => {
+        await this.deleteFile(temporary).catch(() => false);
+        throw e;
+      });
+      return;
+    }
+    const name = pathSegments(temporary).pop() ?? '';
+    try {
+      // written and moved in the worker: one round trip from the page
+      await this.filesWorker().replaceBytes(DOCUMENTS_FOLDER, segments, name, bytes);
+    } catch (e) {
+      throw workerFailure(e, path);
+    }
   }
 
   async deleteFile(path: string): Promise<boolean> {
@@ -254,20 +273,36 @@ class OpfsFileSystem implements FileSystem {
     if (!targetDir) throw new FileNotFoundError(parentPath(to));
     const name = target[target.length - 1];
     if (from === to) return;
-    await this.deleteFile(to);
     if (source.move) {
-      await source.move(targetDir, name);
+      // the move replaces a file of that name; an engine whose move refuses to has the file removed first
+      try {
+        await source.move(targetDir, name);
+      } catch (e) {
+        if (!(await this.deleteFile(to))) throw e;
+        await source.move(targetDir, name);
+      }
       return;
     }
     // Without `move` (older engines) the file is copied, then the source removed.
-    const writer = await this.openWriter(to);
-    await writer.write(new Uint8Array(await (await source.getFile()).arrayBuffer()));
-    await writer.close();
+    await this.writeBytes(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
     await this.deleteFile(from);
   }
 }
 
 let current: FileSystem | null = null;
+
+/** The name a file is written under until it is complete. */
+export function partialPath(path: string): string {
+  return `${path}.part`;
+}
+
+/** `replaceBytes` of the documents directory, for bytes or a text. */
+export function replaceFile(path: string, content: Uint8Array | string): Promise<void> {
+  return documents().replaceBytes(
+    path,
+    typeof content === 'string' ? new TextEncoder().encode(content) : content,
+  );
+}
 
 /** The documents directory of the run. */
 export function documents(): FileSystem {

@@ -1,15 +1,14 @@
 /// <reference types="node" />
 // The documents directory over a folder of the local disk, for tests and tools under Node. Same
 // contract as the browser's (see files.ts).
-import { randomUUID } from 'node:crypto';
 import { promises as fs, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import {
   FileNotFoundError,
   parentPath,
+  partialPath,
   pathSegments,
   type FileSystem,
-  type FileWriter,
   type FolderEntry,
 } from './files';
 
@@ -85,37 +84,19 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(bytes);
-    } catch (e) {
-      await writer.abort();
-      throw e;
-    }
-    await writer.close();
+    await this.requireFolderOf(path);
+    await fs.writeFile(this.full(path), bytes);
   }
 
-  async openWriter(path: string): Promise<FileWriter> {
-    await this.requireFolderOf(path);
-    const target = this.full(path);
-    // Like the browser's writable stream: a swap file that replaces the target on close.
-    const swap = `${target}.${randomUUID()}.swap`;
-    const handle = await fs.open(swap, 'w');
-    let done = false;
-    const finish = async (keep: boolean) => {
-      if (done) return;
-      done = true;
-      await handle.close();
-      if (keep) await fs.rename(swap, target);
-      else await fs.rm(swap, { force: true });
-    };
-    return {
-      write: async (chunk) => {
-        await handle.write(chunk);
-      },
-      close: () => finish(true),
-      abort: () => finish(false),
-    };
+  async replaceBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const temporary = partialPath(path);
+    try {
+      await this.writeBytes(temporary, bytes);
+      await this.rename(temporary, path);
+    } catch (e) {
+      await this.deleteFile(temporary).catch(() => false);
+      throw e;
+    }
   }
 
   async deleteFile(path: string): Promise<boolean> {

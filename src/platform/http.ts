@@ -4,7 +4,7 @@
 // a cancelled call rejects with an AbortError (DOMException). `getText`, `getBytes` and `head` resolve
 // for every status and leave its meaning to the caller; `download` rejects with `HttpStatusError` for
 // any status outside 200-299 and leaves the target file as it was.
-import { documents, parentPath } from './files';
+import { documents, parentPath, replaceFile } from './files';
 
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -62,13 +62,7 @@ export async function getBytes(url: string, options: GetBytesOptions = {}): Prom
     chunks.push(chunk);
     received += chunk.byteLength;
   }
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  return { status: response.status, bytes };
+  return { status: response.status, bytes: joined(chunks, received) };
 }
 
 export async function head(url: string, options: RequestOptions = {}): Promise<HeadResponse> {
@@ -80,43 +74,48 @@ export async function head(url: string, options: RequestOptions = {}): Promise<H
 
 export interface DownloadOptions extends RequestOptions {
   onProgress?: ProgressCallback;
-  /** Receives each chunk as it is written (a caller that reads the file's start keeps it this way). */
-  onChunk?: (chunk: Uint8Array) => void;
-}
-
-/** The name a download is written under until it is complete. */
-export function partialPath(path: string): string {
-  return `${path}.part`;
 }
 
 /**
- * Downloads the address into the file at `path` of the documents directory: the body is streamed into
- * a temporary file beside it (see `partialPath`), which replaces the target only once it is complete.
- * The folder is created when missing. A failure or a cancel removes the temporary file.
+ * The whole body of a GET. Rejects with `HttpStatusError` for any status outside 200-299, and when the
+ * body ends short of the length the server announced (a cut transfer).
  */
-export async function download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
-  const files = documents();
-  const folder = parentPath(path);
+export async function fetchBody(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
   const response = await fetch(url, { signal: options.signal });
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
     throw new HttpStatusError(url, response.status);
   }
-  if (folder !== '') await files.createFolder(folder);
-  const temporary = partialPath(path);
-  const writer = await files.openWriter(temporary);
-  try {
-    for await (const chunk of bodyChunks(response, options.signal, options.onProgress)) {
-      options.onChunk?.(chunk);
-      await writer.write(chunk);
-    }
-    await writer.close();
-  } catch (e) {
-    await writer.abort().catch(() => undefined);
-    await files.deleteFile(temporary).catch(() => false);
-    throw e;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for await (const chunk of bodyChunks(response, options.signal, options.onProgress)) {
+    chunks.push(chunk);
+    received += chunk.byteLength;
   }
-  await files.rename(temporary, path);
+  return joined(chunks, received);
+}
+
+/**
+ * Downloads the address into the file at `path` of the documents directory: the whole body is read,
+ * then written through `replaceFile`, so that the file is never seen half written and a failed
+ * transfer leaves it as it was. The folder is created when missing.
+ */
+export async function download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+  const bytes = await fetchBody(url, options);
+  const folder = parentPath(path);
+  if (folder !== '') await documents().createFolder(folder);
+  await replaceFile(path, bytes);
+}
+
+function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
 }
 
 /** The expected body length, or -1 when it is not given or not the length of what the stream yields. */

@@ -66,15 +66,18 @@ const eight = surahFileNames(98);
 const files = async () => ((await documents().list(FOLDER)) ?? []).map((e) => e.name).sort();
 
 describe('AudioDownloadProvider runs', () => {
-  it('fetches every file, counts each once, and notifies at the start and after each file', async () => {
+  it('fetches every file, counts each once, and tells the count at the start, on the way and at the end', async () => {
     const engine = new AudioDownloadProvider();
-    let notes = 0;
-    engine.addListener(() => notes++);
+    const told: number[] = [];
+    engine.addListener(() => told.push(engine.filesDone));
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
     expect(engine.filesDone).toBe(8);
     expect(await files()).toEqual(eight);
     expect(engine.downloadRunning).toBe(false);
-    expect(notes).toBeGreaterThanOrEqual(10);
+    expect(told[0]).toBe(0);
+    expect(told.at(-1)).toBe(8);
+    expect(told.some((n) => n > 0 && n < 8)).toBe(true);
+    expect([...told].sort((a, b) => a - b)).toEqual(told);
     // a second run passes over the present files without a transfer
     requested = [];
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
@@ -90,21 +93,26 @@ describe('AudioDownloadProvider runs', () => {
     expect([notes, engine.filesDone]).toEqual([2, 0]);
   });
 
-  it('a pause asked during the third transfer ends the run after it; the next run goes on from the fourth', async () => {
+  it('a pause ends the run between two files, keeping those before; the next run goes on from the next', async () => {
     const engine = new AudioDownloadProvider();
     onRequest = (name) => {
       if (name === eight[2]) engine.onChangePauseDownload(true);
     };
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
-    expect([engine.filesDone, engine.downloadPaused, engine.downloadRunning]).toEqual([3, true, false]);
-    expect(await files()).toEqual(eight.slice(0, 3));
+    const done = engine.filesDone;
+    expect([engine.downloadPaused, engine.downloadRunning]).toEqual([true, false]);
+    expect(done).toBeGreaterThan(0);
+    expect(done).toBeLessThan(8);
+    // what is on the device is whole, and the first files of the list
+    expect(await files()).toEqual(eight.slice(0, done));
     // a run while paused touches nothing
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
     expect(engine.filesDone).toBe(0);
     engine.initProgress();
+    onRequest = () => undefined;
     requested = [];
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
-    expect(requested).toEqual(eight.slice(3));
+    expect(requested).toEqual(eight.slice(done));
     expect(engine.filesDone).toBe(8);
   });
 
@@ -132,8 +140,8 @@ describe('AudioDownloadProvider runs', () => {
       false,
       failure,
     ]);
+    // later files may have been on their way; none of them is stored
     expect(await files()).toEqual(eight.slice(0, 4));
-    expect(requested).not.toContain(eight[5]);
     expect((await scanReciterFolder(FOLDER))?.get(98)).toEqual({ files: 4, complete: false });
   });
 

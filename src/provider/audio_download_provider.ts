@@ -1,18 +1,20 @@
-// The download engine of reciters' recitation files: one run fetches a list of addresses one after another
-// into the reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only
-// between two files. Each file is written under a temporary name and renamed when complete, so a file
-// present under its own name is always whole. A 404 marks the file as missing on the host and the run goes
-// on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
+// The download engine of reciters' recitation files: one run stores a list of addresses in order into the
+// reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only between two
+// files. The next few transfers run while a file is being stored, and a run that ends (paused, failed)
+// drops those still under way. Each file is written under a temporary name and renamed when complete, so a
+// file present under its own name is always whole. A 404 marks the file as missing on the host and the run
+// goes on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
 // frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
-import { documents } from '../platform/files';
-import { download, HttpStatusError } from '../platform/http';
+import { documents, replaceFile } from '../platform/files';
+import { fetchBody, HttpStatusError } from '../platform/http';
 import { ChangeNotifier } from '../platform/state';
 import { freeStorageBytes, requestPersistentStorage } from '../platform/storage';
 import {
   deleteSurahFiles,
   DOWNLOAD_ROOT,
   isAudioFileName,
+  MISSING_LIST,
   readMissing,
   reciterFolderPath,
   writeMissing,
@@ -35,6 +37,19 @@ export class DownloadError extends Error {
 
 /** Bytes a recitation file is taken to have until a run has measured some (a long ayah at 128 kbit/s). */
 const ASSUMED_FILE_BYTES = 400_000;
+
+/** Transfers that run ahead of the file being stored: the next files come in meanwhile. */
+const FETCH_AHEAD = 2;
+/** Writes handed to the files worker beyond the oldest one not yet done. */
+const WRITES_AHEAD = 2;
+
+/** The files from `from` on of that file's surah that are not `present`. */
+function roomNeeded(names: readonly string[], from: number, present: ReadonlySet<string>): number {
+  const surah = names[from].slice(0, 3);
+  let left = 0;
+  for (let j = from; j < names.length && names[j].startsWith(surah); j++) if (!present.has(names[j])) left++;
+  return left;
+}
 
 function isQuotaError(e: unknown): boolean {
   return e instanceof DOMException && e.name === 'QuotaExceededError';
@@ -61,17 +76,6 @@ export class AudioDownloadProvider extends ChangeNotifier {
   filesMissing = 0;
   downloadRoot: string | null = null;
 
-  async initTempDir(): Promise<void> {
-    this.downloadRoot ??= DOWNLOAD_ROOT;
-    await documents().createFolder(this.downloadRoot);
-  }
-
-  /** Whether a complete file lies at the path (relative to the documents directory). */
-  async getAudioFile(path: string): Promise<boolean> {
-    await this.initTempDir();
-    return documents().exists(path);
-  }
-
   private folderOf(key: string): string {
     const reciter = reciterByKey(key);
     const folder = reciter ? reciterFolderPath(reciter.folder) : null;
@@ -81,127 +85,151 @@ export class AudioDownloadProvider extends ChangeNotifier {
 
   /**
    * One run over `urls` into the folder of the reciter under catalogue key `key`; rejects with a
-   * `DownloadError` when a transfer fails (the remaining addresses are then not tried).
+   * `DownloadError` when a transfer fails (no later file is stored then).
    */
   async downloadAudioFiles(urls: readonly string[], key: string): Promise<void> {
     this.downloadRunning = true;
     this.downloadFailed = false;
     this.failure = null;
+    const learned = new Map<string, number>();
     try {
-      await this.initTempDir();
       this.filesDone = 0;
       this.filesMissing = 0;
-      this.notifyListeners();
-      if (urls.length > 0) await requestPersistentStorage();
+      this.downloadRoot ??= DOWNLOAD_ROOT;
       const folder = this.folderOf(key);
-      const missing = await readMissing(folder);
+      const names = urls.map((url) => url.slice(url.lastIndexOf('/') + 1));
+      if (!names.every(isAudioFileName)) throw new DownloadError('badEntry');
+      const files = documents();
+      // one listing of the folder for the whole run (a file under its own name is complete), and the
+      // storage requests beside it, all under way while the screens redraw for the start
+      const started = Promise.all([
+        files.createFolder(folder).then(() => files.list(folder)),
+        urls.length > 0 ? requestPersistentStorage() : false,
+        urls.length > 0 ? freeStorageBytes() : null,
+      ]);
+      this.notifyListeners();
+      const [entries, , freeAtStart] = await started;
+      const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
+      const missing = present.has(MISSING_LIST) ? await readMissing(folder) : new Set<string>();
       const missingBefore = missing.size;
       let measured = 0;
       let transfers = 0;
-      let surah: string | null = null;
-      const learned = new Map<string, number>();
-      try {
-        for (let i = 0; i < urls.length && !this.downloadPaused; i++) {
-          const url = urls[i];
-          const name = url.slice(url.lastIndexOf('/') + 1);
-          if (!isAudioFileName(name)) throw new DownloadError('badEntry');
-          const target = `${folder}/${name}`;
-          if (!(await documents().exists(target))) {
-            // before each surah: does what is left of it fit?
-            if (name.slice(0, 3) !== surah) {
-              surah = name.slice(0, 3);
-              await this.checkRoom(
-                urls,
-                i,
-                folder,
-                transfers > 0 ? measured / transfers : ASSUMED_FILE_BYTES,
-              );
-            }
-            try {
-              const { bytes, seconds } = await this.downloadFile(url, target);
-              measured += bytes;
-              transfers++;
-              missing.delete(name);
-              if (seconds !== null) learned.set(name.slice(0, -'.mp3'.length), seconds);
-            } catch (e) {
-              if (!(e instanceof HttpStatusError && e.status === 404))
-                throw new DownloadError(failureOf(e), { cause: e });
-              missing.add(name);
-              this.filesMissing++;
-            }
-          } else {
-            missing.delete(name);
-          }
-          this.filesDone++;
-          this.notifyListeners();
+      // the transfers under way, by index, started in order and only inside a surah whose room is
+      // checked; what a pause or a failure leaves of them is dropped
+      const bodies = new Map<number, Promise<Uint8Array>>();
+      const cancel = new AbortController();
+      let next = 0;
+      let roomFor: string | null = null;
+      const startTransfers = (from: number) => {
+        next = Math.max(next, from);
+        while (next < names.length && bodies.size <= FETCH_AHEAD && names[next].slice(0, 3) === roomFor) {
+          const j = next++;
+          if (present.has(names[j])) continue;
+          const body = fetchBody(urls[j], { signal: cancel.signal });
+          body.catch(() => undefined);
+          bodies.set(j, body);
         }
+      };
+      // the writes handed to the files worker: each file counts once its write and every earlier one
+      // are done, in order; a failed write stops the counting and the run
+      let counted: Promise<void> = Promise.resolve();
+      let writeFailed = false;
+      const pending: Promise<void>[] = [];
+      const count = (stored: Promise<void> | null) => {
+        counted = counted.then(async () => {
+          await stored;
+          this.filesDone++;
+          this.tellProgress();
+        });
+        counted.catch(() => (writeFailed = true));
+        pending.push(counted);
+      };
+      try {
+        for (let i = 0; i < urls.length && !this.downloadPaused && !writeFailed; i++) {
+          const name = names[i];
+          if (present.has(name)) {
+            missing.delete(name);
+            count(null);
+            continue;
+          }
+          // before each surah: does what is left of it fit?
+          if (name.slice(0, 3) !== roomFor) {
+            const free = roomFor === null ? freeAtStart : await freeStorageBytes();
+            const bytesPerFile = transfers > 0 ? measured / transfers : ASSUMED_FILE_BYTES;
+            if (free !== null && roomNeeded(names, i, present) * bytesPerFile > free)
+              throw new DownloadError('noSpace');
+            roomFor = name.slice(0, 3);
+          }
+          startTransfers(i);
+          let bytes: Uint8Array | undefined;
+          try {
+            bytes = await bodies.get(i);
+          } catch (e) {
+            if (!(e instanceof HttpStatusError && e.status === 404))
+              throw new DownloadError(failureOf(e), { cause: e });
+            missing.add(name);
+            this.filesMissing++;
+            count(null);
+            continue;
+          } finally {
+            bodies.delete(i);
+          }
+          if (!bytes) throw new DownloadError('interrupted');
+          // the next files come in, and this one is stored, while the run goes on to the next
+          startTransfers(i + 1);
+          count(replaceFile(`${folder}/${name}`, bytes));
+          measured += bytes.byteLength;
+          transfers++;
+          missing.delete(name);
+          const seconds = mp3Duration(bytes.subarray(0, HEAD_BYTES), bytes.byteLength);
+          if (seconds > 0) learned.set(name.slice(0, -'.mp3'.length), seconds);
+          if (pending.length > WRITES_AHEAD) await pending[pending.length - 1 - WRITES_AHEAD];
+        }
+        await counted;
+      } catch (e) {
+        // the writes already handed over end first; what they leave is whole
+        await counted.catch(() => undefined);
+        throw e instanceof DownloadError ? e : new DownloadError(failureOf(e), { cause: e });
       } finally {
+        cancel.abort();
+        this.stopProgress();
         if (missing.size !== missingBefore || this.filesMissing > 0)
           await writeMissing(folder, missing).catch(() => undefined);
-        // the reciter's timings, for a play from these files
-        await storeLearnedTimings(reciterByKey(key)?.title ?? '', learned);
       }
     } catch (e) {
       this.downloadFailed = true;
       this.failure = failureOf(e);
       this.downloadRunning = false;
       this.notifyListeners();
+      await this.storeTimings(key, learned);
       throw e instanceof DownloadError ? e : new DownloadError(this.failure, { cause: e });
     }
     this.downloadRunning = false;
     this.notifyListeners();
+    await this.storeTimings(key, learned);
   }
 
-  /** Fails with "noSpace" when the files from `from` on of this surah would not fit the free quota. */
-  private async checkRoom(
-    urls: readonly string[],
-    from: number,
-    folder: string,
-    bytesPerFile: number,
-  ): Promise<void> {
-    const free = await freeStorageBytes();
-    if (free === null) return;
-    const prefix = urls[from].slice(urls[from].lastIndexOf('/') + 1, urls[from].lastIndexOf('/') + 4);
-    const entries = await documents().list(folder);
-    const present = new Set((entries ?? []).map((e) => e.name));
-    let left = 0;
-    for (let j = from; j < urls.length; j++) {
-      const name = urls[j].slice(urls[j].lastIndexOf('/') + 1);
-      if (!name.startsWith(prefix)) break;
-      if (!present.has(name)) left++;
-    }
-    if (left * bytesPerFile > free) throw new DownloadError('noSpace');
+  /** The reciter's timings learned from the new files, for a play from them; stored once the run has
+   *  told its end. */
+  private storeTimings(key: string, learned: ReadonlyMap<string, number>): Promise<void> {
+    return storeLearnedTimings(reciterByKey(key)?.title ?? '', learned);
   }
 
-  /** One transfer into `target`; completes with the bytes written and the length of the audio. */
-  async downloadFile(url: string, target: string): Promise<{ bytes: number; seconds: number | null }> {
-    await this.initTempDir();
-    let bytes = 0;
-    const head: Uint8Array[] = [];
-    let headBytes = 0;
-    await download(url, target, {
-      onProgress: (received, total) => {
-        bytes = received;
-        this.showDownloadProgress(received, total);
-      },
-      onChunk: (chunk) => {
-        if (headBytes >= HEAD_BYTES) return;
-        head.push(chunk);
-        headBytes += chunk.byteLength;
-      },
-    });
-    const start = new Uint8Array(headBytes);
-    let at = 0;
-    for (const c of head) {
-      start.set(c, at);
-      at += c.byteLength;
-    }
-    const seconds = mp3Duration(start, bytes);
-    return { bytes, seconds: seconds > 0 ? seconds : null };
+  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** A finished file is told in the next turn, once the next file's write is under way, so that the
+   *  screens' redraw does not hold the run up; files that finish in the same turn are told once. */
+  private tellProgress(): void {
+    this.progressTimer ??= setTimeout(() => {
+      this.progressTimer = null;
+      this.notifyListeners();
+    }, 0);
   }
 
-  showDownloadProgress(_received: number, total: number): void {
-    if (total !== -1) this.notifyListeners();
+  /** The end of a run tells its own state. */
+  private stopProgress(): void {
+    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
+    this.progressTimer = null;
   }
 
   onChangePauseDownload(value: boolean): void {

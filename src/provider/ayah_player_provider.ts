@@ -14,7 +14,7 @@ import {
   type ProcessingState,
 } from '../platform/audio_player';
 import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
-import { checkConnectivity } from '../platform/connectivity';
+import { checkConnectivity, currentConnectivity } from '../platform/connectivity';
 import { showSnackBar } from '../platform/dialogs';
 import { head } from '../platform/http';
 import { documents } from '../platform/files';
@@ -202,14 +202,6 @@ async function missingOnHost(url: string): Promise<boolean> {
   }
 }
 
-/** How long the first sound waits for timings still being read. */
-const TIMINGS_WAIT_MS = 30;
-
-/** Resolves with null after `ms`. */
-function later(ms: number): Promise<null> {
-  return new Promise((resolve) => setTimeout(() => resolve(null), ms));
-}
-
 // ---- saved speed ----
 
 export const PlayerSpeed = {
@@ -242,6 +234,11 @@ export interface InitPlayListOptions {
   repeater?: unknown;
   /** Range mode: the end of the list is left to the range repeater. */
   ripitr?: boolean;
+}
+
+/** What makes two playlists the same start: addresses, reciter and start record. */
+function playlistKey(urls: readonly string[], reciterTitle: string | null, startIndex: number): string {
+  return JSON.stringify([reciterTitle, startIndex, urls]);
 }
 
 function mediaItemOf(record: Glyphs, album: string, duration: number | null, end: boolean): MediaItem {
@@ -298,18 +295,65 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   /** The record the per-ayah loop was last set up for. */
   private repeatIndex: number | null = null;
   private recovering = false;
+  /** A playlist made ready ahead (`prepare`): its sources, and a player whose first item is loading. */
+  private prepared: { key: string; sources: AudioSource[]; player: AudioPlayer } | null = null;
+  private preparing: object | null = null;
 
   constructor(private readonly createPlayer: () => AudioPlayer = () => new AudioPlayer()) {
     super();
-    this.audioPlayer = this.newPlayer();
+    this.audioPlayer = this.usePlayer(this.createPlayer());
   }
 
-  /** A new player, with the item-change listener subscribed first, so that it runs before any other. */
-  private newPlayer(): AudioPlayer {
-    const player = this.createPlayer();
+  /** The player becomes the controller's, with the item-change listener subscribed first, so that it
+   *  runs before any other. */
+  private usePlayer(player: AudioPlayer): AudioPlayer {
     this.offIndex?.();
     this.offIndex = player.currentIndexStream.subscribe((p) => this.onItemChange(player, p));
     return player;
+  }
+
+  /**
+   * Makes ready the playlist that a tap is likely to start (the ayah popup's play button): its sources
+   * are worked out and its start item begins to load on a new player, so that `initPlayList` with the
+   * same addresses, reciter and start only has to start the sound. A later `prepare` replaces it.
+   */
+  async prepare(urls: readonly string[], reciterTitle: string | null, startIndex: number): Promise<void> {
+    const token = {};
+    this.preparing = token;
+    this.dropPrepared();
+    if (startIndex < 0 || startIndex >= urls.length) return;
+    const run = this.run;
+    const sources = await this.buildSources(urls, reciterTitle, run);
+    if (this.preparing !== token || run !== this.run || !sources || sources.length !== urls.length) return;
+    const player = this.createPlayer();
+    this.prepared = { key: playlistKey(urls, reciterTitle, startIndex), sources, player };
+    await player.preload(sources[startIndex]).catch(() => undefined);
+  }
+
+  /** The prepared playlist when it is this one; any other is let go. */
+  private takePrepared(
+    urls: readonly string[],
+    reciterTitle: string | null,
+    startIndex: number,
+  ): { sources: AudioSource[]; player: AudioPlayer } | null {
+    const prepared = this.prepared;
+    this.prepared = null;
+    this.preparing = null;
+    // streamed items with no connection now: the start goes the long way, to its no-connection message
+    const streams = prepared?.sources.some((s) => s.kind === 'url') ?? false;
+    if (
+      prepared &&
+      prepared.key === playlistKey(urls, reciterTitle, startIndex) &&
+      !(streams && currentConnectivity() === 'none')
+    )
+      return prepared;
+    void prepared?.player.dispose();
+    return null;
+  }
+
+  private dropPrepared(): void {
+    void this.prepared?.player.dispose();
+    this.prepared = null;
   }
 
   /** The reciter's display name, for the notification's album. */
@@ -342,24 +386,25 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.indexRun = null;
     const replay = repeater !== undefined && repeater !== null;
     const keep = playerList_ && !this.audioPlayer.isDisposed;
+    // a prepared start plays before this call first waits for anything: the sound then starts in the
+    // tap's own turn, ahead of the screens' redraw
+    const prepared = keep || replay ? null : this.takePrepared(urls, reciterTitle, startIndex);
     // 1. the player
     if (keep) {
       // a replay loads the same sources again from the start record below; a seek here would first start
       // the item that has just ended over again, and it would be heard once more
       if (!replay) this.audioSources = null;
     } else {
-      await this.audioPlayer.dispose();
-      if (run !== this.run) return;
+      const old = this.audioPlayer;
       this.finished = false;
-      this.audioPlayer = this.newPlayer();
+      this.audioPlayer = this.usePlayer(prepared?.player ?? this.createPlayer());
+      void old.dispose();
     }
-    if (run !== this.run) return;
     const player = this.audioPlayer;
-    // 2. the background audio service
-    if (!audioServiceReady) {
-      await AudioNotifaction.initAudioService();
-      if (run !== this.run) return;
-    }
+    // 2. and 7. the background audio service and its handler; a service still to start is started
+    // beside the first item's load
+    const service = audioServiceReady ? null : AudioNotifaction.initAudioService();
+    if (!service) this.linkHandler();
     // 3. - 5.
     this.reciterTitle = reciterTitle === null ? null : String(reciterTitle);
     this.onError = onError;
@@ -376,7 +421,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.offLoopRestart = null;
     if (ayaRepeats) {
       this.ayahRepeatCount = this.repeatsLeft = ayaRepeats;
-      await player.setLoopMode('one');
+      void player.setLoopMode('one');
     } else {
       this.repeatForever = false;
     }
@@ -388,13 +433,9 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.excerptOffset = 0;
     // no total of the previous range stands until this range's timings are in
     this.excerptDuration = null;
-    // 7. the handler of the running service
-    if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
-      this.audioHandler = currentAudioHandler;
-      this.audioHandler.linkedController = this;
-    }
-    // 9. the timings are read while the sources are worked out and the first item loads: the two waits
-    // overlap instead of adding up before the first sound
+    // 9. the timings are read while the sources are worked out and the first item loads: they join the
+    // excerpt once read, and the sound never waits for them (on a fresh install the first read also
+    // installs the content database)
     const firstKey = recordKey(ayahs[0]);
     const lastKey = recordKey(ayahs[ayahs.length - 1]);
     const startKey = recordKey(ayahs[startIndex]);
@@ -404,7 +445,9 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     ]);
     timingsRead.catch(() => undefined); // a start that lost the race never waits for it
     // 8. the sources
-    if (!replay || !this.audioSources) {
+    if (prepared) {
+      this.audioSources = prepared.sources;
+    } else if (!replay || !this.audioSources) {
       const sources = await this.buildSources(urls, reciterTitle, run);
       if (run !== this.run) return;
       if (!sources) {
@@ -434,12 +477,10 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     });
     // 18. the saved speed, given to the elements as they load
     PlayerSpeed.init();
-    await player.setSpeed(PlayerSpeed.savedSpeed);
     this.playbackSpeed = PlayerSpeed.savedSpeed;
     this.speedIcon = speedIconOf(this.playbackSpeed);
-    if (run !== this.run) return;
-    // 6. the start record shows at once; the first item's address goes to its element in the same turn,
-    // so that the screens' redraw runs while the audio comes in
+    void player.setSpeed(PlayerSpeed.savedSpeed).catch(() => undefined);
+    // 6. the start record shows at once
     const start = ayahs[startIndex];
     this.playingSura = start.suraNumber;
     this.playingPage = start.pageNumber;
@@ -448,42 +489,42 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.followedAyah = start.ayahNumber;
     this.playingGlyph = start;
     this.notifyListeners();
-    // 17. load
+    // 17. load, and 19. play until the first pause, stop or end of the list: the play is asked for while
+    // the item loads, so its element starts as soon as it has data
     this.indexRun = run;
+    const loaded = player.setAudioSources(this.audioSources, { initialIndex: startIndex });
+    let playing = player.play();
+    this.notifyListeners();
     try {
-      await player.setAudioSources(this.audioSources, { initialIndex: startIndex });
+      await loaded;
     } catch (e) {
       if (!(await this.recover(player, run, e, false))) return;
+      if (run !== this.run) return;
+      playing = player.play();
     }
     if (run !== this.run) return;
-    // 19. play, until the first pause, stop or end of the list. The timings, read while the item loaded,
-    // are usually in by now and join first; when they are not (on a fresh install the first read also
-    // installs the content database) the sound does not wait for them, and they join once read.
-    let taken = false;
+    if (service) {
+      await service;
+      if (run !== this.run) return;
+      this.linkHandler();
+    }
     try {
-      const early = await Promise.race([timingsRead, later(TIMINGS_WAIT_MS)]);
-      if (early && run === this.run) {
-        this.takeTimings(early[0], early[1], reciterTitle);
-        taken = true;
-      }
+      const [rangeTimings, playedTimings] = await timingsRead;
+      if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
     } catch (e) {
       if (run === this.run) await player.stop();
       throw e;
     }
-    if (run !== this.run) return;
-    const playing = player.play();
-    this.notifyListeners();
-    if (!taken) {
-      try {
-        const [rangeTimings, playedTimings] = await timingsRead;
-        if (run === this.run) this.takeTimings(rangeTimings, playedTimings, reciterTitle);
-      } catch (e) {
-        if (run === this.run) await player.stop();
-        throw e;
-      }
-    }
     await playing;
     this.notifyListeners();
+  }
+
+  /** The handler of the running service takes this controller's excerpt. */
+  private linkHandler(): void {
+    if (currentAudioHandler && currentAudioHandler !== this.audioHandler) {
+      this.audioHandler = currentAudioHandler;
+      this.audioHandler.linkedController = this;
+    }
   }
 
   /** The range's timing rows (and those before the start record) become the excerpt. */

@@ -1,8 +1,8 @@
 // The high-resolution page pack: 604 sharper page images fetched one after another into the documents
 // directory, under the same relative names as the shipped pages, which the page views prefer when present.
 import { hdPagesBaseUrl } from '../config';
-import { documents } from '../platform/files';
-import { getBytes, partialPath } from '../platform/http';
+import { documents, replaceFile } from '../platform/files';
+import { getBytes } from '../platform/http';
 import { ChangeNotifier } from '../platform/state';
 
 export const hdPageCount = 604;
@@ -159,13 +159,9 @@ export class HDProvider extends ChangeNotifier {
     if (!looksLikePng(response.bytes) || !(await decodes(response.bytes))) {
       throw new HdPageError(page, `الصفحة ${page}: الملف المستلم ليس صورة صالحة`);
     }
-    const files = documents();
-    const temporary = partialPath(path);
     try {
-      await files.writeBytes(temporary, response.bytes);
-      await files.rename(temporary, path);
+      await replaceFile(path, response.bytes);
     } catch (e) {
-      await files.deleteFile(temporary).catch(() => false);
       throw new HdPageError(page, `الصفحة ${page}: تعذر الحفظ (${String(e)})`);
     }
     return path;

@@ -3,8 +3,7 @@
 // serves every screen: a surah's files are its expected file names, and it is complete when each of them is
 // on the device or known to be missing on the file host (the host answered 404 for it).
 import { audioFileName, audioFileUrl, hasSecondPart, type Reciter } from '../constants';
-import { documents } from '../platform/files';
-import { partialPath } from '../platform/http';
+import { documents, replaceFile } from '../platform/files';
 import { sowar } from '../utils/sowar';
 
 /** The download root in the documents directory. */
@@ -56,13 +55,10 @@ export async function readMissing(folderPath: string): Promise<Set<string>> {
   }
 }
 
-/** Writes the list under a temporary name first, so it is never left half written. */
+/** Writes the list so that it is never left half written. */
 export async function writeMissing(folderPath: string, names: ReadonlySet<string>): Promise<void> {
-  const files = documents();
-  const path = `${folderPath}/${MISSING_LIST}`;
-  await files.createFolder(folderPath);
-  await files.writeText(partialPath(path), JSON.stringify([...names].sort()));
-  await files.rename(partialPath(path), path);
+  await documents().createFolder(folderPath);
+  await replaceFile(`${folderPath}/${MISSING_LIST}`, JSON.stringify([...names].sort()));
 }
 
 export interface SurahFiles {

@@ -7,8 +7,8 @@
 // rejects: `updateTimings` answers a failure result, and the background pass drops every failure.
 import { catalogueUrl, timingBaseUrl } from '../config';
 import { builtInKora2, normalizedTitle, timingColumn } from '../constants';
-import { documents } from '../platform/files';
-import { getText, partialPath } from '../platform/http';
+import { documents, replaceFile } from '../platform/files';
+import { getText } from '../platform/http';
 import type { Database, Row, Statement } from '../platform/sqlite';
 
 /** A catalogue document: "version", then the reciter records "0", "1", ... in document order. */
@@ -124,17 +124,9 @@ async function loadLocalKora2(): Promise<Catalogue> {
   }
 }
 
-/** Writes the text under a temporary name first, so `kora2.json` is never left half written. */
-async function saveLocalKora2(text: string): Promise<void> {
-  const files = documents();
-  const temporary = partialPath(LOCAL_CATALOGUE);
-  try {
-    await files.writeText(temporary, text);
-    await files.rename(temporary, LOCAL_CATALOGUE);
-  } catch (e) {
-    await files.deleteFile(temporary).catch(() => false);
-    throw e;
-  }
+/** `kora2.json` is never left half written. */
+function saveLocalKora2(text: string): Promise<void> {
+  return replaceFile(LOCAL_CATALOGUE, text);
 }
 
 async function fetchOnlineKora2(url: string): Promise<Catalogue> {

@@ -13,18 +13,29 @@ import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_ch
 
 const ignore = () => undefined;
 
+/** The surah's rows and the pressed row's place in them. */
+export interface PopupPlaylist {
+  readonly surahRows: Glyphs[];
+  readonly startIndex: number;
+}
+
 export interface OpenPopup {
   readonly row: Glyphs;
   readonly rect: PopupRect;
   readonly saved: boolean;
-  /** The playlist: the surah's rows and the pressed row's place in them, loading while the popup shows. */
-  readonly playlist: Promise<{ surahRows: Glyphs[]; startIndex: number }>;
+  /** The playlist, loading while the popup shows. */
+  readonly playlist: Promise<PopupPlaylist>;
+  /** The playlist once it is in: the play button then starts in the tap's own turn. */
+  loaded: PopupPlaylist | null;
   readonly alreadyHighlighted: boolean;
 }
 
-/** The popup for a long press on `row` at `at`; the surah's rows start loading for the play button. */
+/**
+ * The popup for a long press on `row` at `at`. The surah's rows start loading for the play button, and
+ * once they are in, the recitation it would start is made ready: its first file begins to load.
+ */
 export function popupFor(
-  view: PopupView,
+  host: Pick<AyahActionsHost, 'view' | 'player' | 'reciterKey'>,
   polygon: AyahPolygoneProvider,
   row: Glyphs,
   at: Point,
@@ -42,14 +53,25 @@ export function popupFor(
     );
     return { surahRows, startIndex };
   });
-  playlist.catch(ignore);
-  return {
+  const popup: OpenPopup = {
     row,
-    rect: popupRect(view, at.x, at.y, window.innerWidth, window.innerHeight, saved),
+    rect: popupRect(host.view, at.x, at.y, window.innerWidth, window.innerHeight, saved),
     saved,
     playlist,
+    loaded: null,
     alreadyHighlighted,
   };
+  playlist.then((loaded) => {
+    popup.loaded = loaded;
+    const reciter = reciterByKey(host.reciterKey());
+    if (reciter && loaded.startIndex >= 0)
+      void host.player.prepare(
+        ayahAudioAddresses(loaded.surahRows, reciter),
+        reciter.title,
+        loaded.startIndex,
+      );
+  }, ignore);
+  return popup;
 }
 
 /** What the actions need of the page view that opened the popup. */
@@ -92,9 +114,17 @@ export function restartWithReciter(player: AyahPlayerProvider, reciter: Reciter,
     .catch(ignore);
 }
 
-/** The play button: the surah from the pressed ayah, with the full or the mini player. */
-export async function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<void> {
-  const { surahRows, startIndex } = await popup.playlist;
+/** The play button: the surah from the pressed ayah, with the full or the mini player. Starts in the
+ *  caller's turn when the popup's playlist is in. */
+export function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<void> {
+  if (popup.loaded) {
+    play(host, popup, popup.loaded);
+    return Promise.resolve();
+  }
+  return popup.playlist.then((loaded) => play(host, popup, loaded));
+}
+
+function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }: PopupPlaylist): void {
   HomePage.hideMenu();
   const reciter = reciterByKey(host.reciterKey());
   if (!reciter || startIndex < 0) return;
@@ -107,8 +137,12 @@ export async function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Pr
       reciter.title,
     )
     .catch(ignore);
-  if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
-  else HomePage.showPlayer();
+  // the player's panel is built in the next turn, after the media element's own work that the play has
+  // queued: the sound does not wait for the panel's first layout
+  setTimeout(() => {
+    if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
+    else HomePage.showPlayer();
+  }, 0);
 }
 
 /** The remove-bookmark button: false when the saved list could not be written (the popup then stays open). */

@@ -164,9 +164,10 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
     (row: Glyphs, at: Point, highlightedBefore: boolean) => {
       const saved = isAyahSaved(savedAyahs, row.pageNumber, row.suraNumber, row.ayahNumber);
       setSelection({ sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber });
-      setPopup(popupFor('double', polygon, row, at, saved, highlightedBefore));
+      const host = { view: 'double', player, reciterKey: () => reciterKey.current } as const;
+      setPopup(popupFor(host, polygon, row, at, saved, highlightedBefore));
     },
-    [polygon, savedAyahs],
+    [polygon, savedAyahs, player],
   );
 
   const actions: AyahActionsHost = {

@@ -339,7 +339,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     st.openPopup(
       at,
       { sura: row.suraNumber, page: row.pageNumber, ayah: row.ayahNumber },
-      popupFor('single', polygon, row, at, saved, highlightedBefore),
+      popupFor(actions, polygon, row, at, saved, highlightedBefore),
     );
     redraw();
   };

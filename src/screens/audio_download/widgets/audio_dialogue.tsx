@@ -32,6 +32,12 @@ export const failureTexts: Record<DownloadFailure, string> = {
 };
 
 const textButton = { color: '#ffffff', fontSize: 16, fontFamily: 'inherit' } as const;
+// one object for every redraw, so that the bar's styles are not worked out again at each file
+const progressSx = {
+  mt: '10px',
+  backgroundColor: 'rgba(158, 158, 158, 0.5)',
+  '& .MuiLinearProgress-bar': { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
+} as const;
 
 /** The addresses the dialog fetches, and whether every selected surah is already complete. */
 export function dialogueUrls(props: Omit<AudioDialogueProps, 'onDone'>): {
@@ -136,11 +142,7 @@ function ProgressPart({ total }: { total: number }) {
       <LinearProgress
         variant="determinate"
         value={(engine.filesDone / (total === 0 ? 1 : total)) * 100}
-        sx={{
-          mt: '10px',
-          backgroundColor: 'rgba(158, 158, 158, 0.5)',
-          '& .MuiLinearProgress-bar': { backgroundColor: 'rgba(255, 255, 255, 0.9)' },
-        }}
+        sx={progressSx}
       />
     </div>
   );
