@@ -12,6 +12,28 @@
 
 import { wrap } from 'comlink';
 import type { FilesWorker } from './files.worker';
+import { fetchBody, HttpStatusError, type DownloadOptions } from './http';
+import { cancelTransfer, runTransfer, type StoredBody } from './transfer';
+
+/** A body stored by `fetchInto`: its length and its first bytes. */
+export interface StoredFile {
+  length: number;
+  head: Uint8Array;
+}
+
+/** A transfer under way: its name, and the file once stored. */
+export interface Transfer {
+  id: number;
+  stored: Promise<StoredFile>;
+}
+
+export interface FetchIntoOptions {
+  signal?: AbortSignal;
+  /** How many of the first bytes come back in `head`. */
+  headBytes: number;
+  /** The transfer before it: this one is moved into place only once that one is stored (or was a 404). */
+  after?: Transfer;
+}
 
 export interface FolderEntry {
   name: string;
@@ -40,6 +62,12 @@ export interface FileSystem {
    * temporary file. The folder must exist.
    */
   replaceBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The whole body of a GET of `url` stored at `path` as `replaceBytes` stores it (see transfer.ts); its
+   * `stored` rejects with `HttpStatusError` for a status outside 200-299 and with fetch's errors, the
+   * file left as it was. The folder must exist.
+   */
+  fetchInto(url: string, path: string, options: FetchIntoOptions): Transfer;
   /** Deletes a file; false when there was none. */
   deleteFile(path: string): Promise<boolean>;
   /** Deletes a folder with everything in it (or a single file); false when there was none. */
@@ -242,6 +270,28 @@ class OpfsFileSystem implements FileSystem {
     }
   }
 
+  fetchInto(url: string, path: string, options: FetchIntoOptions): Transfer {
+    if (typeof (FileSystemFileHandle.prototype as MovableFile).move !== 'function')
+      return fetchOnPage(this, url, path, options);
+    const segments = pathSegments(path);
+    const name = pathSegments(partialPath(path)).pop() ?? '';
+    const worker = this.filesWorker();
+    const id = nextTransfer++;
+    // fetched, written and moved in the worker: the body never comes to the page
+    const call = { id, after: options.after?.id ?? null, headBytes: options.headBytes };
+    return {
+      id,
+      stored: storedOf(
+        worker.fetchInto(DOCUMENTS_FOLDER, segments, name, url, call),
+        url,
+        options.signal,
+        () => void worker.cancel(id),
+      ).catch((e: unknown) => {
+        throw e instanceof HttpStatusError ? e : workerFailure(e, path);
+      }),
+    };
+  }
+
   async deleteFile(path: string): Promise<boolean> {
     if (!(await this.fileHandle(path))) return false;
     const segments = pathSegments(path);
@@ -294,6 +344,58 @@ let current: FileSystem | null = null;
 /** The name a file is written under until it is complete. */
 export function partialPath(path: string): string {
   return `${path}.part`;
+}
+
+let nextTransfer = 0;
+
+/** The file of a transfer's outcome, cancelled with the signal. */
+async function storedOf(
+  body: Promise<StoredBody>,
+  url: string,
+  signal: AbortSignal | undefined,
+  cancel: () => void,
+): Promise<StoredFile> {
+  signal?.addEventListener('abort', cancel, { once: true });
+  try {
+    const stored = await body;
+    if ('status' in stored) throw new HttpStatusError(url, stored.status);
+    return stored;
+  } finally {
+    signal?.removeEventListener('abort', cancel);
+  }
+}
+
+/** `fetchInto` run on the page, written through the file system's own calls. */
+export function fetchOnPage(
+  files: FileSystem,
+  url: string,
+  path: string,
+  options: FetchIntoOptions,
+): Transfer {
+  const id = nextTransfer++;
+  const temporary = partialPath(path);
+  const body = runTransfer(url, id, options.after?.id ?? null, options.headBytes, {
+    write: (bytes) => files.writeBytes(temporary, bytes),
+    move: () => files.rename(temporary, path),
+    discard: () =>
+      files.deleteFile(temporary).then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
+  return { id, stored: storedOf(body, url, options.signal, () => cancelTransfer(id)) };
+}
+
+/**
+ * Downloads the address into the file at `path` of the documents directory: the whole body is read,
+ * then written through `replaceFile`, so that the file is never seen half written and a failed
+ * transfer leaves it as it was. The folder is created when missing.
+ */
+export async function download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
+  const bytes = await fetchBody(url, options);
+  const folder = parentPath(path);
+  if (folder !== '') await documents().createFolder(folder);
+  await replaceFile(path, bytes);
 }
 
 /** `replaceBytes` of the documents directory, for bytes or a text. */

@@ -1,13 +1,24 @@
 // The files worker: writes whole files into the documents directory of the origin-private file system
 // through synchronous access handles, off the page's thread, where a write is one call instead of a
-// round trip per step. The page reaches it through comlink (files.ts); paths come checked, as segments.
+// round trip per step, and fetches whole files into them, so that a transfer's body never crosses to the
+// page. The page reaches it through comlink (files.ts); paths come checked, as segments.
 import { expose } from 'comlink';
+import { cancelTransfer, runTransfer, type StoredBody } from './transfer';
 
 export interface FilesWorker {
   /** Replaces the file at `segments` (under `root`) with `bytes`; the folder must exist. */
   writeBytes(root: string, segments: string[], bytes: Uint8Array): Promise<void>;
   /** The same through the file `temporary` beside it, moved over the file once written. */
   replaceBytes(root: string, segments: string[], temporary: string, bytes: Uint8Array): Promise<void>;
+  /** The body of `url` stored as `replaceBytes` does, by `runTransfer` (transfer.ts). */
+  fetchInto(
+    root: string,
+    segments: string[],
+    temporary: string,
+    url: string,
+    transfer: { id: number; after: number | null; headBytes: number },
+  ): Promise<StoredBody>;
+  cancel(transfer: number): void;
 }
 
 // The DOM typings of the page lack the worker-only synchronous handle.
@@ -91,4 +102,25 @@ async function replaceBytes(
   }
 }
 
-expose({ writeBytes, replaceBytes } satisfies FilesWorker);
+function fetchInto(
+  root: string,
+  segments: string[],
+  temporary: string,
+  url: string,
+  transfer: { id: number; after: number | null; headBytes: number },
+): Promise<StoredBody> {
+  // the transfer is named at once, in the order of the calls, so that the one after it finds it
+  const dir = () => folder(root, segments.slice(0, -1));
+  let handle: FileSystemFileHandle | null = null;
+  return runTransfer(url, transfer.id, transfer.after, transfer.headBytes, {
+    write: async (bytes) => write((handle = await fileFor(root, segments, temporary)), bytes),
+    // the move replaces a file of that name
+    move: async () => (handle as MovableFile).move(await dir(), segments[segments.length - 1]),
+    discard: () =>
+      dir()
+        .then((d) => d.removeEntry(temporary))
+        .catch(() => undefined),
+  });
+}
+
+expose({ writeBytes, replaceBytes, fetchInto, cancel: cancelTransfer } satisfies FilesWorker);

@@ -4,12 +4,15 @@
 import { promises as fs, type Stats } from 'node:fs';
 import { join } from 'node:path';
 import {
+  fetchOnPage,
   FileNotFoundError,
   parentPath,
   partialPath,
   pathSegments,
+  type FetchIntoOptions,
   type FileSystem,
   type FolderEntry,
+  type Transfer,
 } from './files';
 
 function isCode(e: unknown, ...codes: string[]): boolean {
@@ -97,6 +100,10 @@ export class NodeFileSystem implements FileSystem {
       await this.deleteFile(temporary).catch(() => false);
       throw e;
     }
+  }
+
+  fetchInto(url: string, path: string, options: FetchIntoOptions): Transfer {
+    return fetchOnPage(this, url, path, options);
   }
 
   async deleteFile(path: string): Promise<boolean> {

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setFileSystem } from './files';
+import { download, setFileSystem } from './files';
 import { createNodeFileSystem, type NodeFileSystem } from './files_node';
-import { HttpStatusError, download, getBytes, getText, head } from './http';
+import { HttpStatusError, getBytes, getText, head } from './http';
 
 // A local host: the network beyond 127.0.0.1 is the edge these tests do not reach.
 const BODY = new Uint8Array(200_000).map((_, i) => i % 251);

@@ -1,10 +1,10 @@
-// HTTP over fetch: GET as text or bytes, HEAD, and a download into the documents directory.
+// HTTP over fetch: GET as text or bytes, HEAD, and a whole body checked against its announced length.
 //
 // Failure modes: no connection, a refused connection or a CORS refusal rejects with fetch's TypeError;
 // a cancelled call rejects with an AbortError (DOMException). `getText`, `getBytes` and `head` resolve
-// for every status and leave its meaning to the caller; `download` rejects with `HttpStatusError` for
-// any status outside 200-299 and leaves the target file as it was.
-import { documents, parentPath, replaceFile } from './files';
+// for every status and leave its meaning to the caller; `fetchBody` rejects with `HttpStatusError` for
+// any status outside 200-299. The files worker runs this module too, so it leaves the documents directory
+// to files.ts (`download` there).
 
 export interface RequestOptions {
   signal?: AbortSignal;
@@ -93,18 +93,6 @@ export async function fetchBody(url: string, options: DownloadOptions = {}): Pro
     received += chunk.byteLength;
   }
   return joined(chunks, received);
-}
-
-/**
- * Downloads the address into the file at `path` of the documents directory: the whole body is read,
- * then written through `replaceFile`, so that the file is never seen half written and a failed
- * transfer leaves it as it was. The folder is created when missing.
- */
-export async function download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
-  const bytes = await fetchBody(url, options);
-  const folder = parentPath(path);
-  if (folder !== '') await documents().createFolder(folder);
-  await replaceFile(path, bytes);
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

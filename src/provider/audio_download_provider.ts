@@ -1,13 +1,14 @@
 // The download engine of reciters' recitation files: one run stores a list of addresses in order into the
 // reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only between two
-// files. The next few transfers run while a file is being stored, and a run that ends (paused, failed)
-// drops those still under way. Each file is written under a temporary name and renamed when complete, so a
-// file present under its own name is always whole. A 404 marks the file as missing on the host and the run
+// files. Each transfer is fetched and stored by the documents directory (in the browser, all inside the
+// files worker: the page only hears of each file's end), a few at once, counted in order; a run that ends
+// (paused, failed) cancels those still under way. Each file is written under a temporary name and renamed
+// when complete, so a file present under its own name is always whole. A 404 marks the file as missing on the host and the run
 // goes on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
 // frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
-import { documents, replaceFile } from '../platform/files';
-import { fetchBody, HttpStatusError } from '../platform/http';
+import { documents, type StoredFile, type Transfer } from '../platform/files';
+import { HttpStatusError } from '../platform/http';
 import { ChangeNotifier } from '../platform/state';
 import { freeStorageBytes, requestPersistentStorage } from '../platform/storage';
 import {
@@ -21,6 +22,16 @@ import {
 } from '../services/audio_files';
 import { HEAD_BYTES, storeLearnedTimings } from '../services/learned_timings';
 import { mp3Duration } from '../services/mp3_duration';
+
+/** Runs `f` before the next frame is drawn (in the next turn where there are no frames, as under Node). */
+function nextFrame(f: () => void): { cancel(): void } {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(f);
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(f, 0);
+  return { cancel: () => clearTimeout(id) };
+}
 
 /** Why a run stopped on a file. */
 export type DownloadFailure = 'offline' | 'interrupted' | 'server' | 'noSpace' | 'badEntry';
@@ -38,10 +49,8 @@ export class DownloadError extends Error {
 /** Bytes a recitation file is taken to have until a run has measured some (a long ayah at 128 kbit/s). */
 const ASSUMED_FILE_BYTES = 400_000;
 
-/** Transfers that run ahead of the file being stored: the next files come in meanwhile. */
+/** Transfers that run beside the oldest one not yet done: the next files come in meanwhile. */
 const FETCH_AHEAD = 2;
-/** Writes handed to the files worker beyond the oldest one not yet done. */
-const WRITES_AHEAD = 2;
 
 /** The files from `from` on of that file's surah that are not `present`. */
 function roomNeeded(names: readonly string[], from: number, present: ReadonlySet<string>): number {
@@ -114,42 +123,43 @@ export class AudioDownloadProvider extends ChangeNotifier {
       const missingBefore = missing.size;
       let measured = 0;
       let transfers = 0;
-      // the transfers under way, by index, started in order and only inside a surah whose room is
-      // checked; what a pause or a failure leaves of them is dropped
-      const bodies = new Map<number, Promise<Uint8Array>>();
+      // the transfers under way, by index, each a fetch stored under its own name once whole and once the
+      // one before it is, started in order and only inside a surah whose room is checked
+      const stored = new Map<number, Transfer>();
+      let last: Transfer | undefined;
       const cancel = new AbortController();
       let next = 0;
       let roomFor: string | null = null;
       const startTransfers = (from: number) => {
         next = Math.max(next, from);
-        while (next < names.length && bodies.size <= FETCH_AHEAD && names[next].slice(0, 3) === roomFor) {
+        while (
+          next < names.length &&
+          stored.size <= FETCH_AHEAD &&
+          names[next].slice(0, 3) === roomFor &&
+          !cancel.signal.aborted
+        ) {
           const j = next++;
           if (present.has(names[j])) continue;
-          const body = fetchBody(urls[j], { signal: cancel.signal });
-          body.catch(() => undefined);
-          bodies.set(j, body);
+          last = files.fetchInto(urls[j], `${folder}/${names[j]}`, {
+            signal: cancel.signal,
+            headBytes: HEAD_BYTES,
+            after: last,
+          });
+          last.stored.catch(() => undefined);
+          stored.set(j, last);
         }
       };
-      // the writes handed to the files worker: each file counts once its write and every earlier one
-      // are done, in order; a failed write stops the counting and the run
-      let counted: Promise<void> = Promise.resolve();
-      let writeFailed = false;
-      const pending: Promise<void>[] = [];
-      const count = (stored: Promise<void> | null) => {
-        counted = counted.then(async () => {
-          await stored;
-          this.filesDone++;
-          this.tellProgress();
-        });
-        counted.catch(() => (writeFailed = true));
-        pending.push(counted);
-      };
       try {
-        for (let i = 0; i < urls.length && !this.downloadPaused && !writeFailed; i++) {
+        for (let i = 0; i < urls.length; i++) {
+          if (this.downloadPaused) {
+            // a pause cancels what is under way; what is stored all the same counts, in order
+            cancel.abort();
+            if (!stored.has(i)) break;
+          }
           const name = names[i];
           if (present.has(name)) {
             missing.delete(name);
-            count(null);
+            this.countFile();
             continue;
           }
           // before each surah: does what is left of it fit?
@@ -161,37 +171,35 @@ export class AudioDownloadProvider extends ChangeNotifier {
             roomFor = name.slice(0, 3);
           }
           startTransfers(i);
-          let bytes: Uint8Array | undefined;
+          let file: StoredFile | undefined;
           try {
-            bytes = await bodies.get(i);
+            file = await stored.get(i)?.stored;
           } catch (e) {
+            if (cancel.signal.aborted) break;
             if (!(e instanceof HttpStatusError && e.status === 404))
               throw new DownloadError(failureOf(e), { cause: e });
             missing.add(name);
             this.filesMissing++;
-            count(null);
+            this.countFile();
             continue;
           } finally {
-            bodies.delete(i);
+            stored.delete(i);
           }
-          if (!bytes) throw new DownloadError('interrupted');
-          // the next files come in, and this one is stored, while the run goes on to the next
+          if (!file) throw new DownloadError('interrupted');
           startTransfers(i + 1);
-          count(replaceFile(`${folder}/${name}`, bytes));
-          measured += bytes.byteLength;
+          this.countFile();
+          measured += file.length;
           transfers++;
           missing.delete(name);
-          const seconds = mp3Duration(bytes.subarray(0, HEAD_BYTES), bytes.byteLength);
+          const seconds = mp3Duration(file.head, file.length);
           if (seconds > 0) learned.set(name.slice(0, -'.mp3'.length), seconds);
-          if (pending.length > WRITES_AHEAD) await pending[pending.length - 1 - WRITES_AHEAD];
         }
-        await counted;
       } catch (e) {
-        // the writes already handed over end first; what they leave is whole
-        await counted.catch(() => undefined);
         throw e instanceof DownloadError ? e : new DownloadError(failureOf(e), { cause: e });
       } finally {
+        // what is still under way is cancelled, and its end awaited: what it leaves is whole, or nothing
         cancel.abort();
+        await Promise.allSettled([...stored.values()].map((t) => t.stored));
         this.stopProgress();
         if (missing.size !== missingBefore || this.filesMissing > 0)
           await writeMissing(folder, missing).catch(() => undefined);
@@ -215,21 +223,22 @@ export class AudioDownloadProvider extends ChangeNotifier {
     return storeLearnedTimings(reciterByKey(key)?.title ?? '', learned);
   }
 
-  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+  private progressFrame: { cancel(): void } | null = null;
 
-  /** A finished file is told in the next turn, once the next file's write is under way, so that the
-   *  screens' redraw does not hold the run up; files that finish in the same turn are told once. */
-  private tellProgress(): void {
-    this.progressTimer ??= setTimeout(() => {
-      this.progressTimer = null;
+  /** One more file processed. The count is told at most once a frame, so that the screens redraw once for
+   *  the files that finish between two frames and the redraw does not hold the run up. */
+  private countFile(): void {
+    this.filesDone++;
+    this.progressFrame ??= nextFrame(() => {
+      this.progressFrame = null;
       this.notifyListeners();
-    }, 0);
+    });
   }
 
   /** The end of a run tells its own state. */
   private stopProgress(): void {
-    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
-    this.progressTimer = null;
+    if (this.progressFrame !== null) this.progressFrame.cancel();
+    this.progressFrame = null;
   }
 
   onChangePauseDownload(value: boolean): void {

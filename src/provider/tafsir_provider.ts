@@ -2,8 +2,8 @@
 // downloads with progress into the documents directory, the loaded documents, the chosen commentary of
 // the run, and the commentary screen's text size and dark flag (shared with the devotional screens).
 import { commentaryBaseUrl } from '../config';
-import { documents } from '../platform/files';
-import { download, head } from '../platform/http';
+import { documents, download } from '../platform/files';
+import { head } from '../platform/http';
 import type { SettingsStore } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
 import {
