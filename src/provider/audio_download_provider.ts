@@ -50,7 +50,7 @@ export class DownloadError extends Error {
 const ASSUMED_FILE_BYTES = 400_000;
 
 /** Transfers that run beside the oldest one not yet done: the next files come in meanwhile. */
-const FETCH_AHEAD = 2;
+const FETCH_AHEAD = 4;
 
 /** The files from `from` on of that file's surah that are not `present`. */
 function roomNeeded(names: readonly string[], from: number, present: ReadonlySet<string>): number {
