@@ -46,6 +46,14 @@ test('the first start shows the offline download, then once that the mushaf is r
   await page.screenshot({ path: test.info().outputPath('offline-download.png') });
   await expect(page.getByText(READY)).toBeVisible({ timeout: 60_000 });
   await expect(chip).toBeHidden();
+  // the message takes no tap: what lies under its middle is not the message
+  const box = (await page.getByText(READY).boundingBox())!;
+  expect(
+    await page.evaluate(
+      ([x, y, ready]) => !(document.elementFromPoint(x, y)?.textContent ?? '').includes(ready),
+      [box.x + box.width / 2, box.y + box.height / 2, READY] as const,
+    ),
+  ).toBe(true);
   await page.screenshot({ path: test.info().outputPath('offline-ready.png') });
 
   const first = await seen(page);

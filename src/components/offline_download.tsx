@@ -15,7 +15,8 @@ export function OfflineDownload() {
     // read again: under StrictMode the effect runs twice for one value, and the message is told once
     if (offlineDownload.value !== 'ready') return;
     offlineDownload.add(null);
-    showSnackBar('المصحف جاهز للقراءة دون اتصال', READY_MS, 'center');
+    // it comes at no moment the person chose: a tap meant for what lies under it goes there
+    showSnackBar('المصحف جاهز للقراءة دون اتصال', READY_MS, 'center', undefined, true);
   }, [state]);
   if (state === null || state === 'ready') return null;
   const percent = state.total > 0 ? Math.floor((state.stored / state.total) * 100) : null;

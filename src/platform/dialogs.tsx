@@ -101,6 +101,7 @@ interface Snack {
   durationMs: number;
   textAlign: SnackTextAlign | undefined;
   background: string | undefined;
+  passThrough: boolean;
 }
 /** Where the text sits across a snack bar that is wider than it; unset, it follows the text. */
 export type SnackTextAlign = 'left' | 'center' | 'right';
@@ -117,13 +118,15 @@ export function hideSnackBar(): void {
   setSnack(null);
 }
 
+/** `passThrough`: a message only to read, which taps go through to what lies under it. */
 export function showSnackBar(
   message: ReactNode,
   durationMs = 1500,
   textAlign?: SnackTextAlign,
   background?: string,
+  passThrough = false,
 ): void {
-  setSnack({ id: ++snackId, message, durationMs, textAlign, background });
+  setSnack({ id: ++snackId, message, durationMs, textAlign, background, passThrough });
 }
 
 export function SnackBarHost() {
@@ -161,6 +164,7 @@ export function SnackBarHost() {
         },
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={snack.passThrough ? { pointerEvents: 'none' } : undefined}
     />
   );
 }
