@@ -4,8 +4,12 @@ import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from './platform/app_update';
 import { getInstance } from './platform/settings_store';
-import { afterFirstPage, startFirstPage } from './start_order';
+import { afterFirstPage, firstPageRows, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
+
+/** How long the first screen waits for the first page's outline rows at most: a first run, which installs
+ *  the outline database, may take longer, and the screen is then built without them. */
+const FIRST_ROWS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   const prefs = await getInstance();
@@ -13,7 +17,10 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
-  const { renderApp } = await import('./quran_app');
+  // the app's chunk is fetched (index.html preloads it) and evaluated meanwhile
+  const app = import('./quran_app');
+  await firstPageRows(FIRST_ROWS_WAIT_MS);
+  const { renderApp } = await app;
   renderApp(prefs);
   // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
   // empty without telling the user.

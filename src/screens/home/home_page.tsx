@@ -307,7 +307,10 @@ export class HomePageState {
 
   // ---- the published operations ----
 
+  /** Hides the bars and both drawers; nothing is drawn again when they are hidden already (as at the
+   *  start, where a redraw would build the whole screen a second time before its first frame). */
   hideMenu(): void {
+    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
     this.menusShown = false;
     setShowMainMenu(false);
     setShowSecondMenu(false);
@@ -330,6 +333,7 @@ export class HomePageState {
   }
 
   hidePlayer(): void {
+    if (!this.playerShown && !this.playerListShown) return;
     this.playerShown = false;
     this.playerListShown = false;
     this.redraw();
@@ -367,13 +371,7 @@ export class HomePageState {
     this.redraw();
   };
 
-  onHideMenus = (): void => {
-    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
-    this.menusShown = false;
-    setShowMainMenu(false);
-    setShowSecondMenu(false);
-    this.redraw();
-  };
+  onHideMenus = (): void => this.hideMenu();
 
   onToggleMenus = (): void => {
     this.menusShown = !this.menusShown;
@@ -566,7 +564,7 @@ export function useHomePageState(startPage: number | undefined) {
 export function HomePage({ startPage }: { startPage?: number }) {
   const { state, player } = useHomePageState(startPage);
   const hostRef = useRef<HTMLDivElement>(null);
-  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const [overlay, placeOverlay] = useOverlayLayer();
   const size = useSize(hostRef);
 
   // a change of the display metrics is a dependency change
@@ -603,12 +601,27 @@ export function HomePage({ startPage }: { startPage?: number }) {
               height={size.height}
               playlistLoaded={player.ayahList !== null}
             />
-            <div ref={setOverlay} className="home-overlay" />
+            <div ref={placeOverlay} style={{ display: 'contents' }} />
           </div>
         </ReaderContext.Provider>
       }
     />
   );
+}
+
+/** The overlay layer above the pages and their bars, made once: the pages have it from their first build,
+ *  and placing it draws nothing again. */
+function useOverlayLayer(): [HTMLDivElement, (host: HTMLDivElement | null) => void] {
+  const [layer] = useState((): [HTMLDivElement, (host: HTMLDivElement | null) => void] => {
+    const element = document.createElement('div');
+    element.className = 'home-overlay';
+    const place = (host: HTMLDivElement | null) => {
+      if (host) host.appendChild(element);
+      else element.remove();
+    };
+    return [element, place];
+  });
+  return layer;
 }
 
 function usePreloadedPages(shownIndex: number | null): void {

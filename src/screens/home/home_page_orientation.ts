@@ -49,13 +49,31 @@ export class HomePageOrientation {
   lockRight = false;
   fixedOrientation: Orio = Orio.vertical;
   private rotationSubscription: (() => void) | null = null;
+  /** What the rotation button showed at the last redraw asked for here. */
+  private drawnLook: string;
 
   constructor(
     private readonly prefs: SettingsStore,
     /** Redraws the home screen (its rotation button shows the lock). */
-    private readonly redraw: () => void,
+    private readonly redrawHome: () => void,
     private readonly isLandscape: () => boolean = displayIsLandscape,
-  ) {}
+  ) {
+    this.drawnLook = this.look();
+  }
+
+  private look(): string {
+    const { systemRotation, orientationLocked, lockHorizontal, lockRight, fixedOrientation } = this;
+    return `${systemRotation} ${orientationLocked} ${lockHorizontal} ${lockRight} ${fixedOrientation}`;
+  }
+
+  /** Redraws the home screen when what its rotation button shows has changed: the stored lock read at the
+   *  first mount is most often the default, and a redraw then would build the whole screen twice. */
+  private redraw(): void {
+    const look = this.look();
+    if (look === this.drawnLook) return;
+    this.drawnLook = look;
+    this.redrawHome();
+  }
 
   /** The orientation rule. */
   _setOrientation(): void {
