@@ -121,3 +121,43 @@ describe('with auto-rotate off', () => {
     expect(lastAllowed()).toBe('any');
   });
 });
+
+describe('the redraws it asks of the home screen', () => {
+  // the first mount reads the stored lock inside the screen's first commit: a redraw there builds the
+  // whole screen a second time, so only a lock that the button shows differently may ask for one
+  it.each([
+    ['nothing stored', {}, 0],
+    ['the defaults stored', { isOrionationlocked: false, fixedOriontation: 'Orio.vertical' }, 0],
+    ['a lock stored', { isOrionationlocked: true }, 1],
+    ['a fixed landscape stored', { fixedOriontation: 'Orio.landLeft' }, 1],
+  ])('at the first mount, with %s', async (_, stored, expected) => {
+    const prefs = new SettingsStore(storage, 'p:');
+    for (const [key, value] of Object.entries(stored))
+      if (typeof value === 'boolean') await prefs.setBool(key, value);
+      else await prefs.setString(key, value);
+    let redraws = 0;
+    const r = new HomePageOrientation(
+      prefs,
+      () => redraws++,
+      () => landscape,
+    );
+    r._loadOrientationPreference();
+    expect(redraws).toBe(expected);
+  });
+
+  it('asks at every change the button shows, and not again without one', async () => {
+    let redraws = 0;
+    const r = new HomePageOrientation(
+      new SettingsStore(storage, 'p:'),
+      () => redraws++,
+      () => landscape,
+    );
+    r._loadOrientationPreference();
+    r._lockOrientation();
+    expect(redraws).toBe(1);
+    r._setOrientation();
+    expect(redraws).toBe(1);
+    r._lockOrientation();
+    expect(redraws).toBe(2);
+  });
+});
