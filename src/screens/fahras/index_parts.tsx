@@ -1,10 +1,25 @@
-// The parts the surah and page indexes share: the search strip, the list's ground and its empty message,
-// the number cells and the revelation badge of a row.
+// The parts the surah and page indexes share: the screen's frame with its search strip, the list with its
+// kept place, the list's ground and its empty message, the number cells and the revelation badge of a row.
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
 import { IconButton } from '@mui/material';
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { FloatingBackButton } from '../../components/back_button';
+import { CustomScaffold } from '../../components/custom_scaffold';
 import { useKeyboardInset } from '../../components/use_layout';
+import { useListenable, useRead } from '../../platform/state';
+import { SavesProvider } from '../../provider/saves_provider';
+import { DarkMode } from '../../services/dark_mode';
+import { KeepScrollValue } from '../../services/keep_scroll_value';
 
 export const ROW_HEIGHT = 60;
 /** A row and the 1-unit divider above it. */
@@ -18,19 +33,15 @@ export function withoutDirectionMarks(text: string): string {
   return text.replace(/[\u200F\u200E]/gu, '');
 }
 
-export function buildSearchBar({
-  value,
-  onChange,
-  inputRef,
-  hint,
-  onClear,
-}: {
+interface SearchBarProps {
   value: string;
   onChange: (text: string) => void;
   inputRef: RefObject<HTMLInputElement | null>;
   hint: string;
   onClear: () => void;
-}): ReactNode {
+}
+
+function SearchBar({ value, onChange, inputRef, hint, onClear }: SearchBarProps) {
   return (
     <div style={{ background: '#000000', padding: '6px 8px', flex: 'none' }}>
       <div
@@ -72,13 +83,13 @@ export function buildSearchBar({
 }
 
 /** The ground behind the rows: black when dark, light grey while a query narrows the list, else white. */
-export function listGround(dark: boolean, filtered: boolean): string {
+function listGround(dark: boolean, filtered: boolean): string {
   if (dark) return '#000000';
   return filtered ? '#E0E0E0' : '#ffffff';
 }
 
 /** The list area's only content when nothing is found. */
-export function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
+function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
   return (
     <div
       dir="rtl"
@@ -98,7 +109,7 @@ export function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
 }
 
 /** The list area: scrolls, leaves room for the keyboard, and draws its rows absolutely positioned. */
-export function IndexListArea({
+function IndexListArea({
   attach,
   ground,
   totalHeight,
@@ -202,5 +213,94 @@ export function RevelationPicture({ medinan, dark }: { medinan: boolean; dark: b
         {medinan ? 'مدنية' : 'مكية'}
       </span>
     </span>
+  );
+}
+
+/**
+ * An index's list of `count(keep)` rows: its place kept under the settings key `scrollKey`, restored a frame
+ * after the first build (with the pinned surahs read when `sowar`), and its virtualiser. `attach` goes to
+ * the list area; `redraw` builds the screen again.
+ */
+export function useIndexList(
+  scrollKey: string,
+  count: (keep: KeepScrollValue) => number,
+  { sowar = false }: { sowar?: boolean } = {},
+): {
+  keep: KeepScrollValue;
+  dark: boolean;
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  attach: (el: HTMLDivElement | null) => void;
+  redraw: () => void;
+} {
+  const prefs = useRead(SavesProvider).prefs;
+  const dark = useListenable(DarkMode.isDarkListenable);
+  const keep = useMemo(() => new KeepScrollValue(scrollKey), [scrollKey]);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void keep.init(prefs, { sowar }).then(redraw));
+    return () => cancelAnimationFrame(frame);
+  }, [keep, prefs, sowar]);
+
+  // the virtualiser's functions are not memoisable; the rows memoise themselves
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: count(keep),
+    getScrollElement: () => scrollElement,
+    estimateSize: () => ROW_PITCH,
+    overscan: 6,
+    useFlushSync: false,
+  });
+  const attach = (el: HTMLDivElement | null) => {
+    keep.scrollController.attach(el);
+    setScrollElement(el);
+  };
+  return { keep, dark, virtualizer, attach, redraw };
+}
+
+/** An index screen: the search strip over the list, or over the message when nothing is found. */
+export function IndexScreen({
+  scaffoldKey,
+  search,
+  empty,
+  list,
+  dark,
+  filtered,
+  attach,
+  virtualizer,
+}: {
+  scaffoldKey: string;
+  search: SearchBarProps;
+  /** The message shown in place of the list, or null to show the list. */
+  empty: string | null;
+  list: ReactNode;
+  dark: boolean;
+  filtered: boolean;
+  attach: (el: HTMLDivElement | null) => void;
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+}) {
+  const body = (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SearchBar {...search} />
+      {empty !== null ? (
+        <EmptyMessage text={empty} dark={dark} />
+      ) : (
+        <IndexListArea
+          attach={attach}
+          ground={listGround(dark, filtered)}
+          totalHeight={virtualizer.getTotalSize()}
+        >
+          {list}
+        </IndexListArea>
+      )}
+    </div>
+  );
+  return (
+    <CustomScaffold
+      scaffoldKey={scaffoldKey}
+      body={body}
+      floatingButton={<FloatingBackButton followDark />}
+    />
   );
 }

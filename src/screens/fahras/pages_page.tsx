@@ -1,28 +1,18 @@
 // The page index: the 604 pages, each with the surah it belongs to, a jump to one page by its number, and
 // the list's place kept between openings.
 import { ButtonBase } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { FloatingBackButton } from '../../components/back_button';
-import { CustomScaffold } from '../../components/custom_scaffold';
+import { useRef, useState } from 'react';
 import { useDebounce } from '../../components/use_debounce';
 import { useNavigator } from '../../platform/navigator';
-import { useListenable, useRead } from '../../platform/state';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { sowar, surahGlyph } from '../../utils/sowar';
 import { HomePage } from '../home/home_operations';
 import {
-  buildSearchBar,
-  EmptyMessage,
-  IndexListArea,
-  listGround,
+  IndexScreen,
   NumberCell,
   PAGE_SEARCH_HINT,
   RevelationPicture,
-  ROW_PITCH,
   rowFrame,
+  useIndexList,
   withoutDirectionMarks,
 } from './index_parts';
 
@@ -44,29 +34,11 @@ export function filterPages(text: string): number[] {
 
 export function PagesPage() {
   const navigator = useNavigator();
-  const prefs = useRead(SavesProvider).prefs;
-  const dark = useListenable(DarkMode.isDarkListenable);
-  const keep = useMemo(() => new KeepScrollValue('Pages_page_scroll'), []);
   const inputRef = useRef<HTMLInputElement>(null);
   const [field, setField] = useState('');
   const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allPages });
   const debounce = useDebounce();
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void keep.init(prefs));
-    return () => cancelAnimationFrame(frame);
-  }, [keep, prefs]);
-
-  // the virtualiser's functions are not memoisable; the rows memoise themselves
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: applied.idx.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_PITCH,
-    overscan: 6,
-    useFlushSync: false,
-  });
+  const { dark, virtualizer, attach } = useIndexList('Pages_page_scroll', () => applied.idx.length);
 
   const onChange = (raw: string) => {
     setField(raw);
@@ -85,60 +57,48 @@ export function PagesPage() {
     HomePage.hideMenu();
     navigator.pop();
   };
-  const attach = (el: HTMLDivElement | null) => {
-    keep.scrollController.attach(el);
-    setScrollElement(el);
-  };
 
-  const filtered = applied.query !== '';
-  const body = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {buildSearchBar({ value: field, onChange, inputRef, hint: PAGE_SEARCH_HINT, onClear: clear })}
-      {applied.idx.length === 0 ? (
-        <EmptyMessage text="لا توجد هذه الصفحة" dark={dark} />
-      ) : (
-        <IndexListArea
-          attach={attach}
-          ground={listGround(dark, filtered)}
-          totalHeight={virtualizer.getTotalSize()}
-        >
-          {virtualizer.getVirtualItems().map((v) => {
-            const p = applied.idx[v.index];
-            const s = findSoura(p);
-            const glyph = surahGlyph(s);
-            return (
-              <ButtonBase
-                key={p}
-                data-testid={`page-row-${p + 1}`}
-                aria-label={`الصفحة ${p + 1}`}
-                onClick={() => open(p)}
-                style={rowFrame(dark, v.start, v.index === 0)}
-              >
-                <NumberCell value={s + 1} dark={dark} />
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between' }}>
-                  <span
-                    style={{
-                      fontFamily: glyph.fontFamily,
-                      fontSize: 40,
-                      color: dark ? '#ffffff' : '#000000',
-                      lineHeight: 1,
-                      paddingRight: 6,
-                      alignSelf: 'center',
-                    }}
-                  >
-                    {glyph.glyph}
-                  </span>
-                  <RevelationPicture medinan={sowar[s].revelationType === 1} dark={dark} />
-                </span>
-                <NumberCell value={p + 1} dark={dark} />
-              </ButtonBase>
-            );
-          })}
-        </IndexListArea>
-      )}
-    </div>
-  );
   return (
-    <CustomScaffold scaffoldKey="pages-page" body={body} floatingButton={<FloatingBackButton followDark />} />
+    <IndexScreen
+      scaffoldKey="pages-page"
+      search={{ value: field, onChange, inputRef, hint: PAGE_SEARCH_HINT, onClear: clear }}
+      empty={applied.idx.length === 0 ? 'لا توجد هذه الصفحة' : null}
+      dark={dark}
+      filtered={applied.query !== ''}
+      attach={attach}
+      virtualizer={virtualizer}
+      list={virtualizer.getVirtualItems().map((v) => {
+        const p = applied.idx[v.index];
+        const s = findSoura(p);
+        const glyph = surahGlyph(s);
+        return (
+          <ButtonBase
+            key={p}
+            data-testid={`page-row-${p + 1}`}
+            aria-label={`الصفحة ${p + 1}`}
+            onClick={() => open(p)}
+            style={rowFrame(dark, v.start, v.index === 0)}
+          >
+            <NumberCell value={s + 1} dark={dark} />
+            <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between' }}>
+              <span
+                style={{
+                  fontFamily: glyph.fontFamily,
+                  fontSize: 40,
+                  color: dark ? '#ffffff' : '#000000',
+                  lineHeight: 1,
+                  paddingRight: 6,
+                  alignSelf: 'center',
+                }}
+              >
+                {glyph.glyph}
+              </span>
+              <RevelationPicture medinan={sowar[s].revelationType === 1} dark={dark} />
+            </span>
+            <NumberCell value={p + 1} dark={dark} />
+          </ButtonBase>
+        );
+      })}
+    />
   );
 }

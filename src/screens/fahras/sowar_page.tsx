@@ -2,27 +2,17 @@
 // name filter, a block of pinned surahs at the top and the list's place kept between openings.
 import PushPin from '@mui/icons-material/PushPin';
 import { ButtonBase } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { FloatingBackButton } from '../../components/back_button';
-import { CustomScaffold } from '../../components/custom_scaffold';
+import { useRef, useState } from 'react';
 import { useDebounce } from '../../components/use_debounce';
 import { useNavigator } from '../../platform/navigator';
-import { useListenable, useRead } from '../../platform/state';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { sowar, surahGlyph } from '../../utils/sowar';
 import { HomePage } from '../home/home_operations';
 import {
-  buildSearchBar,
-  EmptyMessage,
-  IndexListArea,
-  listGround,
+  IndexScreen,
   NumberCell,
   RevelationPicture,
-  ROW_PITCH,
   rowFrame,
+  useIndexList,
   withoutDirectionMarks,
 } from './index_parts';
 import { filterSowar } from './name_filter';
@@ -33,41 +23,22 @@ type RowKind = 'pinned' | 'plain' | 'filtered';
 
 export function SowarPage() {
   const navigator = useNavigator();
-  const prefs = useRead(SavesProvider).prefs;
-  const dark = useListenable(DarkMode.isDarkListenable);
-  const keep = useMemo(() => new KeepScrollValue('Index_page_scroll'), []);
   const inputRef = useRef<HTMLInputElement>(null);
   const [field, setField] = useState('');
   const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allSowar });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const debounce = useDebounce();
-  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void keep.init(prefs, { sowar: true }).then(redraw);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [keep, prefs]);
-
   const filtered = applied.query !== '';
+  const { keep, dark, virtualizer, attach, redraw } = useIndexList(
+    'Index_page_scroll',
+    (kept) => (filtered ? applied.idx.length : kept.pinedSowar.length + sowar.length),
+    { sowar: true },
+  );
   const pinned = keep.pinedSowar;
-  const count = filtered ? applied.idx.length : pinned.length + sowar.length;
   const rowAt = (i: number): { surah: number; kind: RowKind } => {
     if (filtered) return { surah: applied.idx[i], kind: 'filtered' };
     if (i < pinned.length) return { surah: Number.parseInt(pinned[i], 10), kind: 'pinned' };
     return { surah: i - pinned.length, kind: 'plain' };
   };
-
-  // the virtualiser's functions are not memoisable; the rows memoise themselves
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_PITCH,
-    overscan: 6,
-    useFlushSync: false,
-  });
 
   const onChange = (raw: string) => {
     setField(raw);
@@ -94,44 +65,32 @@ export function SowarPage() {
     redraw();
   };
 
-  const attach = (el: HTMLDivElement | null) => {
-    keep.scrollController.attach(el);
-    setScrollElement(el);
-  };
-
-  const body = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      {buildSearchBar({ value: field, onChange, inputRef, hint: 'بحث عن سورة', onClear: clear })}
-      {filtered && count === 0 ? (
-        <EmptyMessage text="لا توجد هذه السورة" dark={dark} />
-      ) : (
-        <IndexListArea
-          attach={attach}
-          ground={listGround(dark, filtered)}
-          totalHeight={virtualizer.getTotalSize()}
-        >
-          {virtualizer.getVirtualItems().map((v) => {
-            const { surah, kind } = rowAt(v.index);
-            return (
-              <SurahRow
-                key={`${kind}-${v.index}`}
-                surah={surah}
-                kind={kind}
-                isPinned={kind === 'pinned' || pinned.includes(String(surah))}
-                dark={dark}
-                start={v.start}
-                first={v.index === 0}
-                onOpen={() => open(surah)}
-                onPin={() => togglePin(surah, kind, v.index)}
-              />
-            );
-          })}
-        </IndexListArea>
-      )}
-    </div>
-  );
   return (
-    <CustomScaffold scaffoldKey="sowar-page" body={body} floatingButton={<FloatingBackButton followDark />} />
+    <IndexScreen
+      scaffoldKey="sowar-page"
+      search={{ value: field, onChange, inputRef, hint: 'بحث عن سورة', onClear: clear }}
+      empty={filtered && applied.idx.length === 0 ? 'لا توجد هذه السورة' : null}
+      dark={dark}
+      filtered={filtered}
+      attach={attach}
+      virtualizer={virtualizer}
+      list={virtualizer.getVirtualItems().map((v) => {
+        const { surah, kind } = rowAt(v.index);
+        return (
+          <SurahRow
+            key={`${kind}-${v.index}`}
+            surah={surah}
+            kind={kind}
+            isPinned={kind === 'pinned' || pinned.includes(String(surah))}
+            dark={dark}
+            start={v.start}
+            first={v.index === 0}
+            onOpen={() => open(surah)}
+            onPin={() => togglePin(surah, kind, v.index)}
+          />
+        );
+      })}
+    />
   );
 }
 
