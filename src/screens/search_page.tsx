@@ -9,7 +9,7 @@ import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
 import { useIsAlive } from '../components/use_is_alive';
@@ -296,6 +296,23 @@ function Centred({ children }: { children: string }) {
   );
 }
 
+/** A search that answers within this shows no progress indicator: drawing and taking down one frame of it
+ *  would cost more than the wait it tells of. */
+const PROGRESS_DELAY_MS = 150;
+
+function Pending() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {late ? <CircularProgress aria-label="جار البحث" /> : null}
+    </div>
+  );
+}
+
 function ResultsView({
   results,
   fontSize,
@@ -307,13 +324,7 @@ function ResultsView({
   onSize: (size: number) => void;
   onOpen: (hit: SearchResultRow) => void;
 }) {
-  if (results.state === 'waiting') {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جار البحث" />
-      </div>
-    );
-  }
+  if (results.state === 'waiting') return <Pending />;
   if (results.state === 'failed') return <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred>;
   if (results.rows.length === 0) return <Centred>لا توجد هذه الكلمة</Centred>;
   return (
@@ -341,6 +352,24 @@ function ResultsView({
   );
 }
 
+/** The text size of the tiles, which index.css derives the size of each of their lines from: a new size
+ *  restyles the tiles without drawing them again. */
+function hitSize(fontSize: number): CSSProperties {
+  return { '--hit-size': `${fontSize}px` } as CSSProperties;
+}
+
+/**
+ * A tile's height before it is measured, from the length of its text and the list's width, after the
+ * `.search-hit*` rules of index.css: padding and border, the surah's name and the page line come to about
+ * 13 px and 2.7 text sizes, and a line of text, 1.9 text sizes high, holds about 3.8 code points (letters
+ * with their marks) per text size of its width. The figure falls a little under most measured heights, so
+ * that the first pass draws every tile the screen shows and measuring them adds none.
+ */
+function estimateTileHeight(text: string, fontSize: number, listWidth: number): number {
+  const perLine = Math.max(1, (3.8 * (listWidth - 24)) / fontSize);
+  return 13 + 2.7 * fontSize + Math.ceil(text.length / perLine) * 1.9 * fontSize;
+}
+
 function HitList({
   rows,
   answered,
@@ -354,14 +383,16 @@ function HitList({
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const scrollElement = useRef<HTMLDivElement>(null);
+  // read once a list: the window's width is a layout query, and the estimate is asked for every row
+  const [listWidth] = useState(() => window.innerWidth);
   // the virtualiser's functions are not memoisable; the rows memoise themselves
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement.current,
-    estimateSize: () => fontSize * 9,
+    estimateSize: (i) => estimateTileHeight(rows[i].text ?? '', fontSize, listWidth),
     // a new list draws its first tiles in its first pass, taking the window's size until it has its own
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: { width: listWidth, height: window.innerHeight },
     initialOffset: 0,
     overscan: 1,
     useFlushSync: false,
@@ -371,7 +402,7 @@ function HitList({
       ref={scrollElement}
       data-testid="search-results"
       data-answered={answered}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...hitSize(fontSize) }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => (
@@ -381,7 +412,7 @@ function HitList({
             data-index={v.index}
             style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
           >
-            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
+            <HitTile hit={rows[v.index]} searchText={answered} onOpen={onOpen} />
           </div>
         ))}
       </div>
@@ -392,12 +423,10 @@ function HitList({
 const HitTile = memo(function HitTile({
   hit,
   searchText,
-  fontSize,
   onOpen,
 }: {
   hit: SearchResultRow;
   searchText: string;
-  fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const text = hit.text ?? '';
@@ -417,11 +446,11 @@ const HitTile = memo(function HitTile({
       className="search-hit"
     >
       {glyph ? (
-        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6 }}>
+        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily }}>
           {glyph.glyph}
         </div>
       ) : null}
-      <div className="search-hit-text" style={{ fontSize }}>
+      <div className="search-hit-text">
         {runs.map((r, i) =>
           r.highlighted ? (
             <span key={i} className="search-match" style={{ color: highlightColor }}>
@@ -432,7 +461,7 @@ const HitTile = memo(function HitTile({
           ),
         )}
       </div>
-      <div dir="rtl" className="search-hit-page" style={{ fontSize: fontSize - 3 }}>
+      <div dir="rtl" className="search-hit-page">
         {`الصفحة ${hit.page_number}`}
       </div>
     </div>
