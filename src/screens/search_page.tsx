@@ -396,6 +396,10 @@ function HitList({
     initialOffset: 0,
     overscan: 1,
     useFlushSync: false,
+    // the tiles' places are written straight to them: scrolling draws the list again only when a tile
+    // comes or goes
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
     <div
@@ -404,16 +408,16 @@ function HitList({
       data-answered={answered}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...hitSize(fontSize) }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div
+          <HitTile
             key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            <HitTile hit={rows[v.index]} searchText={answered} onOpen={onOpen} />
-          </div>
+            index={v.index}
+            measure={virtualizer.measureElement}
+            hit={rows[v.index]}
+            searchText={answered}
+            onOpen={onOpen}
+          />
         ))}
       </div>
     </div>
@@ -421,10 +425,15 @@ function HitList({
 }
 
 const HitTile = memo(function HitTile({
+  index,
+  measure,
   hit,
   searchText,
   onOpen,
 }: {
+  /** The row's place in the list, by which the list measures the tile and places it. */
+  index: number;
+  measure: (tile: HTMLDivElement | null) => void;
   hit: SearchResultRow;
   searchText: string;
   onOpen: (hit: SearchResultRow) => void;
@@ -434,6 +443,8 @@ const HitTile = memo(function HitTile({
   const glyph = hit.sura !== null && hit.sura >= 1 && hit.sura <= 114 ? surahGlyph(hit.sura - 1) : null;
   return (
     <div
+      ref={measure}
+      data-index={index}
       role="button"
       tabIndex={0}
       data-testid="search-hit"
