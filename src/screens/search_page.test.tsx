@@ -110,9 +110,9 @@ describe('SearchScreen', () => {
     await type('ا');
     await type('');
     await type('بطيء');
-    await pause(100);
+    // 50 ms after the text settled
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await pause(100);
+    await pause(150);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => answer([]));
     expect(await screen.findByText('لا توجد هذه الكلمة')).toBeTruthy();

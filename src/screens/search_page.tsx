@@ -29,6 +29,9 @@ const HISTORY_KEY = 'search_history';
 const FONT_SIZE_KEY = 'search fontSize';
 const HISTORY_LENGTH = 5;
 const DEFAULT_FONT_SIZE = 21;
+/** A search answered within this shows no progress indicator: drawing it for a frame or two would cost
+ *  more than the wait it tells of. */
+const PROGRESS_DELAY_MS = 150;
 const UNLOADED_FONT_SIZE = 17;
 export const MIN_FONT_SIZE = 15;
 export const MAX_FONT_SIZE = 50;
@@ -93,28 +96,43 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   }, [isAlive]);
 
   // One query per settled text, started as soon as the text settles; an answer for a text other than the
-  // last one asked is dropped when it arrives.
+  // last one asked is dropped when it arrives. The screen turns to the text's results in one pass with
+  // its answer, or, when that is slow in coming, after PROGRESS_DELAY_MS to the progress indicator (or to
+  // the hits of the text before, which stay until they are replaced).
   const asked = useRef<string | null>(null);
+  const late = useDebounce(PROGRESS_DELAY_MS);
   const ask = useCallback(
     (text: string) => {
       if (text === asked.current) return;
       asked.current = text;
+      late.cancel();
       if (text === '') return;
+      const show = (answer?: Results) => {
+        if (asked.current !== text || !isAlive()) return;
+        late.cancel();
+        setSearchText(text);
+        if (answer) setResults(answer);
+      };
+      late.schedule(() => show());
       DataTafsir.getSearchData(text).then(
-        (rows) => asked.current === text && isAlive() && setResults({ state: 'rows', rows, text }),
-        () => asked.current === text && isAlive() && setResults({ state: 'failed' }),
+        (rows) => show({ state: 'rows', rows, text }),
+        () => show({ state: 'failed' }),
       );
     },
-    [isAlive],
+    [isAlive, late],
   );
-  useEffect(() => ask(searchText), [ask, searchText]);
+  // the screen opens on the last search of the run; later texts are asked as they settle
+  const [opening] = useState(searchText);
+  useEffect(() => ask(opening), [ask, opening]);
 
   // The hits of a search that was emptied are let go, so that the next search shows the progress
   // indicator while it runs instead of drawing hits that no longer answer anything.
   const settle = (text: string, raw: string) => {
-    if (text === '') setResults(WAITING);
+    if (text === '') {
+      setResults(WAITING);
+      setSearchText('');
+    }
     ask(text);
-    setSearchText(text);
     lastQuery = raw;
   };
   const onTextChanged = (raw: string) => {
@@ -296,23 +314,6 @@ function Centred({ children }: { children: string }) {
   );
 }
 
-/** A search that answers within this shows no progress indicator: drawing and taking down one frame of it
- *  would cost more than the wait it tells of. */
-const PROGRESS_DELAY_MS = 150;
-
-function Pending() {
-  const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), PROGRESS_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {late ? <CircularProgress aria-label="جار البحث" /> : null}
-    </div>
-  );
-}
-
 function ResultsView({
   results,
   fontSize,
@@ -324,7 +325,13 @@ function ResultsView({
   onSize: (size: number) => void;
   onOpen: (hit: SearchResultRow) => void;
 }) {
-  if (results.state === 'waiting') return <Pending />;
+  if (results.state === 'waiting') {
+    return (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="جار البحث" />
+      </div>
+    );
+  }
   if (results.state === 'failed') return <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred>;
   if (results.rows.length === 0) return <Centred>لا توجد هذه الكلمة</Centred>;
   return (
