@@ -469,13 +469,15 @@ const HitTile = memo(function HitTile({
         </div>
       ) : null}
       <div className="search-hit-text">
+        {/* the plain runs are bare text: a tile that comes into view while the list scrolls builds fewer
+            elements */}
         {runs.map((r, i) =>
           r.highlighted ? (
             <span key={i} className="search-match" style={{ color: highlightColor }}>
               {r.text}
             </span>
           ) : (
-            <span key={i}>{r.text}</span>
+            r.text
           ),
         )}
       </div>
