@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SearchHighlighter, type TextRun } from './search_highlighter';
+import { GRAPHEME_CLUSTER, SearchHighlighter, type TextRun } from './search_highlighter';
 
 const yaAyyuha = 'يَٰٓأَيُّهَا';
 const salat = 'اَ۬لصَّلَوٰةَ';
@@ -59,5 +59,22 @@ describe('SearchHighlighter.buildSpans', () => {
     ['a query waw by nothing after a damma', 'دَاوُۥدَ', 'داوود', 'دَاوُۥدَ'],
   ])('matches %s', (_, text, query, expected) => {
     expect(marked(text, query)).toEqual([expected]);
+  });
+});
+
+describe('GRAPHEME_CLUSTER', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  it.each([
+    ['stacked marks, a maddah and a seated hamza', `${yaAyyuha} ${yaAdam} ${salat}`],
+    ['the end-of-ayah sign before its digits, and a hizb sign', 'عَظِيمٌ ۝١٢ ۞ قُلْ'],
+    ['a text that starts with a mark', '\u064Eبِسْمِ'],
+    ['small high letters and open tanween', 'بِهِۦ عَلَيْهِۥ مُبِينࣰا'],
+    ['joiners inside a word, and CR LF', 'ب\u200Dا\u200Cل\r\nم'],
+  ])('cuts %s as Intl.Segmenter does', (_case, text) => {
+    const cut = (parts: Iterable<{ index: number; segment: string }>) =>
+      Array.from(parts, (p) => [p.index, p.segment]);
+    expect(
+      cut(Array.from(text.matchAll(GRAPHEME_CLUSTER), (m) => ({ index: m.index, segment: m[0] }))),
+    ).toEqual(cut(segmenter.segment(text)));
   });
 });

@@ -72,12 +72,16 @@ function lettersOf(cp: string): readonly string[] {
   return letters;
 }
 
-let segmenter: Intl.Segmenter | null = null;
+/**
+ * The grapheme clusters of a text, as Unicode cuts them wherever an ayah's text needs it: a code point
+ * with the marks and joiners after it, a prepended sign (the end of an ayah, say) with the cluster it
+ * comes before, CR LF together. A pattern does it at a fraction of `Intl.Segmenter`'s cost.
+ */
+export const GRAPHEME_CLUSTER = /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2]*(?:\r\n|[^][\p{M}\u200C\u200D]*)/gu;
 
 function tokenize(text: string): Tok[] {
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const toks: Tok[] = [];
-  for (const { segment, index } of segmenter.segment(text)) {
+  for (const { 0: segment, index } of text.matchAll(GRAPHEME_CLUSTER)) {
     const start = index;
     const end = index + segment.length;
     let alefMark = false;

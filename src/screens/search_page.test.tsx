@@ -99,6 +99,26 @@ describe('SearchScreen', () => {
     expect(screen.queryByText('1 نتيجة')).toBeNull();
   });
 
+  it('shows the progress indicator only for an answer slow in coming', async () => {
+    await ship([TABLE]);
+    let answer: (rows: SearchResultRow[]) => void = () => undefined;
+    vi.spyOn(DataTafsir, 'getSearchData').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    open();
+    // the screen opens on the last search of the run; emptied, it waits for none
+    await type('ا');
+    await type('');
+    await type('بطيء');
+    // 50 ms after the text settled
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await pause(150);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(await screen.findByText('لا توجد هذه الكلمة')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('says so when a search fails, instead of waiting for ever', async () => {
     await ship(['CREATE TABLE other (x INTEGER)']);
     open();

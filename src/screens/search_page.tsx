@@ -9,7 +9,7 @@ import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
 import { CircularProgress, IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
 import { useIsAlive } from '../components/use_is_alive';
@@ -29,6 +29,9 @@ const HISTORY_KEY = 'search_history';
 const FONT_SIZE_KEY = 'search fontSize';
 const HISTORY_LENGTH = 5;
 const DEFAULT_FONT_SIZE = 21;
+/** A search answered within this shows no progress indicator: drawing it for a frame or two would cost
+ *  more than the wait it tells of. */
+const PROGRESS_DELAY_MS = 150;
 const UNLOADED_FONT_SIZE = 17;
 export const MIN_FONT_SIZE = 15;
 export const MAX_FONT_SIZE = 50;
@@ -93,28 +96,43 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   }, [isAlive]);
 
   // One query per settled text, started as soon as the text settles; an answer for a text other than the
-  // last one asked is dropped when it arrives.
+  // last one asked is dropped when it arrives. The screen turns to the text's results in one pass with
+  // its answer, or, when that is slow in coming, after PROGRESS_DELAY_MS to the progress indicator (or to
+  // the hits of the text before, which stay until they are replaced).
   const asked = useRef<string | null>(null);
+  const late = useDebounce(PROGRESS_DELAY_MS);
   const ask = useCallback(
     (text: string) => {
       if (text === asked.current) return;
       asked.current = text;
+      late.cancel();
       if (text === '') return;
+      const show = (answer?: Results) => {
+        if (asked.current !== text || !isAlive()) return;
+        late.cancel();
+        setSearchText(text);
+        if (answer) setResults(answer);
+      };
+      late.schedule(() => show());
       DataTafsir.getSearchData(text).then(
-        (rows) => asked.current === text && isAlive() && setResults({ state: 'rows', rows, text }),
-        () => asked.current === text && isAlive() && setResults({ state: 'failed' }),
+        (rows) => show({ state: 'rows', rows, text }),
+        () => show({ state: 'failed' }),
       );
     },
-    [isAlive],
+    [isAlive, late],
   );
-  useEffect(() => ask(searchText), [ask, searchText]);
+  // the screen opens on the last search of the run; later texts are asked as they settle
+  const [opening] = useState(searchText);
+  useEffect(() => ask(opening), [ask, opening]);
 
   // The hits of a search that was emptied are let go, so that the next search shows the progress
   // indicator while it runs instead of drawing hits that no longer answer anything.
   const settle = (text: string, raw: string) => {
-    if (text === '') setResults(WAITING);
+    if (text === '') {
+      setResults(WAITING);
+      setSearchText('');
+    }
     ask(text);
-    setSearchText(text);
     lastQuery = raw;
   };
   const onTextChanged = (raw: string) => {
@@ -341,6 +359,24 @@ function ResultsView({
   );
 }
 
+/** The text size of the tiles, which index.css derives the size of each of their lines from: a new size
+ *  restyles the tiles without drawing them again. */
+function hitSize(fontSize: number): CSSProperties {
+  return { '--hit-size': `${fontSize}px` } as CSSProperties;
+}
+
+/**
+ * A tile's height before it is measured, from the length of its text and the list's width, after the
+ * `.search-hit*` rules of index.css: padding and border, the surah's name and the page line come to about
+ * 13 px and 2.7 text sizes, and a line of text, 1.9 text sizes high, holds about 3.8 code points (letters
+ * with their marks) per text size of its width. The figure falls a little under most measured heights, so
+ * that the first pass draws every tile the screen shows and measuring them adds none.
+ */
+function estimateTileHeight(text: string, fontSize: number, listWidth: number): number {
+  const perLine = Math.max(1, (3.8 * (listWidth - 24)) / fontSize);
+  return 13 + 2.7 * fontSize + Math.ceil(text.length / perLine) * 1.9 * fontSize;
+}
+
 function HitList({
   rows,
   answered,
@@ -354,35 +390,41 @@ function HitList({
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const scrollElement = useRef<HTMLDivElement>(null);
+  // read once a list: the window's width is a layout query, and the estimate is asked for every row
+  const [listWidth] = useState(() => window.innerWidth);
   // the virtualiser's functions are not memoisable; the rows memoise themselves
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement.current,
-    estimateSize: () => fontSize * 9,
+    estimateSize: (i) => estimateTileHeight(rows[i].text ?? '', fontSize, listWidth),
     // a new list draws its first tiles in its first pass, taking the window's size until it has its own
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: { width: listWidth, height: window.innerHeight },
     initialOffset: 0,
     overscan: 1,
     useFlushSync: false,
+    // the tiles' places are written straight to them: scrolling draws the list again only when a tile
+    // comes or goes
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
   return (
     <div
       ref={scrollElement}
       data-testid="search-results"
       data-answered={answered}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...hitSize(fontSize) }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <div
+          <HitTile
             key={v.key}
-            ref={virtualizer.measureElement}
-            data-index={v.index}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
-          >
-            <HitTile hit={rows[v.index]} searchText={answered} fontSize={fontSize} onOpen={onOpen} />
-          </div>
+            index={v.index}
+            measure={virtualizer.measureElement}
+            hit={rows[v.index]}
+            searchText={answered}
+            onOpen={onOpen}
+          />
         ))}
       </div>
     </div>
@@ -390,14 +432,17 @@ function HitList({
 }
 
 const HitTile = memo(function HitTile({
+  index,
+  measure,
   hit,
   searchText,
-  fontSize,
   onOpen,
 }: {
+  /** The row's place in the list, by which the list measures the tile and places it. */
+  index: number;
+  measure: (tile: HTMLDivElement | null) => void;
   hit: SearchResultRow;
   searchText: string;
-  fontSize: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const text = hit.text ?? '';
@@ -405,6 +450,8 @@ const HitTile = memo(function HitTile({
   const glyph = hit.sura !== null && hit.sura >= 1 && hit.sura <= 114 ? surahGlyph(hit.sura - 1) : null;
   return (
     <div
+      ref={measure}
+      data-index={index}
       role="button"
       tabIndex={0}
       data-testid="search-hit"
@@ -417,22 +464,24 @@ const HitTile = memo(function HitTile({
       className="search-hit"
     >
       {glyph ? (
-        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily, fontSize: fontSize + 6 }}>
+        <div className="search-hit-surah" style={{ fontFamily: glyph.fontFamily }}>
           {glyph.glyph}
         </div>
       ) : null}
-      <div className="search-hit-text" style={{ fontSize }}>
+      <div className="search-hit-text">
+        {/* the plain runs are bare text: a tile that comes into view while the list scrolls builds fewer
+            elements */}
         {runs.map((r, i) =>
           r.highlighted ? (
             <span key={i} className="search-match" style={{ color: highlightColor }}>
               {r.text}
             </span>
           ) : (
-            <span key={i}>{r.text}</span>
+            r.text
           ),
         )}
       </div>
-      <div dir="rtl" className="search-hit-page" style={{ fontSize: fontSize - 3 }}>
+      <div dir="rtl" className="search-hit-page">
         {`الصفحة ${hit.page_number}`}
       </div>
     </div>
