@@ -44,6 +44,11 @@ test('the first start shows the offline download, then once that the mushaf is r
   const chip = page.getByTestId('offline-download');
   await expect(chip).toContainText('جارٍ تنزيل المصحف للقراءة دون اتصال');
   await page.screenshot({ path: test.info().outputPath('offline-download.png') });
+  // over another screen it stands aside, and the download goes on
+  await page.touchscreen.tap(206, 420);
+  await page.getByRole('button', { name: 'بحث', exact: true }).tap();
+  await expect(page.getByRole('textbox', { name: 'بحث' })).toBeVisible();
+  expect(await chip.evaluate((e) => getComputedStyle(e).display).catch(() => 'gone')).not.toBe('block');
   await expect(page.getByText(READY)).toBeVisible({ timeout: 60_000 });
   await expect(chip).toBeHidden();
   // the message takes no tap: what lies under its middle is not the message

@@ -1,5 +1,6 @@
-// The first download of the app for offline reading: a small chip at the top while it runs, then once a
-// short message that the mushaf reads offline. Nothing shows when the app was already offline.
+// The first download of the app for offline reading: a small chip at the top of the reader while it runs
+// (index.css shows it over the reader only), then once a short message that the mushaf reads offline.
+// Nothing shows when the app was already offline.
 import { useEffect, useSyncExternalStore } from 'react';
 import { offlineDownload } from '../platform/app_update';
 import { showSnackBar } from '../platform/dialogs';
