@@ -12,6 +12,8 @@ export type StoredBody = { length: number; head: Uint8Array } | { status: number
 
 /** Where the body goes: its temporary name, then its own. */
 export interface TransferTarget {
+  /** Called as the fetch starts, for what `write` can ready meanwhile (its folder and file). */
+  open?(): void;
   write(bytes: Uint8Array): Promise<void>;
   move(): Promise<void>;
   /** Removes what `write` left; resolves also when there is nothing. */
@@ -72,7 +74,9 @@ export async function runTransfer(
     // one cancelled while it waited ends here, its folder untouched
     abort.signal.throwIfAborted();
     fetching = true;
-    const bytes = await fetchBody(url, { signal: abort.signal });
+    const body = fetchBody(url, { signal: abort.signal });
+    target.open?.();
+    const bytes = await body;
     await target.write(bytes);
     if (before && !(await before)) throw new TransferCancelled();
     abort.signal.throwIfAborted();
