@@ -174,7 +174,15 @@ test.describe('downloads', () => {
     await surahRow(page, 98).getByRole('button', { name: 'تحميل السورة' }).click();
     await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
     await expect(status(page)).toHaveText('(انقطع التحميل، أعد المحاولة)', { timeout: 30_000 });
-    expect(await mp3s(page)).toEqual(['098001.mp3', '098002.mp3', '098003.mp3', '098004.mp3', '098006.mp3']);
+    // the files before the cut, the missing one aside, and nothing under a temporary name
+    expect(Object.keys(await folderFiles(page)).sort()).toEqual([
+      '098001.mp3',
+      '098002.mp3',
+      '098003.mp3',
+      '098004.mp3',
+      '098006.mp3',
+      'missing.json',
+    ]);
 
     await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
     await expect(status(page)).toHaveText('(تم التحميل، 1 من الملفات غير متوفرة لدى الخادم)', {

@@ -65,7 +65,8 @@ export interface FileSystem {
   /**
    * The whole body of a GET of `url` stored at `path` as `replaceBytes` stores it (see transfer.ts); its
    * `stored` rejects with `HttpStatusError` for a status outside 200-299 and with fetch's errors, the
-   * file left as it was. The folder must exist.
+   * file left as it was. The folder must exist. A few transfers run at once; later calls wait their turn,
+   * in the order of the calls.
    */
   fetchInto(url: string, path: string, options: FetchIntoOptions): Transfer;
   /** Deletes a file; false when there was none. */

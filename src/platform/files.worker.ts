@@ -111,13 +111,18 @@ function fetchInto(
 ): Promise<StoredBody> {
   // the transfer is named at once, in the order of the calls, so that the one after it finds it
   const dir = () => folder(root, segments.slice(0, -1));
-  let handle: FileSystemFileHandle | null = null;
+  // the temporary file, opened while the body comes in
+  let handle: Promise<FileSystemFileHandle> | null = null;
+  const opened = () => (handle ??= fileFor(root, segments, temporary));
   return runTransfer(url, transfer.id, transfer.after, transfer.headBytes, {
-    write: async (bytes) => write((handle = await fileFor(root, segments, temporary)), bytes),
+    open: () => void opened().catch(() => undefined),
+    write: async (bytes) => write(await opened(), bytes),
     // the move replaces a file of that name
-    move: async () => (handle as MovableFile).move(await dir(), segments[segments.length - 1]),
+    move: async () => ((await opened()) as MovableFile).move(await dir(), segments[segments.length - 1]),
+    // once the opening has settled, so that no file is created after its removal
     discard: () =>
-      dir()
+      Promise.allSettled([handle])
+        .then(dir)
         .then((d) => d.removeEntry(temporary))
         .catch(() => undefined),
   });

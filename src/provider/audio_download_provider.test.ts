@@ -16,16 +16,19 @@ let base: string;
 let answers: Map<string, 'ok' | 404 | 500 | 'cut'>;
 let requested: string[];
 let onRequest: (name: string) => void = () => undefined;
+/** Answers held back until their promise settles, by file name. */
+let held: Map<string, Promise<void>>;
 
 const KEY = 'test';
 const FOLDER = 'kora2/qari';
 let root: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = createServer(async (req, res) => {
     const name = (req.url ?? '').slice((req.url ?? '').lastIndexOf('/') + 1);
     requested.push(name);
     onRequest(name);
+    await held.get(name);
     const answer = answers.get(name) ?? 'ok';
     const body = Buffer.from(`audio of ${name}`.repeat(50));
     if (answer === 'ok') {
@@ -53,6 +56,7 @@ beforeEach(async () => {
   answers = new Map();
   requested = [];
   onRequest = () => undefined;
+  held = new Map();
   kora2.set(KEY, { name: 'قارئ', type: '', path: 'r', title: 'qari', folder: 'qari' });
 });
 afterEach(() => {
@@ -114,6 +118,20 @@ describe('AudioDownloadProvider runs', () => {
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
     expect(requested).toEqual(eight.slice(done));
     expect(engine.filesDone).toBe(8);
+  });
+
+  it('has five transfers under way at once, and asks for the next only as one ends', async () => {
+    let release = () => undefined as void;
+    held.set(eight[0], new Promise<void>((r) => (release = r)));
+    const engine = new AudioDownloadProvider();
+    const run = engine.downloadAudioFiles(urlsOf(eight), KEY);
+    await vi.waitFor(() => expect(requested).toHaveLength(5));
+    // while the first file is held back, the four after it come in and nothing more is asked for
+    await new Promise((r) => setTimeout(r, 100));
+    expect([requested, engine.filesDone]).toEqual([eight.slice(0, 5), 0]);
+    release();
+    await run;
+    expect([requested.sort(), await files(), engine.filesDone]).toEqual([eight, eight, 8]);
   });
 
   it('a 404 on file 5 of 8 counts it as missing and the run goes on; the surah still counts complete', async () => {

@@ -1,11 +1,12 @@
 // The download engine of reciters' recitation files: one run stores a list of addresses in order into the
 // reciter's folder (`kora2/<folder>/`), skipping the files already there, and sees a pause only between two
 // files. Each transfer is fetched and stored by the documents directory (in the browser, all inside the
-// files worker: the page only hears of each file's end), a few at once, counted in order; a run that ends
-// (paused, failed) cancels those still under way. Each file is written under a temporary name and renamed
-// when complete, so a file present under its own name is always whole. A 404 marks the file as missing on the host and the run
-// goes on; any other failure ends the run and says what failed. Each new file's length, read from its MP3
-// frames, goes into the reciter's timing column.
+// files worker: the page only hears of each file's end); a surah's transfers are handed over together once
+// its room is checked, run a few at once there and are counted in order; a run that ends (paused, failed)
+// cancels those still under way. Each file is written under a temporary name and renamed when complete, so
+// a file present under its own name is always whole. A 404 marks the file as missing on the host and the
+// run goes on; any other failure ends the run and says what failed. Each new file's length, read from its
+// MP3 frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
 import { documents, type StoredFile, type Transfer } from '../platform/files';
 import { HttpStatusError } from '../platform/http';
@@ -48,9 +49,6 @@ export class DownloadError extends Error {
 
 /** Bytes a recitation file is taken to have until a run has measured some (a long ayah at 128 kbit/s). */
 const ASSUMED_FILE_BYTES = 400_000;
-
-/** Transfers that run beside the oldest one not yet done: the next files come in meanwhile. */
-const FETCH_AHEAD = 4;
 
 /** The files from `from` on of that file's surah that are not `present`. */
 function roomNeeded(names: readonly string[], from: number, present: ReadonlySet<string>): number {
@@ -123,22 +121,16 @@ export class AudioDownloadProvider extends ChangeNotifier {
       const missingBefore = missing.size;
       let measured = 0;
       let transfers = 0;
-      // the transfers under way, by index, each a fetch stored under its own name once whole and once the
-      // one before it is, started in order and only inside a surah whose room is checked
+      // the transfers of the surah under way, by index: each a fetch stored under its own name once whole
+      // and once the one before it is, all handed over at the surah's start, once its room is checked; the
+      // files layer runs a few at once, in order
       const stored = new Map<number, Transfer>();
       let last: Transfer | undefined;
       const cancel = new AbortController();
-      let next = 0;
       let roomFor: string | null = null;
-      const startTransfers = (from: number) => {
-        next = Math.max(next, from);
-        while (
-          next < names.length &&
-          stored.size <= FETCH_AHEAD &&
-          names[next].slice(0, 3) === roomFor &&
-          !cancel.signal.aborted
-        ) {
-          const j = next++;
+      const startSurah = (from: number) => {
+        const surah = names[from].slice(0, 3);
+        for (let j = from; j < names.length && names[j].startsWith(surah); j++) {
           if (present.has(names[j])) continue;
           last = files.fetchInto(urls[j], `${folder}/${names[j]}`, {
             signal: cancel.signal,
@@ -169,8 +161,8 @@ export class AudioDownloadProvider extends ChangeNotifier {
             if (free !== null && roomNeeded(names, i, present) * bytesPerFile > free)
               throw new DownloadError('noSpace');
             roomFor = name.slice(0, 3);
+            startSurah(i);
           }
-          startTransfers(i);
           let file: StoredFile | undefined;
           try {
             file = await stored.get(i)?.stored;
@@ -186,7 +178,6 @@ export class AudioDownloadProvider extends ChangeNotifier {
             stored.delete(i);
           }
           if (!file) throw new DownloadError('interrupted');
-          startTransfers(i + 1);
           this.countFile();
           measured += file.length;
           transfers++;

@@ -76,6 +76,37 @@ async function openReader(
 
 const openFatiha = (browser: Browser) => openReader(browser, 1);
 
+interface DownloadClock {
+  /** performance.now() of the tap on the dialog's button, then of the status telling the end. */
+  tap: number | null;
+  done: Promise<number>;
+}
+
+// Installs the download clock in the page: the pointerup of the first tap, and a mutation observer for
+// the end status. No function is named inside: the page lacks the helpers that names compile to.
+function armDownloadClock(): void {
+  const clock: { tap: number | null; done?: Promise<number> } = { tap: null };
+  clock.done = new Promise<number>((resolve, reject) => {
+    setTimeout(() => reject(new Error('the download did not end within a minute')), 60_000);
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="download-status"]')?.textContent !== '(تم التحميل)') return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  document.addEventListener('pointerup', () => (clock.tap ??= performance.now()), { capture: true });
+  (window as unknown as { __download: DownloadClock }).__download = clock as DownloadClock;
+}
+
+/** The tap to the end status in ms, once the end has been seen. */
+async function downloadClock(): Promise<number> {
+  const clock = (window as unknown as { __download: DownloadClock }).__download;
+  const done = await clock.done;
+  if (clock.tap === null) throw new Error('no tap on the download button was seen');
+  return done - clock.tap;
+}
+
 /** Surah 98 of the default reciter through the download dialog, then the same files by a plain fetch
  *  loop in the same page: the two times in ms. */
 async function downloadTimes(browser: Browser): Promise<{ app: number; loop: number }> {
@@ -92,17 +123,13 @@ async function downloadTimes(browser: Browser): Promise<{ app: number; loop: num
     const dialog = page.getByTestId('audio-dialogue');
     const start = dialog.getByRole('button', { name: 'تحميل الآن' });
     await start.waitFor();
-    const t0 = await page.evaluate(() => performance.now());
+    // the clock runs in the page, as the fetch loop's does: from the tap on the button to the status
+    // that tells the end, seen by a mutation observer; the driver's checks before its click and any
+    // polling of the page stay out of the time
+    await page.evaluate(armDownloadClock);
+    const ended = page.evaluate(downloadClock);
     await start.click();
-    const t1 = await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="download-status"]')?.textContent === '(تم التحميل)'
-          ? performance.now()
-          : null,
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const app = ((await t1.jsonValue()) ?? t0) - t0;
+    const app = await ended;
     const urls = Array.from({ length: 8 }, (_, i) => `/data/${servedReciters[0].path}/09800${i + 1}.mp3`);
     const loop = await page.evaluate(
       async ({ host, list }) => {

@@ -93,31 +93,17 @@ export function AudioDialogue(props: AudioDialogueProps & { close: () => void })
   );
 }
 
-/**
- * The engine, redrawing the caller only when what the dialog shows of it changes (a transfer's byte
- * reports change none of it).
- */
-function useEngineState(): AudioDownloadProvider {
+/** The engine, redrawing the caller only when what it shows of it (`shown`) changes. */
+function useEngineState(shown: (engine: AudioDownloadProvider) => string): AudioDownloadProvider {
   const engine = useRead(AudioDownloadProvider);
   const subscribe = useCallback((cb: () => void) => engine.addListener(cb), [engine]);
-  const snapshot = useCallback(
-    () =>
-      [
-        engine.filesDone,
-        engine.filesMissing,
-        engine.downloadPaused,
-        engine.downloadRunning,
-        engine.downloadFailed,
-        engine.failure,
-      ].join('|'),
-    [engine],
-  );
+  const snapshot = () => shown(engine);
   useSyncExternalStore(subscribe, snapshot, snapshot);
   return engine;
 }
 
 function ProgressPart({ total }: { total: number }) {
-  const engine = useEngineState();
+  const engine = useEngineState((e) => [e.filesDone, e.filesMissing, e.downloadFailed, e.failure].join('|'));
   let text: string;
   let color = '#ffffff';
   if (engine.downloadFailed) {
@@ -161,8 +147,11 @@ function DialogueButtons({
   onDone: () => void;
   close: () => void;
 }) {
-  const engine = useEngineState();
-  const hides = engine.downloadRunning || engine.filesDone === urls.length || allComplete;
+  // the buttons change with the run's state, not with each file
+  const hidesOf = (e: AudioDownloadProvider) =>
+    e.downloadRunning || e.filesDone === urls.length || allComplete;
+  const engine = useEngineState((e) => [hidesOf(e), e.downloadRunning, e.downloadPaused].join('|'));
+  const hides = hidesOf(engine);
   const label = hides ? 'إخفاء' : engine.downloadPaused ? 'استكمال' : 'تحميل الآن';
   const main = () => {
     if (hides) {
