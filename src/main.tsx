@@ -7,10 +7,10 @@ import { getInstance } from './platform/settings_store';
 import { afterFirstPage, firstPageRows, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
 
-/** How long the first screen waits for the first page's outline rows at most, while index.html's early
- *  image shows the page: a first run, which installs the outline database, may take longer, and the screen
- *  is then built without them. Without the early image (another look than the plain one), the screen is
- *  built at once, since its image is then the first one drawn. */
+/** How long the first screen waits for the first page's outline rows at most. It waits only on a start the
+ *  service worker serves (the app ran here before, its outline database is installed) while index.html's
+ *  early image shows the page: a first run installs the database first, and without the early image (a
+ *  look other than the plain one) the screen's own image is the first one drawn. */
 const FIRST_ROWS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
   // the app's chunk is fetched (index.html preloads it) and evaluated meanwhile
   const app = import('./quran_app');
-  if (document.querySelector('img[data-first-page]')) await firstPageRows(FIRST_ROWS_WAIT_MS);
+  if (navigator.serviceWorker?.controller && document.querySelector('img[data-first-page]'))
+    await firstPageRows(FIRST_ROWS_WAIT_MS);
   const { renderApp } = await app;
   renderApp(prefs);
   // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
