@@ -25,48 +25,10 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/** Has the browser fetch the app's main chunk (and the chunks it imports) as the page loads: the entry
- *  imports it only after the first page's rows are read, so that its evaluation does not hold them up. */
-function preloadAppChunk(entry: string): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-app-chunk',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const chunks = Object.values(bundle ?? {});
-        const app = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entry));
-        if (!app || app.type !== 'chunk') return html;
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          const chunk = bundle?.[file];
-          if (chunk?.type === 'chunk') chunk.imports.forEach(add);
-        };
-        add(app.fileName);
-        return {
-          html,
-          tags: [...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-        };
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     inlineStylesheet(),
-    preloadAppChunk('/src/quran_app.tsx'),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
-  // the app's chunk is fetched (index.html preloads it) and evaluated meanwhile
+  // the app's chunk is fetched and evaluated meanwhile
   const app = import('./quran_app');
   if (navigator.serviceWorker?.controller && document.querySelector('img[data-first-page]'))
     await firstPageRows(FIRST_ROWS_WAIT_MS);
