@@ -244,8 +244,10 @@ export class HomePageState {
       .catch(ignore);
     if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
     this.publishOperations();
-    HomeOps.hideMenu();
-    HomeOps.hidePlayer();
+    // hidden as the operations hide them, but only when something shows: this runs in the first commit, and a
+    // redraw there builds the whole screen a second time before its first frame
+    if (this.menusShown || showMainMenu || showSecondMenu) HomeOps.hideMenu();
+    if (this.playerShown || this.playerListShown) HomeOps.hidePlayer();
     dialogState(this.prefs, this.noticeCountdown, () => this.mounted).catch(ignore);
   }
 
@@ -307,10 +309,7 @@ export class HomePageState {
 
   // ---- the published operations ----
 
-  /** Hides the bars and both drawers; nothing is drawn again when they are hidden already (as at the
-   *  start, where a redraw would build the whole screen a second time before its first frame). */
   hideMenu(): void {
-    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
     this.menusShown = false;
     setShowMainMenu(false);
     setShowSecondMenu(false);
@@ -333,7 +332,6 @@ export class HomePageState {
   }
 
   hidePlayer(): void {
-    if (!this.playerShown && !this.playerListShown) return;
     this.playerShown = false;
     this.playerListShown = false;
     this.redraw();
@@ -371,7 +369,10 @@ export class HomePageState {
     this.redraw();
   };
 
-  onHideMenus = (): void => this.hideMenu();
+  onHideMenus = (): void => {
+    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
+    this.hideMenu();
+  };
 
   onToggleMenus = (): void => {
     this.menusShown = !this.menusShown;
