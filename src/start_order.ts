@@ -2,9 +2,9 @@
 // rows read (the outline database opened, and installed on a first run) while the app's code loads, and
 // the first screen is built once they are in: every step of that reading waits for a turn of the page's
 // thread, which the first build would hold for half a second, and the page then draws its outlines in
-// that build rather than in a later one. The work that the first page does not
-// need — the content database, the reciter catalogue, the commentary table — waits until those rows are
-// in, so the DB worker answers the first page before it.
+// that build rather than in a later one. The work that the first page does not need — the content
+// database, the reciter catalogue, the commentary table — waits until those rows are in, so the DB worker
+// answers the first page before it.
 import { preloadPage } from './screens/home/page_images';
 import { TadlilData } from './services/tadlil_data';
 
