@@ -12,11 +12,27 @@ export function lazyPart<P extends object>(
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
+// Loading a part adds a preload link for each of its modules, a few milliseconds of the page's thread
+// apiece: the parts are loaded a few at a time, in the idle moments between frames (one at a time, apart,
+// where the browser does not tell them).
+const IDLE_SLICE_MIN_MS = 4;
+const APART_MS = 50;
+
+function whenIdle(job: (deadline?: IdleDeadline) => void, first: boolean): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, first ? { timeout: 1000 } : {});
+  else setTimeout(job, first ? 200 : APART_MS);
+}
+
 /** Loads every lazy part declared so far once the browser is idle (the first page is up by then). */
 export function preloadLazyParts(): void {
-  const run = () => {
-    for (const load of loaders) load().catch(() => undefined);
+  const pending = [...loaders];
+  const slice = (deadline?: IdleDeadline) => {
+    do
+      void pending
+        .shift()?.()
+        .catch(() => undefined);
+    while (pending.length > 0 && deadline && deadline.timeRemaining() > IDLE_SLICE_MIN_MS);
+    if (pending.length > 0) whenIdle(slice, false);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+  whenIdle(slice, true);
 }

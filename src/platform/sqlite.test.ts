@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, existsSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   DatabaseClosedError,
   NotADatabaseError,
+  installShippedDatabase,
   databaseExists,
   deleteDatabase,
   openDatabase,
@@ -13,6 +14,8 @@ import {
   writeDatabaseFile,
   type Database,
 } from './sqlite';
+import { AssetNotFoundError, setAssetSource } from './assets';
+import { FolderAssetSource } from './assets_node';
 import { createNodeSqliteEngine } from './sqlite_node';
 
 let root: string;
@@ -23,6 +26,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setSqliteEngine(null);
+  setAssetSource(null);
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -188,6 +192,29 @@ describe('database files', () => {
     await expect(writeDatabaseFile('/a.db', bytes)).rejects.toBeInstanceOf(NotADatabaseError);
     expect(await values(db)).toEqual([]);
   });
+
+  it.each([
+    ['a whole database', 'db', null],
+    ['an HTML page', 'html', NotADatabaseError],
+    ['nothing (not shipped)', 'none', AssetNotFoundError],
+  ] as const)(
+    'installs the shipped asset when it is %s, else leaves the stored file alone',
+    async (_, kind, error) => {
+      const shipped = join(root, 'public/assets/database/q.db');
+      mkdirSync(join(root, 'public/assets/database'), { recursive: true });
+      if (kind === 'db') writeFileSync(shipped, await databaseBytes('/ship.db', [10, 20]));
+      if (kind === 'html') writeFileSync(shipped, '<!doctype html>'.padEnd(1024, ' '));
+      setAssetSource(new FolderAssetSource(join(root, 'public')));
+      const stored = await openDatabase('/databases/q.db');
+      await stored.execute('CREATE TABLE t (v INTEGER)');
+      await stored.execute('INSERT INTO t VALUES (1)');
+
+      const install = installShippedDatabase('/databases/q.db', 'assets/database/q.db');
+      if (error) await expect(install).rejects.toBeInstanceOf(error);
+      else await install;
+      expect(await values(await openDatabase('/databases/q.db'))).toEqual(error ? [1] : [10, 20]);
+    },
+  );
 
   it('deletes a file, closing its connection; a missing file reads as null and deletes quietly', async () => {
     const db = await openDatabase('/a.db');

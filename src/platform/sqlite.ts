@@ -8,12 +8,19 @@
 //
 // Failure modes: a statement that fails rejects with the engine's error; any call on a closed
 // connection rejects with `DatabaseClosedError`; reading a missing database file answers null; writing
-// bytes that are not a whole SQLite database rejects with `NotADatabaseError`.
+// bytes that are not a whole SQLite database rejects with `NotADatabaseError`, and installing a shipped
+// database that is not shipped with the loader's `AssetNotFoundError`.
 import { wrap } from 'comlink';
-import type { Row, SqliteEngine, SqlValue, Statement } from './sqlite_engine';
+import {
+  checkWholeDatabase,
+  type Row,
+  type SqliteEngine,
+  type SqlValue,
+  type Statement,
+} from './sqlite_engine';
 import { startTabEngine, type WorkerEngine } from './sqlite_tabs';
 
-export type { Row, SqlValue, Statement } from './sqlite_engine';
+export { NotADatabaseError, type Row, type SqlValue, type Statement } from './sqlite_engine';
 
 /** The statements a transaction callback runs inside its transaction. */
 export interface Transaction {
@@ -42,13 +49,6 @@ export class DatabaseClosedError extends Error {
   constructor(readonly path: string) {
     super(`database is closed: ${path}`);
     this.name = 'DatabaseClosedError';
-  }
-}
-
-export class NotADatabaseError extends Error {
-  constructor(readonly path: string) {
-    super(`not an SQLite database file: ${path}`);
-    this.name = 'NotADatabaseError';
   }
 }
 
@@ -273,21 +273,24 @@ export function databaseExists(path: string): Promise<boolean> {
   return onPath(key, () => currentEngine().exists(key));
 }
 
-function isWholeDatabase(bytes: Uint8Array): boolean {
-  const header = 'SQLite format 3\0';
-  if (bytes.byteLength < 512 || bytes.byteLength % 512 !== 0) return false;
-  for (let i = 0; i < header.length; i++) if (bytes[i] !== header.charCodeAt(i)) return false;
-  return true;
-}
-
 /**
- * Replaces the database file with the bytes of a whole database (the shipped copy from the assets),
- * closing its connection first. Resolves once the file is written.
+ * Replaces the database file with the bytes of a whole database, closing its connection first. Resolves
+ * once the file is written.
  */
 export async function writeDatabaseFile(path: string, bytes: Uint8Array): Promise<void> {
   const key = normalizeDatabasePath(path);
-  if (!isWholeDatabase(bytes)) throw new NotADatabaseError(key);
+  checkWholeDatabase(key, bytes);
   await withPathClosed(key, () => currentEngine().write(key, bytes));
+}
+
+/**
+ * Replaces the database file with the database shipped as `asset` (its path from public/, loaded by the
+ * engine: see `SqliteEngine.writeAsset`), closing its connection first. Rejects, leaving the file as it
+ * was, when the asset cannot be loaded or is no whole database.
+ */
+export async function installShippedDatabase(path: string, asset: string): Promise<void> {
+  const key = normalizeDatabasePath(path);
+  await withPathClosed(key, () => currentEngine().writeAsset(key, asset));
 }
 
 /**

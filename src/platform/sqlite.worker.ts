@@ -3,7 +3,14 @@
 // the origin can hold the pool at a time: the tabs hand it over (sqlite_tabs.ts).
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
-import { runBatch, runStatement, type SqliteEngine, type SqlValue, type Statement } from './sqlite_engine';
+import {
+  runBatch,
+  runStatement,
+  shippedDatabase,
+  type SqliteEngine,
+  type SqlValue,
+  type Statement,
+} from './sqlite_engine';
 
 // Each database needs a slot for its file and one for its journal, and temporary files want a few more.
 const POOL_CAPACITY = 12;
@@ -93,6 +100,9 @@ const engine: SqliteEngine = {
     const util = await pool();
     util.unlink(`${path}-journal`);
     await util.importDb(path, bytes);
+  },
+  async writeAsset(path: string, asset: string): Promise<void> {
+    await engine.write(path, await shippedDatabase(path, asset));
   },
   async read(path: string): Promise<Uint8Array | null> {
     const util = await pool();

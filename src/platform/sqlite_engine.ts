@@ -3,6 +3,7 @@
 // origin-private file pool; sqlite_node.ts implements it in-process for tests. Both run statements
 // through `runStatement` and `runBatch` below, so they answer alike.
 import type { Database as WasmDatabase, SqlValue as WasmSqlValue } from '@sqlite.org/sqlite-wasm';
+import { loadAssetBytes } from './assets';
 
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -25,8 +26,36 @@ export interface SqliteEngine {
   remove(path: string): Promise<boolean>;
   /** Replaces the file with the bytes (a whole database). No connection may be open on it. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the file with the database shipped as `asset` (its path from public/), loaded where the
+   * engine runs: in the browser the DB worker fetches it, so its megabytes never pass the page's thread.
+   * The file is untouched when the asset cannot be loaded or is no whole database. No connection may be
+   * open on it.
+   */
+  writeAsset(path: string, asset: string): Promise<void>;
   /** The file's bytes, or null when there is no file. */
   read(path: string): Promise<Uint8Array | null>;
+}
+
+export class NotADatabaseError extends Error {
+  constructor(readonly path: string) {
+    super(`not an SQLite database file: ${path}`);
+    this.name = 'NotADatabaseError';
+  }
+}
+
+export function checkWholeDatabase(path: string, bytes: Uint8Array): void {
+  const header = 'SQLite format 3\0';
+  let whole = bytes.byteLength >= 512 && bytes.byteLength % 512 === 0;
+  for (let i = 0; whole && i < header.length; i++) whole = bytes[i] === header.charCodeAt(i);
+  if (!whole) throw new NotADatabaseError(path);
+}
+
+/** The bytes of the database shipped as `asset`, checked to be a whole database for `path`. */
+export async function shippedDatabase(path: string, asset: string): Promise<Uint8Array> {
+  const bytes = await loadAssetBytes(asset);
+  checkWholeDatabase(path, bytes);
+  return bytes;
 }
 
 export function runStatement(db: WasmDatabase, sql: string, params: readonly SqlValue[]): Row[] {

@@ -13,6 +13,7 @@ import sqlite3InitModule, {
 import {
   runBatch,
   runStatement,
+  shippedDatabase,
   type Row,
   type SqliteEngine,
   type SqlValue,
@@ -144,6 +145,10 @@ export class NodeSqliteEngine implements SqliteEngine {
     const file = this.fileOf(path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileAtomically(file, bytes);
+  }
+
+  async writeAsset(path: string, asset: string): Promise<void> {
+    await this.write(path, await shippedDatabase(path, asset));
   }
 
   async read(path: string): Promise<Uint8Array | null> {

@@ -188,6 +188,9 @@ export class HandedOverEngine implements SqliteEngine {
   write(path: string, bytes: Uint8Array): Promise<void> {
     return this.call(null, (engine) => engine.write(path, bytes));
   }
+  writeAsset(path: string, asset: string): Promise<void> {
+    return this.call(null, (engine) => engine.writeAsset(path, asset));
+  }
   read(path: string): Promise<Uint8Array | null> {
     return this.call(null, (engine) => engine.read(path));
   }

@@ -2,12 +2,11 @@
 // its stamp is below the content schema version. The replacement keeps what the user put into the old
 // file: the tasbih phrases (table `tasbih`) and the timing columns `aya_duration_*` of table `times`
 // that the shipped copy does not carry, with their values.
-import { loadAssetBytes } from '../platform/assets';
 import {
   getDatabasesPath,
   isCurrentConnection,
   openDatabase,
-  writeDatabaseFile,
+  installShippedDatabase,
   type Database,
   type Row,
   type Statement,
@@ -88,9 +87,8 @@ async function openAndUpgrade(): Promise<Database> {
   if ((await stored.getVersion()) >= CONTENT_SCHEMA_VERSION) return stored;
 
   const saved = await readUserRows(stored);
-  // Loaded before the stored file is touched: without the asset the old file stays as it was.
-  const shipped = await loadAssetBytes(CONTENT_DATABASE_ASSET);
-  await writeDatabaseFile(path, shipped);
+  // without the asset the old file stays as it was
+  await installShippedDatabase(path, CONTENT_DATABASE_ASSET);
   const fresh = await openDatabase(path);
   // One transaction restores the user's rows and stamps the file: a failure leaves the copy unstamped,
   // so the next run copies again.

@@ -6,12 +6,11 @@
 // fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
 // reject with `NoElementError` when no row comes back.
 import { Glyphs } from '../model/ayat/glyphs';
-import { loadAssetBytes } from '../platform/assets';
 import {
   deleteDatabase,
   getDatabasesPath,
   openDatabase,
-  writeDatabaseFile,
+  installShippedDatabase,
   type Database,
   type SqlValue,
 } from '../platform/sqlite';
@@ -30,7 +29,7 @@ export class NoElementError extends Error {
 /** The copy from the asset; its failures are swallowed and leave the handle as it was. */
 async function install(path: string): Promise<void> {
   try {
-    await writeDatabaseFile(path, await loadAssetBytes(OUTLINE_DATABASE_ASSET));
+    await installShippedDatabase(path, OUTLINE_DATABASE_ASSET);
     const db = await openDatabase(path);
     TadlilData.database = db;
     db.setVersion(OUTLINE_SCHEMA_VERSION).catch(() => undefined);

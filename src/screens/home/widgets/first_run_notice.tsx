@@ -2,7 +2,7 @@
 // closed by its button, which becomes active after a five-second countdown, and it comes back at every
 // start until the reader has confirmed it once.
 import { ButtonBase } from '@mui/material';
-import { useEffect, useReducer, useSyncExternalStore } from 'react';
+import { useEffect, useReducer } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import { showDialog } from '../../../platform/dialogs';
 import { rootNavigator, type NavigatorController } from '../../../platform/navigator';
@@ -92,15 +92,6 @@ export async function _dismissDialog(
   if (isMounted()) close();
 }
 
-function subscribeToResize(cb: () => void): () => void {
-  window.addEventListener('resize', cb);
-  return () => window.removeEventListener('resize', cb);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
-}
-
 function FirstRunNotice({
   countdownState,
   onConfirm,
@@ -108,11 +99,11 @@ function FirstRunNotice({
   countdownState: NoticeCountdown;
   onConfirm: () => void;
 }) {
-  const w = useScreenWidth();
+  // sizes in screen widths (vw), which follow a resize without a redraw
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => _startTimer(countdownState, redraw));
   const counting = countdownState.countdown >= 1;
-  const buttonFont = { color: '#ffffff', fontWeight: 700, fontFamily: KUFI, fontSize: 0.05 * w };
+  const buttonFont = { color: '#ffffff', fontWeight: 700, fontFamily: KUFI, fontSize: '5vw' };
   return (
     <BlurWidget
       blur
@@ -123,7 +114,7 @@ function FirstRunNotice({
           dir="rtl"
           style={{
             boxSizing: 'border-box',
-            width: `calc(100% - ${0.08 * w}px)`,
+            width: 'calc(100% - 8vw)',
             maxHeight: 'calc(100% - 48px)',
             display: 'flex',
             flexDirection: 'column',
@@ -142,7 +133,7 @@ function FirstRunNotice({
             <div id="first-run-title" style={{ ...buttonFont, textAlign: 'center' }}>
               إقرأ هذا
             </div>
-            <div style={{ width: 0.3 * w, height: 1, background: '#ffffff' }} />
+            <div style={{ width: '30vw', height: 1, background: '#ffffff' }} />
           </div>
           <div
             style={{
@@ -163,7 +154,7 @@ function FirstRunNotice({
                     flex: 1,
                     color: '#ffffff',
                     fontFamily: KUFI,
-                    fontSize: 0.043 * w,
+                    fontSize: '4.3vw',
                     lineHeight: 1.2,
                   }}
                 >
