@@ -9,7 +9,8 @@ import {
   presetReader,
 } from './content-host';
 import { setPrefs } from './prefs';
-import { home, pageShown, shownIndex, swipe, touch, touchSession } from './reader-helpers';
+import { home, pageShown, shownIndex, swipe } from './reader-helpers';
+import { touch, touchSession } from './touch';
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };

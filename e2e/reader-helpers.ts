@@ -1,26 +1,7 @@
 // Driving the reader in the browser: a finger on the screen through CDP, as a phone's would come, and
 // what the reader shows.
-import { expect, type CDPSession, type Page } from '@playwright/test';
-
-export interface P {
-  x: number;
-  y: number;
-}
-
-export async function touchSession(page: Page): Promise<CDPSession> {
-  return page.context().newCDPSession(page);
-}
-
-export async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: P[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
-  });
-}
+import { expect, type Page } from '@playwright/test';
+import { touch, touchablePoint, touchSession, type P } from './touch';
 
 /** One finger from `from` to `to` in `steps` moves, about a frame apart. */
 export async function swipe(page: Page, from: P, to: P, steps = 12): Promise<void> {
@@ -78,18 +59,7 @@ export async function pinchOut(page: Page, center: P): Promise<void> {
 export async function pointInAyah(page: Page, n: number, key: string): Promise<P> {
   const path = page.getByTestId(`page-${n}`).locator(`path[data-ayah="${key}"]`);
   await expect(path).toHaveCount(1);
-  const p = await path.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    for (let fy = 0.5; fy < 1; fy += 0.1) {
-      for (let fx = 0.5; fx > 0; fx -= 0.1) {
-        for (const x of [r.left + r.width * fx, r.left + r.width * (1 - fx)]) {
-          const y = r.top + r.height * fy;
-          if (document.elementFromPoint(x, y) === el) return { x, y };
-        }
-      }
-    }
-    return null;
-  });
+  const p = await path.evaluate(touchablePoint);
   if (!p) throw new Error(`no touchable point in ayah ${key}`);
   return p;
 }

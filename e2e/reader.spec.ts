@@ -2,17 +2,8 @@
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
 import { expect, test } from '@playwright/test';
 import { setPrefs } from './prefs';
-import {
-  ayahState,
-  longPress,
-  pageShown,
-  pinchOut,
-  pointInAyah,
-  shownIndex,
-  swipe,
-  touch,
-  touchSession,
-} from './reader-helpers';
+import { ayahState, longPress, pageShown, pinchOut, pointInAyah, shownIndex, swipe } from './reader-helpers';
+import { touch, touchSession } from './touch';
 
 test.describe('the reader', () => {
   test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({

@@ -3,7 +3,8 @@
 // spread.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
-import { measured, probes, shownIndex, touch, waitForRest } from './reader';
+import { touch } from '../../e2e/touch';
+import { measured, probes, shownIndex, waitForRest } from './reader';
 
 const AUTO_SCROLL_SECONDS = 10;
 

@@ -2,23 +2,8 @@
 // when a swipe starts, how soon the ayah popup follows a long press, and the JS heap after paging
 // through 100 pages.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { touch, touchablePoint, type P } from '../../e2e/touch';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
-
-export interface P {
-  x: number;
-  y: number;
-}
-
-export async function touch(
-  cdp: CDPSession,
-  type: 'touchStart' | 'touchMove' | 'touchEnd',
-  points: P[],
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : points.map((p, id) => ({ x: p.x, y: p.y, id })),
-  });
-}
 
 async function swipeForward(cdp: CDPSession, page: Page, steps: number): Promise<void> {
   await touch(cdp, 'touchStart', [{ x: 60, y: 450 }]);
@@ -121,20 +106,14 @@ async function benchLongPress(page: Page, cdp: CDPSession): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < 10; i++) {
     const shown = await shownIndex(page);
-    const at = await page.evaluate((n) => {
-      for (const path of document.querySelectorAll(`[data-testid=page-${n}] path[data-ayah]`)) {
-        const r = path.getBoundingClientRect();
-        for (let fy = 0.5; fy < 1; fy += 0.1) {
-          for (let fx = 0.5; fx > 0; fx -= 0.05) {
-            for (const x of [r.left + r.width * fx, r.left + r.width * (1 - fx)]) {
-              const y = r.top + r.height * fy;
-              if (document.elementFromPoint(x, y) === path) return { x, y };
-            }
-          }
-        }
-      }
-      return null;
-    }, shown + 1);
+    let at: P | null = null;
+    for (const path of await page
+      .getByTestId(`page-${shown + 1}`)
+      .locator('path[data-ayah]')
+      .all()) {
+      at = await path.evaluate(touchablePoint);
+      if (at) break;
+    }
     if (!at) throw new Error(`page ${shown + 1} shows no ayah outline`);
     await arm(page, 'popup');
     await touch(cdp, 'touchStart', [at]);
