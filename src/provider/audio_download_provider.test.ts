@@ -1,62 +1,31 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kora2 } from '../constants';
 import { documents, setFileSystem } from '../platform/files';
+import { TestFileHost } from '../platform/file_host.testing';
 import { createNodeFileSystem } from '../platform/files_node';
 import { countSurahs, scanDownloadRoot, scanReciterFolder, surahFileNames } from '../services/audio_files';
 import { AudioDownloadProvider, DownloadError } from './audio_download_provider';
 
-// A local file host; what it answers per file name is set by each test.
-let server: Server;
+const host = new TestFileHost((name) => Buffer.from(`audio of ${name}`.repeat(50)));
 let base: string;
-let answers: Map<string, 'ok' | 404 | 500 | 'cut'>;
-let requested: string[];
-let onRequest: (name: string) => void = () => undefined;
-/** Answers held back until their promise settles, by file name. */
-let held: Map<string, Promise<void>>;
 
 const KEY = 'test';
 const FOLDER = 'kora2/qari';
 let root: string;
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const name = (req.url ?? '').slice((req.url ?? '').lastIndexOf('/') + 1);
-    requested.push(name);
-    onRequest(name);
-    await held.get(name);
-    const answer = answers.get(name) ?? 'ok';
-    const body = Buffer.from(`audio of ${name}`.repeat(50));
-    if (answer === 'ok') {
-      res.writeHead(200, { 'content-length': String(body.length) });
-      res.end(body);
-    } else if (answer === 'cut') {
-      res.writeHead(200, { 'content-length': String(body.length) });
-      res.write(body.subarray(0, 100), () => res.destroy());
-    } else {
-      res.writeHead(answer);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/r`;
+  await host.start();
+  base = host.url('r');
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => host.stop());
 
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'downloads-'));
   setFileSystem(await createNodeFileSystem(root));
-  answers = new Map();
-  requested = [];
-  onRequest = () => undefined;
-  held = new Map();
+  host.reset();
   kora2.set(KEY, { name: 'قارئ', type: '', path: 'r', title: 'qari', folder: 'qari' });
 });
 afterEach(() => {
@@ -83,9 +52,9 @@ describe('AudioDownloadProvider runs', () => {
     expect(told.some((n) => n > 0 && n < 8)).toBe(true);
     expect([...told].sort((a, b) => a - b)).toEqual(told);
     // a second run passes over the present files without a transfer
-    requested = [];
+    host.requested = [];
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
-    expect(requested).toEqual([]);
+    expect(host.requested).toEqual([]);
     expect(engine.filesDone).toBe(8);
   });
 
@@ -99,7 +68,7 @@ describe('AudioDownloadProvider runs', () => {
 
   it('a pause ends the run between two files, keeping those before; the next run goes on from the next', async () => {
     const engine = new AudioDownloadProvider();
-    onRequest = (name) => {
+    host.onRequest = (name) => {
       if (name === eight[2]) engine.onChangePauseDownload(true);
     };
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
@@ -113,29 +82,29 @@ describe('AudioDownloadProvider runs', () => {
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
     expect(engine.filesDone).toBe(0);
     engine.initProgress();
-    onRequest = () => undefined;
-    requested = [];
+    host.onRequest = () => undefined;
+    host.requested = [];
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
-    expect(requested).toEqual(eight.slice(done));
+    expect(host.requested).toEqual(eight.slice(done));
     expect(engine.filesDone).toBe(8);
   });
 
   it('has five transfers under way at once, and asks for the next only as one ends', async () => {
     let release = () => undefined as void;
-    held.set(eight[0], new Promise<void>((r) => (release = r)));
+    host.held.set(eight[0], new Promise<void>((r) => (release = r)));
     const engine = new AudioDownloadProvider();
     const run = engine.downloadAudioFiles(urlsOf(eight), KEY);
-    await vi.waitFor(() => expect(requested).toHaveLength(5));
+    await vi.waitFor(() => expect(host.requested).toHaveLength(5));
     // while the first file is held back, the four after it come in and nothing more is asked for
     await new Promise((r) => setTimeout(r, 100));
-    expect([requested, engine.filesDone]).toEqual([eight.slice(0, 5), 0]);
+    expect([host.requested, engine.filesDone]).toEqual([eight.slice(0, 5), 0]);
     release();
     await run;
-    expect([requested.sort(), await files(), engine.filesDone]).toEqual([eight, eight, 8]);
+    expect([host.requested.sort(), await files(), engine.filesDone]).toEqual([eight, eight, 8]);
   });
 
   it('a 404 on file 5 of 8 counts it as missing and the run goes on; the surah still counts complete', async () => {
-    answers.set(eight[4], 404);
+    host.answers.set(eight[4], 404);
     const engine = new AudioDownloadProvider();
     await engine.downloadAudioFiles(urlsOf(eight), KEY);
     expect([engine.filesDone, engine.filesMissing, engine.downloadFailed]).toEqual([8, 1, false]);
@@ -148,7 +117,7 @@ describe('AudioDownloadProvider runs', () => {
     ['a cut transfer', 'cut' as const, 'interrupted'],
     ['a server error', 500 as const, 'server'],
   ])('%s on file 5 ends the run, leaves no file for it and says what failed', async (_, answer, failure) => {
-    answers.set(eight[4], answer);
+    host.answers.set(eight[4], answer);
     const engine = new AudioDownloadProvider();
     const run = engine.downloadAudioFiles(urlsOf(eight), KEY);
     await expect(run).rejects.toBeInstanceOf(DownloadError);
@@ -178,7 +147,7 @@ describe('AudioDownloadProvider runs', () => {
       await expect(engine.downloadAudioFiles(urlsOf(eight), KEY)).rejects.toMatchObject({
         failure: 'noSpace',
       });
-      expect([engine.failure, engine.filesDone, requested]).toEqual(['noSpace', 0, []]);
+      expect([engine.failure, engine.filesDone, host.requested]).toEqual(['noSpace', 0, []]);
       expect(persist).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
@@ -191,7 +160,7 @@ describe('AudioDownloadProvider runs', () => {
     await expect(engine.downloadAudioFiles(urlsOf(eight), KEY)).rejects.toMatchObject({
       failure: 'badEntry',
     });
-    expect(requested).toEqual([]);
+    expect(host.requested).toEqual([]);
   });
 
   it('deletes one surah, second parts included, and nothing of another surah', async () => {

@@ -1,10 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { documents, setFileSystem } from '../platform/files';
+import { TestFileHost, type HostAnswer } from '../platform/file_host.testing';
 import { createNodeFileSystem } from '../platform/files_node';
 import { HDProvider, looksLikePng } from './hd_provider';
 
@@ -13,51 +12,19 @@ const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 // A PNG-shaped body: the signature and the closing chunk around some bytes.
 const png = (page: number) => Buffer.from([...signature, page, 1, 2, 3, ...iend]);
 
-type Answer = 'ok' | 404 | 'redirect' | 'html' | 'cut';
-let server: Server;
+const host = new TestFileHost((name) => png(Number.parseInt(name, 10)), 'image/png');
 let base: string;
-let answers: Map<string, Answer>;
-let requested: string[];
-let onRequest: (name: string) => void = () => undefined;
 let root: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    const name = (req.url ?? '').slice((req.url ?? '').lastIndexOf('/') + 1);
-    requested.push(name);
-    onRequest(name);
-    const answer = answers.get(name) ?? 'ok';
-    const body = png(Number.parseInt(name, 10));
-    if (answer === 'ok') {
-      res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(body.length) });
-      res.end(body);
-    } else if (answer === 'redirect') {
-      res.writeHead(302, { location: `/p/1.png` });
-      res.end();
-    } else if (answer === 'html') {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<html>sign in to the network</html>');
-    } else if (answer === 'cut') {
-      res.writeHead(200, { 'content-length': String(body.length * 4) });
-      res.write(body.subarray(0, 6), () => res.destroy());
-    } else {
-      res.writeHead(answer);
-      res.end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/p`;
+  await host.start();
+  base = host.url('p');
 });
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => host.stop());
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'hd-'));
   setFileSystem(await createNodeFileSystem(root));
-  answers = new Map();
-  requested = [];
-  onRequest = () => undefined;
+  host.reset();
 });
 afterEach(() => {
   setFileSystem(null);
@@ -81,7 +48,7 @@ describe('HDProvider runs', () => {
     await documents().writeBytes('assets/quran/2.png', png(2));
     const hd = holder();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.png', '3.png', '4.png']);
+    expect(host.requested).toEqual(['1.png', '3.png', '4.png']);
     expect(hd.pagesDone).toBe(4);
     expect(hd.hdDownloading).toBe(false);
     expect(await stored()).toEqual(['1.png', '2.png', '3.png', '4.png']);
@@ -89,7 +56,7 @@ describe('HDProvider runs', () => {
     expect(await hd.getImage(5)).toBeNull();
   });
 
-  it.each<[Answer, RegExp]>([
+  it.each<[HostAnswer, RegExp]>([
     [404, /الصفحة 3: أجاب الخادم 404/],
     ['redirect', /الصفحة 3: أجاب الخادم 302/],
     ['html', /الصفحة 3: الملف المستلم ليس صورة صالحة/],
@@ -97,7 +64,7 @@ describe('HDProvider runs', () => {
   ])(
     'a page answered %s stores nothing, ends the run failed and keeps the pages before',
     async (answer, message) => {
-      answers.set('3.png', answer);
+      host.answers.set('3.png', answer);
       const hd = holder();
       await expect(hd.downloadQuranPagesHd()).rejects.toThrow();
       expect(hd.hdOffline).toBe(true);
@@ -105,22 +72,22 @@ describe('HDProvider runs', () => {
       expect(hd.hdFailure).toMatch(message);
       expect(hd.pagesDone).toBe(2);
       expect(await stored()).toEqual(['1.png', '2.png']);
-      expect(requested).not.toContain('4.png');
+      expect(host.requested).not.toContain('4.png');
     },
   );
 
   it('a pause finishes the current page; the next run skips the stored pages', async () => {
     const hd = holder();
-    onRequest = (name) => {
+    host.onRequest = (name) => {
       if (name === '2.png') hd.setPaused(true);
     };
     await hd.downloadQuranPagesHd();
     expect(hd.pagesDone).toBe(2);
     expect(await stored()).toEqual(['1.png', '2.png']);
-    onRequest = () => undefined;
+    host.onRequest = () => undefined;
     hd.resetProgress();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.png', '2.png', '3.png', '4.png']);
+    expect(host.requested).toEqual(['1.png', '2.png', '3.png', '4.png']);
     expect(hd.pagesDone).toBe(4);
   });
 
@@ -144,7 +111,7 @@ describe('HDProvider deleting', () => {
     expect(await documents().exists('assets/quran')).toBe(false);
     await expect(hd.deleteHD()).resolves.toBeUndefined();
     await hd.downloadQuranPagesHd();
-    expect(requested).toEqual(['1.png', '2.png', '1.png', '2.png']);
+    expect(host.requested).toEqual(['1.png', '2.png', '1.png', '2.png']);
     expect(await stored()).toEqual(['1.png', '2.png']);
   });
 });
