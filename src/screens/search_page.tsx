@@ -24,7 +24,7 @@ import { useRead } from '../platform/state';
 import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
 import { surahGlyph } from '../utils/sowar';
 import { HomePage } from './home/home_operations';
-import { highlightColor, SearchHighlighter } from './search_highlighter';
+import { SearchHighlighter } from './search_highlighter';
 import { normalizeSearch } from './search_spelling';
 
 const HISTORY_KEY = 'search_history';
@@ -257,7 +257,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
         <div style={{ display: searching ? 'contents' : 'none' }}>
           <BarButton label="مسح البحث" onClick={clearSearch} icon={Close} />
         </div>
-        <Search style={{ margin: 8, color: '#ffffff', display: searching ? 'none' : undefined }} />
+        <div style={{ display: searching ? 'none' : 'contents' }}>{SEARCH_ICON}</div>
       </div>
       <div style={searching ? HIDDEN : PANE}>
         <HistoryView history={history} onClear={clearHistory} onPick={pickEntry} />
@@ -275,6 +275,9 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   );
 }
 
+// The same elements at every redraw, which React passes by without drawing them again.
+const SEARCH_ICON = <Search style={{ margin: 8, color: '#ffffff' }} />;
+const PROGRESS = <CircularProgress aria-label="جار البحث" />;
 const PANE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
 const HIDDEN: CSSProperties = { display: 'none' };
 const WHITE = { color: '#ffffff' } as const;
@@ -382,9 +385,7 @@ const ResultsView = memo(function ResultsView({
         </span>
         <SizeButtons fontSize={fontSize} onSize={onSize} />
       </div>
-      <div style={results.state === 'waiting' ? CENTRED : HIDDEN}>
-        <CircularProgress aria-label="جار البحث" />
-      </div>
+      <div style={results.state === 'waiting' ? CENTRED : HIDDEN}>{PROGRESS}</div>
       {results.state === 'failed' ? <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred> : null}
       {results.state === 'rows' && !hits ? <Centred>لا توجد هذه الكلمة</Centred> : null}
       {/* each answer gets a list of its own, which starts at the top */}
@@ -562,7 +563,7 @@ const HitTile = memo(function HitTile({
             elements */}
         {runs.map((r, i) =>
           r.highlighted ? (
-            <span key={i} className="search-match" style={{ color: highlightColor }}>
+            <span key={i} className="search-match">
               {r.text}
             </span>
           ) : (
