@@ -8,8 +8,6 @@ export interface TextRun {
   highlighted: boolean;
 }
 
-export const highlightColor = '#2196F3';
-
 interface Tok {
   letter: string;
   start: number;
@@ -61,13 +59,14 @@ export function normQ(query: string): string {
 
 // The letters that a code point other than the marks read in `tokenize` stands for, by code point: an
 // ayah repeats a few dozen code points hundreds of times.
-const letterForms = new Map<string, readonly string[]>();
+const letterForms = new Map<number, readonly string[]>();
 
-function lettersOf(cp: string): readonly string[] {
-  let letters = letterForms.get(cp);
+function lettersOf(code: number): readonly string[] {
+  let letters = letterForms.get(code);
   if (letters === undefined) {
+    const cp = String.fromCodePoint(code);
     letters = isMark(cp) ? [] : Array.from(foldForm(cp), mapLetter);
-    letterForms.set(cp, letters);
+    letterForms.set(code, letters);
   }
   return letters;
 }
@@ -77,48 +76,37 @@ function lettersOf(cp: string): readonly string[] {
  * with the marks and joiners after it, a prepended sign (the end of an ayah, say) with the cluster it
  * comes before, CR LF together. A pattern does it at a fraction of `Intl.Segmenter`'s cost.
  */
-export const GRAPHEME_CLUSTER = /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2]*(?:\r\n|[^][\p{M}\u200C\u200D]*)/gu;
+export const GRAPHEME_CLUSTER =
+  /[\u0600-\u0605\u06DD\u070F\u0890\u0891\u08E2]*(?:\r\n|[^][\p{M}\u200C\u200D]*)/gu;
 
 function tokenize(text: string): Tok[] {
   const toks: Tok[] = [];
-  for (const { 0: segment, index } of text.matchAll(GRAPHEME_CLUSTER)) {
-    const start = index;
-    const end = index + segment.length;
+  for (const { 0: segment, index: start } of text.matchAll(GRAPHEME_CLUSTER)) {
+    const end = start + segment.length;
     let alefMark = false;
     let kasra = false;
     let damma = false;
     let hamza = false;
-    const letters: string[] = [];
-    for (const cp of segment) {
-      if (cp === '\u0670' || cp === '\u0653' || cp === '\u06DF') alefMark = true;
-      else if (cp === '\u0650') kasra = true;
-      else if (cp === '\u064F') damma = true;
-      else if (cp === '\u0654' || cp === '\u0655') hamza = true;
-      else for (const l of lettersOf(cp)) letters.push(l);
+    const first = toks.length;
+    for (let i = 0; i < segment.length;) {
+      const code = segment.codePointAt(i)!;
+      i += code > 0xffff ? 2 : 1;
+      if (code === 0x670 || code === 0x653 || code === 0x6df) alefMark = true;
+      else if (code === 0x650) kasra = true;
+      else if (code === 0x64f) damma = true;
+      else if (code === 0x654 || code === 0x655) hamza = true;
+      else
+        for (const letter of lettersOf(code))
+          toks.push({ start, end, letter, alefMark: false, kasra: false, damma: false, hamzaYa: false });
     }
-    if (letters.length > 0) {
-      letters.forEach((letter, i) => {
-        const last = i === letters.length - 1;
-        toks.push({
-          start,
-          end,
-          hamzaYa: false,
-          letter,
-          alefMark: last && alefMark,
-          kasra: last && kasra,
-          damma: last && damma,
-        });
-      });
+    if (toks.length > first) {
+      // the cluster's marks belong to its last letter
+      const last = toks[toks.length - 1];
+      last.alefMark = alefMark;
+      last.kasra = kasra;
+      last.damma = damma;
     } else if (hamza) {
-      toks.push({
-        start,
-        end,
-        letter: 'ي',
-        alefMark: false,
-        hamzaYa: true,
-        kasra: kasra,
-        damma: !kasra && damma,
-      });
+      toks.push({ start, end, letter: 'ي', alefMark: false, hamzaYa: true, kasra, damma: !kasra && damma });
     }
   }
   return toks;

@@ -7,8 +7,10 @@ import History from '@mui/icons-material/History';
 import Remove from '@mui/icons-material/Remove';
 import Add from '@mui/icons-material/Add';
 import Search from '@mui/icons-material/Search';
+import type { SvgIconComponent } from '@mui/icons-material';
 import { CircularProgress, IconButton } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { safeAreaPadding } from '../components/custom_scaffold';
 import { useDebounce } from '../components/use_debounce';
@@ -22,7 +24,7 @@ import { useRead } from '../platform/state';
 import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
 import { surahGlyph } from '../utils/sowar';
 import { HomePage } from './home/home_operations';
-import { highlightColor, SearchHighlighter } from './search_highlighter';
+import { SearchHighlighter } from './search_highlighter';
 import { normalizeSearch } from './search_spelling';
 
 const HISTORY_KEY = 'search_history';
@@ -57,6 +59,8 @@ type Results =
   { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
 const WAITING: Results = { state: 'waiting' };
 
+const TOP_BAR_HEIGHT = 56;
+const BAR_HEIGHT = 48;
 const bar = {
   background: '#000000',
   color: '#ffffff',
@@ -64,7 +68,7 @@ const bar = {
   alignItems: 'center',
   flex: 'none',
   direction: 'rtl',
-  minHeight: 48,
+  minHeight: BAR_HEIGHT,
   padding: '0 8px',
 } as const;
 
@@ -110,8 +114,11 @@ export function SearchScreen({ initialText }: { initialText: string }) {
       const show = (answer?: Results) => {
         if (asked.current !== text || !isAlive()) return;
         late.cancel();
-        setSearchText(text);
-        if (answer) setResults(answer);
+        // drawn in this task: left to the scheduler, the hits would wait for a frame of their own
+        flushSync(() => {
+          setSearchText(text);
+          if (answer) setResults(answer);
+        });
       };
       late.schedule(() => show());
       DataTafsir.getSearchData(text).then(
@@ -127,22 +134,31 @@ export function SearchScreen({ initialText }: { initialText: string }) {
 
   // The hits of a search that was emptied are let go, so that the next search shows the progress
   // indicator while it runs instead of drawing hits that no longer answer anything.
-  const settle = (text: string, raw: string) => {
-    if (text === '') {
-      setResults(WAITING);
-      setSearchText('');
-    }
-    ask(text);
-    lastQuery = raw;
-  };
-  const onTextChanged = (raw: string) => {
-    fieldText.current = raw;
-    debounce.schedule(() => settle(normalizeSearch(fieldText.current), fieldText.current));
-  };
-  const onFieldChange = (raw: string) => {
-    setField(raw);
-    onTextChanged(raw);
-  };
+  const settle = useCallback(
+    (text: string, raw: string) => {
+      if (text === '') {
+        setResults(WAITING);
+        setSearchText('');
+      }
+      ask(text);
+      lastQuery = raw;
+    },
+    [ask],
+  );
+  const onTextChanged = useCallback(
+    (raw: string) => {
+      fieldText.current = raw;
+      debounce.schedule(() => settle(normalizeSearch(fieldText.current), fieldText.current));
+    },
+    [debounce, settle],
+  );
+  const onFieldChange = useCallback(
+    (raw: string) => {
+      setField(raw);
+      onTextChanged(raw);
+    },
+    [onTextChanged],
+  );
   const remember = useCallback(
     (text: string) => {
       addToHistory(text).then(
@@ -152,25 +168,40 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     },
     [isAlive],
   );
-  const clearSearch = () => {
+  const goBack = useCallback(() => navigator.pop(), [navigator]);
+  const clearSearch = useCallback(() => {
     settle('', '');
     onFieldChange('');
-  };
-  const clearHistory = () => {
+  }, [settle, onFieldChange]);
+  const clearHistory = useCallback(() => {
     store()
       .then((prefs) => prefs.remove(HISTORY_KEY))
       .then(() => isAlive() && setHistory([]))
       .catch(() => undefined);
-  };
-  const updateFontSize = (size: number) => {
-    if (size < MIN_FONT_SIZE || size > MAX_FONT_SIZE) return;
-    store()
-      .then((prefs) => {
-        prefs.setInt(FONT_SIZE_KEY, size).catch(() => undefined);
-        if (isAlive()) setFontSize(size);
-      })
-      .catch(() => undefined);
-  };
+  }, [isAlive]);
+  const pickEntry = useCallback(
+    (entry: string) => {
+      onFieldChange(entry);
+      // the cursor goes to the end of the entry
+      requestAnimationFrame(() => {
+        const input = document.querySelector<HTMLInputElement>('.search-field');
+        input?.setSelectionRange(entry.length, entry.length);
+      });
+    },
+    [onFieldChange],
+  );
+  const updateFontSize = useCallback(
+    (size: number) => {
+      if (size < MIN_FONT_SIZE || size > MAX_FONT_SIZE) return;
+      store()
+        .then((prefs) => {
+          prefs.setInt(FONT_SIZE_KEY, size).catch(() => undefined);
+          if (isAlive()) setFontSize(size);
+        })
+        .catch(() => undefined);
+    },
+    [isAlive],
+  );
   const openHit = useCallback(
     (hit: SearchResultRow) => {
       remember(fieldText.current);
@@ -182,6 +213,9 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     [remember, outlines, navigator],
   );
 
+  // The history and the results stay built while the other shows, and the bars' buttons are memoised:
+  // an answer draws its hits and its count, and nothing else is built or taken down with it.
+  const searching = searchText !== '';
   return (
     <div
       style={{
@@ -194,10 +228,8 @@ export function SearchScreen({ initialText }: { initialText: string }) {
         paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
       }}
     >
-      <div style={{ ...bar, height: 56 }}>
-        <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
-          <ArrowBack style={{ transform: 'scaleX(-1)' }} />
-        </IconButton>
+      <div style={{ ...bar, height: TOP_BAR_HEIGHT }}>
+        <BarButton label="رجوع" onClick={goBack} icon={ArrowBack} flip />
         <input
           aria-label="بحث"
           dir="rtl"
@@ -222,35 +254,56 @@ export function SearchScreen({ initialText }: { initialText: string }) {
             padding: '0 8px',
           }}
         />
-        {searchText !== '' ? (
-          <IconButton aria-label="مسح البحث" onClick={clearSearch} sx={{ color: '#ffffff' }}>
-            <Close />
-          </IconButton>
-        ) : (
-          <Search style={{ margin: 8, color: '#ffffff' }} />
-        )}
+        <div style={{ display: searching ? 'contents' : 'none' }}>
+          <BarButton label="مسح البحث" onClick={clearSearch} icon={Close} />
+        </div>
+        <div style={{ display: searching ? 'none' : 'contents' }}>{SEARCH_ICON}</div>
       </div>
-      {searchText === '' ? (
-        <HistoryView
-          history={history}
-          onClear={clearHistory}
-          onPick={(entry) => {
-            onFieldChange(entry);
-            // the cursor goes to the end of the entry
-            requestAnimationFrame(() => {
-              const input = document.querySelector<HTMLInputElement>('.search-field');
-              input?.setSelectionRange(entry.length, entry.length);
-            });
-          }}
+      <div style={searching ? HIDDEN : PANE}>
+        <HistoryView history={history} onClear={clearHistory} onPick={pickEntry} />
+      </div>
+      <div style={searching ? PANE : HIDDEN}>
+        <ResultsView
+          results={results}
+          fontSize={fontSize}
+          keyboard={keyboard}
+          onSize={updateFontSize}
+          onOpen={openHit}
         />
-      ) : (
-        <ResultsView results={results} fontSize={fontSize} onSize={updateFontSize} onOpen={openHit} />
-      )}
+      </div>
     </div>
   );
 }
 
-function HistoryView({
+// The same elements at every redraw, which React passes by without drawing them again.
+const SEARCH_ICON = <Search style={{ margin: 8, color: '#ffffff' }} />;
+const PROGRESS = <CircularProgress aria-label="جار البحث" />;
+const PANE: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const HIDDEN: CSSProperties = { display: 'none' };
+const WHITE = { color: '#ffffff' } as const;
+const FLIPPED = { transform: 'scaleX(-1)' } as const;
+
+/** A white icon button of the black bars, drawn again only when its own properties change. */
+const BarButton = memo(function BarButton({
+  label,
+  onClick,
+  icon: Icon,
+  flip = false,
+}: {
+  label: string;
+  onClick: () => void;
+  icon: SvgIconComponent;
+  /** Mirrored, for an arrow that points the way right-to-left text runs. */
+  flip?: boolean;
+}) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={WHITE}>
+      <Icon style={flip ? FLIPPED : undefined} />
+    </IconButton>
+  );
+});
+
+const HistoryView = memo(function HistoryView({
   history,
   onClear,
   onPick,
@@ -263,9 +316,7 @@ function HistoryView({
     <>
       <div style={bar}>
         <span style={{ fontSize: 17, flex: 1 }}>آخر عمليات البحث</span>
-        <IconButton aria-label="مسح السجل" onClick={onClear} sx={{ color: '#ffffff' }}>
-          <Close />
-        </IconButton>
+        <BarButton label="مسح السجل" onClick={onClear} icon={Close} />
       </div>
       {history.length === 0 ? (
         <Centred>أدخل كلمة للبحث</Centred>
@@ -301,63 +352,75 @@ function HistoryView({
       )}
     </>
   );
-}
+});
 
 function Centred({ children }: { children: string }) {
   return (
-    <div
-      dir="rtl"
-      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 }}
-    >
+    <div dir="rtl" style={{ ...CENTRED, fontSize: 20 }}>
       {children}
     </div>
   );
 }
 
-function ResultsView({
+const ResultsView = memo(function ResultsView({
   results,
   fontSize,
+  keyboard,
   onSize,
   onOpen,
 }: {
   results: Results;
   fontSize: number;
+  keyboard: number;
   onSize: (size: number) => void;
   onOpen: (hit: SearchResultRow) => void;
 }) {
-  if (results.state === 'waiting') {
-    return (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="جار البحث" />
-      </div>
-    );
-  }
-  if (results.state === 'failed') return <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred>;
-  if (results.rows.length === 0) return <Centred>لا توجد هذه الكلمة</Centred>;
+  const hits = results.state === 'rows' && results.rows.length > 0 ? results : null;
+  // the bar and the progress indicator are built once and hidden while they have nothing to show
   return (
     <>
-      <div style={bar}>
+      <div style={hits ? bar : HIDDEN}>
         <span data-testid="search-count" style={{ fontSize: 17, flex: 1 }}>
-          {`${results.rows.length} نتيجة`}
+          {hits ? `${hits.rows.length} نتيجة` : ''}
         </span>
-        <IconButton aria-label="تصغير الخط" onClick={() => onSize(fontSize - 2)} sx={{ color: '#ffffff' }}>
-          <Remove />
-        </IconButton>
-        <IconButton aria-label="تكبير الخط" onClick={() => onSize(fontSize + 2)} sx={{ color: '#ffffff' }}>
-          <Add />
-        </IconButton>
+        <SizeButtons fontSize={fontSize} onSize={onSize} />
       </div>
+      <div style={results.state === 'waiting' ? CENTRED : HIDDEN}>{PROGRESS}</div>
+      {results.state === 'failed' ? <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred> : null}
+      {results.state === 'rows' && !hits ? <Centred>لا توجد هذه الكلمة</Centred> : null}
       {/* each answer gets a list of its own, which starts at the top */}
-      <HitList
-        key={results.text}
-        rows={results.rows}
-        answered={results.text}
-        fontSize={fontSize}
-        onOpen={onOpen}
-      />
+      {hits ? (
+        <HitList
+          key={hits.text}
+          rows={hits.rows}
+          answered={hits.text}
+          fontSize={fontSize}
+          keyboard={keyboard}
+          onOpen={onOpen}
+        />
+      ) : null}
     </>
   );
-}
+});
+
+const CENTRED: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+const SizeButtons = memo(function SizeButtons({
+  fontSize,
+  onSize,
+}: {
+  fontSize: number;
+  onSize: (size: number) => void;
+}) {
+  const smaller = useCallback(() => onSize(fontSize - 2), [onSize, fontSize]);
+  const larger = useCallback(() => onSize(fontSize + 2), [onSize, fontSize]);
+  return (
+    <>
+      <BarButton label="تصغير الخط" onClick={smaller} icon={Remove} />
+      <BarButton label="تكبير الخط" onClick={larger} icon={Add} />
+    </>
+  );
+});
 
 /** The text size of the tiles, which index.css derives the size of each of their lines from: a new size
  *  restyles the tiles without drawing them again. */
@@ -377,31 +440,57 @@ function estimateTileHeight(text: string, fontSize: number, listWidth: number): 
   return 13 + 2.7 * fontSize + Math.ceil(text.length / perLine) * 1.9 * fontSize;
 }
 
+/**
+ * The list's size, as the browser reports it once it has laid the list out. Asking for it at once, as the
+ * virtualiser does by default, would lay out the tiles just built a second time, after their measuring has
+ * moved them; the first pass has the size from `initialRect`.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void) {
+  const list = instance.scrollElement;
+  if (!list || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(() => cb({ width: list.clientWidth, height: list.clientHeight }));
+  observer.observe(list);
+  return () => observer.disconnect();
+}
+
 function HitList({
   rows,
   answered,
   fontSize,
+  keyboard,
   onOpen,
 }: {
   rows: SearchResultRow[];
   /** The search text the rows answer: their matches are highlighted until a newer answer replaces them. */
   answered: string;
   fontSize: number;
+  /** The height the keyboard covers at the foot of the screen. */
+  keyboard: number;
   onOpen: (hit: SearchResultRow) => void;
 }) {
   const scrollElement = useRef<HTMLDivElement>(null);
-  // read once a list: the window's width is a layout query, and the estimate is asked for every row
-  const [listWidth] = useState(() => window.innerWidth);
+  // read once a list: the window's size is a layout query, and the estimate is asked for every row; the
+  // list stands under the two bars and above the keyboard
+  const [initialRect] = useState(() => ({
+    width: window.innerWidth,
+    height: Math.max(0, window.innerHeight - TOP_BAR_HEIGHT - BAR_HEIGHT - keyboard),
+  }));
+  const listWidth = initialRect.width;
+  // The first pass draws only the tiles in view, as many as the estimates fill the list with; the tile
+  // past the last one is drawn ahead once the list scrolls.
+  const [scrolled, setScrolled] = useState(false);
   // the virtualiser's functions are not memoisable; the rows memoise themselves
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scrollElement.current,
     estimateSize: (i) => estimateTileHeight(rows[i].text ?? '', fontSize, listWidth),
-    // a new list draws its first tiles in its first pass, taking the window's size until it has its own
-    initialRect: { width: listWidth, height: window.innerHeight },
+    // a new list draws its first tiles in its first pass, taking the size it will have from the window's
+    // until the browser reports its own
+    initialRect,
+    observeElementRect: observeListRect,
     initialOffset: 0,
-    overscan: 1,
+    overscan: scrolled ? 1 : 0,
     useFlushSync: false,
     // the tiles' places are written straight to them: scrolling draws the list again only when a tile
     // comes or goes
@@ -413,6 +502,7 @@ function HitList({
       ref={scrollElement}
       data-testid="search-results"
       data-answered={answered}
+      onScroll={scrolled ? undefined : () => setScrolled(true)}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...hitSize(fontSize) }}
     >
       <div ref={virtualizer.containerRef} style={{ position: 'relative' }}>
@@ -473,7 +563,7 @@ const HitTile = memo(function HitTile({
             elements */}
         {runs.map((r, i) =>
           r.highlighted ? (
-            <span key={i} className="search-match" style={{ color: highlightColor }}>
+            <span key={i} className="search-match">
               {r.text}
             </span>
           ) : (
