@@ -1,5 +1,4 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
-import { OfflineDownload } from './components/offline_download';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { StrictMode, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -58,7 +57,6 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
         <NavigatorHost navigator={navigator} initialRoute="/" />
         <SnackBarHost />
         <DatabasesElsewhere />
-        <OfflineDownload />
       </ThemeProvider>
     </ProviderRoot>
   );

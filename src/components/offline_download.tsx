@@ -1,5 +1,6 @@
 // The first download of the app for offline reading: a small chip at the top of the reader while it runs
-// (index.css shows it over the reader only), then once a short message that the mushaf reads offline.
+// (drawn by the reader, and hidden by index.css while another screen covers it), then once a short message
+// that the mushaf reads offline.
 // Nothing shows when the app was already offline.
 import { useEffect, useSyncExternalStore } from 'react';
 import { offlineDownload } from '../platform/app_update';
@@ -10,7 +11,8 @@ const READY_MS = 4000;
 const watch = (onChange: () => void) => offlineDownload.subscribe(onChange);
 const current = () => offlineDownload.value;
 
-export function OfflineDownload() {
+/** `belowBar`: the reader's top bar shows, and the chip stands under it. */
+export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
   const state = useSyncExternalStore(watch, current);
   useEffect(() => {
     // read again: under StrictMode the effect runs twice for one value, and the message is told once
@@ -34,6 +36,7 @@ export function OfflineDownload() {
       dir="rtl"
       style={{
         position: 'fixed',
+        top: `calc(env(safe-area-inset-top) + ${belowBar ? 60 : 8}px)`,
         left: '50%',
         transform: 'translateX(-50%)',
         zIndex: 1400,

@@ -89,6 +89,7 @@ import { checkUpdate } from './update_check';
 import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
+import { OfflineDownload } from '../../components/offline_download';
 import { BottomMenu } from './widgets/bottom_menu';
 import { TopMenu } from './widgets/top_menu';
 
@@ -924,6 +925,7 @@ function LayerStack({
       <Suspense fallback={null}>
         {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
       </Suspense>
+      <OfflineDownload belowBar={state.menusShown && !zoomed} />
       {state.menusShown && !zoomed ? (
         <>
           <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
