@@ -1,9 +1,6 @@
 // The reader's home screen: the owner of the reader's state (which page or spread is shown, the bars,
 // the drawers and the player panels), the page host with its layers, the operations it publishes for
 // the rest of the app, and the rule by which the reader follows the recitation.
-import ArrowBackIosNew from '@mui/icons-material/ArrowBackIosNew';
-import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
-import KeyboardDoubleArrowRight from '@mui/icons-material/KeyboardDoubleArrowRight';
 import ScreenLockRotation from '@mui/icons-material/ScreenLockRotation';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import { ButtonBase, Slider } from '@mui/material';
@@ -16,8 +13,6 @@ import {
   useState,
   Suspense,
   useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
 } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { initKora2 } from '../../constants';
@@ -91,6 +86,7 @@ import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
 import { OfflineDownload } from '../../components/offline_download';
 import { BottomMenu } from './widgets/bottom_menu';
+import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
 import { TopMenu } from './widgets/top_menu';
 
 // the drawers and the player panels are not on the first page: their code comes after it
@@ -634,80 +630,6 @@ function usePreloadedPages(shownIndex: number | null): void {
   }, [shownIndex]);
 }
 
-function roundButtonColors(dark: boolean): { background: string; color: string } {
-  return dark
-    ? { background: '#ffffff', color: '#000000' }
-    : { background: 'rgba(0, 0, 0, 0.8)', color: '#ffffff' };
-}
-
-function RoundButton({
-  size,
-  padding,
-  style,
-  label,
-  onClick,
-  dark,
-  background,
-  children,
-}: {
-  size: number;
-  padding: number;
-  style: CSSProperties;
-  label: string;
-  onClick: () => void;
-  dark: boolean;
-  background?: string;
-  children: ReactNode;
-}) {
-  const colors = roundButtonColors(dark);
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onClick}
-      style={{
-        position: 'absolute',
-        height: size,
-        minWidth: size,
-        padding,
-        margin: 4,
-        borderRadius: size / 2,
-        boxSizing: 'border-box',
-        background: background ?? colors.background,
-        color: colors.color,
-        zIndex: 1,
-        ...style,
-      }}
-    >
-      {children}
-    </ButtonBase>
-  );
-}
-
-function Chip({ text, S, dark, onClick }: { text: string; S: number; dark: boolean; onClick: () => void }) {
-  const colors = roundButtonColors(dark);
-  return (
-    <ButtonBase
-      onClick={onClick}
-      style={{
-        position: 'absolute',
-        left: 0,
-        bottom: 0,
-        height: S / 12,
-        padding: '2px 10px',
-        margin: '2px 5px',
-        borderRadius: 18,
-        background: colors.background,
-        color: colors.color,
-        fontFamily: 'inherit',
-        fontSize: 14,
-        zIndex: 1,
-      }}
-    >
-      <span dir="rtl">{text}</span>
-    </ButtonBase>
-  );
-}
-
 /** The page host and the layers over it, from bottom to top. */
 function LayerStack({
   state,
@@ -732,7 +654,6 @@ function LayerStack({
   const count = state.itemCount;
   const shown = state.shownIndex;
   const controls = showPageTurnButtons && state.menusShown && !zoomed;
-  const icon = { fontSize: S / 13 } as const;
   const orientation = state.orientation;
   const lockedBlue = orientation.orientationLocked && orientation.systemRotation;
 
@@ -784,48 +705,15 @@ function LayerStack({
         />
       )}
       {controls ? (
-        <>
-          <RoundButton
-            label="الصفحة السابقة"
-            size={S / 10}
-            padding={2}
-            dark={dark}
-            onClick={state.previousPage}
-            style={{ right: 0, top: H / 2.2 }}
-          >
-            <ArrowForwardIos style={icon} />
-          </RoundButton>
-          <RoundButton
-            label="الصفحة التالية"
-            size={S / 10}
-            padding={2}
-            dark={dark}
-            onClick={state.nextPage}
-            style={{ left: 0, top: H / 2.2 }}
-          >
-            <ArrowBackIosNew style={icon} />
-          </RoundButton>
-          <RoundButton
-            label="خمس صفحات للخلف"
-            size={S / 10}
-            padding={7}
-            dark={dark}
-            onClick={state.fiveBack}
-            style={{ right: 0, top: H / 2.2 - 55 }}
-          >
-            <FivePages S={S} forward={false} />
-          </RoundButton>
-          <RoundButton
-            label="خمس صفحات للأمام"
-            size={S / 10}
-            padding={7}
-            dark={dark}
-            onClick={state.fiveForward}
-            style={{ left: 0, top: H / 2.2 - 55 }}
-          >
-            <FivePages S={S} forward />
-          </RoundButton>
-        </>
+        <PageTurnButtons
+          S={S}
+          H={H}
+          dark={dark}
+          onPrevious={state.previousPage}
+          onNext={state.nextPage}
+          onFiveBack={state.fiveBack}
+          onFiveForward={state.fiveForward}
+        />
       ) : null}
       {showsGoToLastChip(shown) ? (
         <Chip text="الذهاب الى سورة الناس" S={S} dark={dark} onClick={state.goToLast} />
@@ -955,24 +843,5 @@ function LayerStack({
         ) : null}
       </Suspense>
     </>
-  );
-}
-
-/** The five-page button's face: a five and a double arrow, mirrored for the forward button. */
-function FivePages({ S, forward }: { S: number; forward: boolean }) {
-  return (
-    <span
-      style={{
-        display: 'flex',
-        flexDirection: forward ? 'row-reverse' : 'row',
-        alignItems: 'center',
-        gap: 5,
-      }}
-    >
-      <span style={{ fontSize: S / 25, lineHeight: 1, fontWeight: 700 }}>٥</span>
-      <KeyboardDoubleArrowRight
-        style={{ fontSize: S / 27 + 6, transform: forward ? 'scaleX(-1)' : undefined }}
-      />
-    </span>
   );
 }
