@@ -26,11 +26,12 @@ function whenIdle(job: (deadline?: IdleDeadline) => void, first: boolean): void 
 /** Loads every lazy part declared so far once the browser is idle (the first page is up by then). */
 export function preloadLazyParts(): void {
   const pending = [...loaders];
+  const loadNext = () =>
+    void pending
+      .shift()?.()
+      .catch(() => undefined);
   const slice = (deadline?: IdleDeadline) => {
-    do
-      void pending
-        .shift()?.()
-        .catch(() => undefined);
+    do loadNext();
     while (pending.length > 0 && deadline && deadline.timeRemaining() > IDLE_SLICE_MIN_MS);
     if (pending.length > 0) whenIdle(slice, false);
   };

@@ -1,7 +1,6 @@
 // The first download of the app for offline reading: a small chip at the top of the reader while it runs
 // (drawn by the reader, and hidden by index.css while another screen covers it), then once a short message
-// that the mushaf reads offline.
-// Nothing shows when the app was already offline.
+// that the mushaf reads offline. Nothing shows when the app was already offline.
 import { useEffect, useSyncExternalStore } from 'react';
 import { offlineDownload } from '../platform/app_update';
 import { showSnackBar } from '../platform/dialogs';
