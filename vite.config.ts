@@ -25,10 +25,31 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/** Marks the named chunks for V8 to compile every function as the chunk loads (off the page's thread while
+ *  it streams in) instead of at each function's first call: the first build of the screen runs most of the
+ *  app's chunk, and the browser keeps no compiled code of a module that a service worker serves. */
+function compileEagerly(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    // after the minifier, which drops comments, and after the chunk's preload list is written at its top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunkNames.includes(chunk.name))
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     inlineStylesheet(),
+    compileEagerly(['quran_app']),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

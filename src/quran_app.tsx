@@ -1,6 +1,7 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { StrictMode, useMemo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SnackBarHost } from './platform/dialogs';
 import { NavigatorHost, createRootNavigator } from './platform/navigator';
@@ -62,11 +63,15 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
   );
 }
 
-/** Draws the app into the page's root element. */
+/** Draws the app into the page's root element, in the task that calls it: left to React's scheduler, the
+ *  first build would wait behind the tasks the browser queued meanwhile (storing the code it compiled). */
 export function renderApp(prefs: SettingsStore): void {
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <QuranApp prefs={prefs} />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <QuranApp prefs={prefs} />
+      </StrictMode>,
+    ),
   );
 }

@@ -14,7 +14,7 @@ let firstPage: Promise<void> = Promise.resolve();
 /** Starts loading what page n (1 to 604) shows; called once, before the first screen is built. */
 export function startFirstPage(page: number): void {
   preloadPage(page, true);
-  rowsRead = TadlilData.initDb()
+  rowsRead = TadlilData.initDb(page)
     .then(() => TadlilData.getByPage(page))
     .then(
       () => undefined,

@@ -9,6 +9,7 @@ import {
   databaseExists,
   deleteDatabase,
   openDatabase,
+  openDatabaseReading,
   readDatabaseFile,
   setSqliteEngine,
   writeDatabaseFile,
@@ -67,6 +68,21 @@ describe('opening by path', () => {
 
   it.each(['', '/', '/databases/../x.db', 'a//b.db', './a.db'])('refuses the path %j', (path) => {
     expect(() => openDatabase(path)).toThrow(/invalid database path/);
+  });
+
+  it('runs reads with an opening up to the first that fails, on a new or an open connection', async () => {
+    const reads = [
+      { sql: 'PRAGMA user_version' },
+      { sql: 'SELECT ? AS v', params: [7] },
+      { sql: 'SELECT * FROM missing' },
+      { sql: 'SELECT 1 AS never' },
+    ];
+    const fresh = await openDatabaseReading('/databases/a.db', reads);
+    expect(fresh.results).toEqual([[{ user_version: 0 }], [{ v: 7 }]]);
+    expect(await openDatabase('/databases/a.db')).toBe(fresh.db);
+    const again = await openDatabaseReading('databases/a.db', reads);
+    expect(again.db).toBe(fresh.db);
+    expect(again.results).toEqual(fresh.results);
   });
 
   it('rejects every call on a closed connection', async () => {

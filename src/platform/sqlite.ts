@@ -13,6 +13,7 @@
 import { wrap } from 'comlink';
 import {
   checkWholeDatabase,
+  runReads,
   type Row,
   type SqliteEngine,
   type SqlValue,
@@ -64,6 +65,15 @@ export function normalizeDatabasePath(path: string): string {
     throw new Error(`invalid database path: ${JSON.stringify(path)}`);
   }
   return '/' + segments.join('/');
+}
+
+/** The read of a database's version stamp, for `openDatabaseReading`; `versionIn` reads its rows. */
+export const VERSION_READ: Statement = { sql: 'PRAGMA user_version' };
+
+export function versionIn(rows: readonly Row[] | undefined, path: string): number {
+  const v = rows?.[0]?.user_version;
+  if (typeof v !== 'number') throw new Error(`unreadable user_version of ${path}`);
+  return v;
 }
 
 /** Runs jobs one after another. */
@@ -135,10 +145,7 @@ class Connection implements Database {
   }
 
   async getVersion(): Promise<number> {
-    const rows = await this.rawQuery('PRAGMA user_version');
-    const v = rows[0]?.user_version;
-    if (typeof v !== 'number') throw new Error(`unreadable user_version of ${this.path}`);
-    return v;
+    return versionIn(await this.rawQuery(VERSION_READ.sql), this.path);
   }
 
   setVersion(version: number): Promise<void> {
@@ -221,12 +228,39 @@ function onConnectionClosed(connection: Connection, done: Promise<void>): void {
 /** Opens the database at the path, creating an empty one (version 0) when there is none. */
 export function openDatabase(path: string): Promise<Database> {
   const key = normalizeDatabasePath(path);
+  return openConnections.get(key)?.promise ?? connect(key, (eng) => eng.open(key));
+}
+
+/**
+ * Opens the database as `openDatabase` does and runs the reads on it, in one call to the engine when the
+ * connection is new: at start-up every answer of the DB worker waits for a turn of the page's thread.
+ * Answers the rows of each read, up to the first read that failed.
+ */
+export async function openDatabaseReading(
+  path: string,
+  reads: readonly Statement[],
+): Promise<{ db: Database; results: Row[][] }> {
+  const key = normalizeDatabasePath(path);
   const existing = openConnections.get(key);
-  if (existing) return existing.promise;
+  if (existing) {
+    const db = await existing.promise;
+    return { db, results: await runReads((sql, params) => db.rawQuery(sql, params), reads) };
+  }
+  let results: Row[][] = [];
+  const db = await connect(key, async (eng) => {
+    const opened = await eng.openAndRead(key, reads);
+    results = opened.results;
+    return opened.handle;
+  });
+  return { db, results };
+}
+
+/** The connection at the path, which must not be open, opened by `openHandle`. */
+function connect(key: string, openHandle: (eng: SqliteEngine) => Promise<number>): Promise<Connection> {
   const eng = currentEngine();
   const entry: OpenEntry = {
     promise: onPath(key, async () => {
-      const handle = await eng.open(key);
+      const handle = await openHandle(eng);
       const connection = new Connection(key, eng, handle, onConnectionClosed);
       entry.connection = connection;
       return connection;

@@ -5,6 +5,7 @@ import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } fr
 import { expose, transfer } from 'comlink';
 import {
   runBatch,
+  runReads,
   runStatement,
   shippedDatabase,
   type SqliteEngine,
@@ -74,6 +75,10 @@ const engine: SqliteEngine = {
     const handle = nextHandle++;
     connections.set(handle, db);
     return handle;
+  },
+  async openAndRead(path: string, reads: readonly Statement[]) {
+    const handle = await engine.open(path);
+    return { handle, results: await runReads((sql, params) => engine.run(handle, sql, params), reads) };
   },
   async run(handle: number, sql: string, params: readonly SqlValue[]) {
     return runStatement(connection(handle), sql, params);

@@ -16,6 +16,9 @@ export interface Statement {
 export interface SqliteEngine {
   /** Opens (creating an empty database when the file is missing) and answers the connection's number. */
   open(path: string): Promise<number>;
+  /** Opens as `open` does and runs the reads on the new connection in the same call: the connection's
+   *  number and the rows of each read, up to the first read that failed. */
+  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }>;
   /** Runs one statement (or several, the parameters binding the first) and answers the rows it yields. */
   run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
@@ -63,6 +66,20 @@ export function runStatement(db: WasmDatabase, sql: string, params: readonly Sql
   db.exec({ sql, bind: params.length > 0 ? [...params] : undefined, rowMode: 'object', resultRows: rows });
   // The engine answers blobs as Uint8Array and integers as number (bigint beyond 2^53).
   return rows as Row[];
+}
+
+/** Runs the reads in order, up to the first that fails; answers the rows of those that ran. */
+export async function runReads(
+  run: (sql: string, params: readonly SqlValue[]) => Promise<Row[]>,
+  reads: readonly Statement[],
+): Promise<Row[][]> {
+  const results: Row[][] = [];
+  try {
+    for (const read of reads) results.push(await run(read.sql, read.params ?? []));
+  } catch {
+    // the reads after a failed one are not run
+  }
+  return results;
 }
 
 export function runBatch(db: WasmDatabase, statements: readonly Statement[]): void {

@@ -12,6 +12,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import {
   runBatch,
+  runReads,
   runStatement,
   shippedDatabase,
   type Row,
@@ -103,6 +104,11 @@ export class NodeSqliteEngine implements SqliteEngine {
     const handle = this.nextHandle++;
     this.open_.set(handle, { file, db, written });
     return handle;
+  }
+
+  async openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
+    const handle = await this.open(path);
+    return { handle, results: await runReads((sql, params) => this.run(handle, sql, params), reads) };
   }
 
   async run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]> {

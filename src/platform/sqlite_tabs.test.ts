@@ -64,6 +64,20 @@ describe('the databases handed between tabs', () => {
     expect(stopped).toEqual(['first1', 'second1']);
   });
 
+  it('opens with reads in one call, and the connection serves later calls and a hand-over', async () => {
+    const first = tab('first');
+    const { handle, results } = await first.openAndRead('/databases/a.db', [{ sql: 'SELECT 2 AS v' }]);
+    expect(results).toEqual([[{ v: 2 }]]);
+    await first.run(handle, 'CREATE TABLE t (v INTEGER)', []);
+    tab('second');
+    await settle();
+    first.take();
+    // on the first tab's new worker, where the connection is opened again
+    await first.run(handle, 'INSERT INTO t VALUES (1)', []);
+    expect(await first.run(handle, 'SELECT count(*) AS n FROM t', [])).toEqual([{ n: 1 }]);
+    expect(stopped).toContain('first1');
+  });
+
   it('leaves them with one tab of three that take them at the same moment', async () => {
     const tabs = [tab('a'), tab('b'), tab('c')];
     await settle();

@@ -111,7 +111,10 @@ export class HandedOverEngine implements SqliteEngine {
     held.worker.stop();
   }
 
-  private async call<T>(handle: number | null, job: (engine: SqliteEngine, inner: number) => Promise<T>) {
+  private async call<T>(
+    handle: number | null,
+    job: (engine: SqliteEngine, inner: number, held: Held) => Promise<T>,
+  ) {
     // a transaction's own statements run on the worker that began it, even while it is let go of
     const inTransaction = handle !== null && this.inTransaction.has(handle);
     if (!inTransaction) await this.held;
@@ -120,7 +123,7 @@ export class HandedOverEngine implements SqliteEngine {
       const held = inTransaction ? (this.leaving ?? this.current) : this.current;
       if (!held) throw new Error('the databases are held by another tab');
       const inner = handle === null ? 0 : await this.innerHandle(held, handle);
-      return await job(held.worker.engine, inner);
+      return await job(held.worker.engine, inner, held);
     } finally {
       this.busy--;
       if (this.busy === 0) for (const w of this.idleWaiters.splice(0)) w();
@@ -150,6 +153,24 @@ export class HandedOverEngine implements SqliteEngine {
       throw e;
     }
     return handle;
+  }
+
+  async openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
+    const handle = this.nextHandle++;
+    this.paths.set(handle, path);
+    try {
+      const results = await this.call(null, async (engine, _none, held) => {
+        const opened = engine.openAndRead(path, reads);
+        const inner = opened.then((o) => o.handle);
+        held.handles.set(handle, inner);
+        inner.catch(() => held.handles.delete(handle));
+        return (await opened).results;
+      });
+      return { handle, results };
+    } catch (e) {
+      this.paths.delete(handle);
+      throw e;
+    }
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]> {

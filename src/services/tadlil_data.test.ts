@@ -207,11 +207,8 @@ describe('TadlilData.initDb', () => {
     expect(await TadlilData.database!.getVersion()).toBe(2);
   });
 
-  it.each([
-    [1, 'replaced', ['1:1', '1:2', '1:3']],
-    [2, 'kept', ['1:7']],
-    [3, 'kept', ['1:7']],
-  ])('a stored file stamped %i is %s', async (stamp, _, ayat) => {
+  /** The shipped outlines, and a stored file stamped `stamp` whose page 1 holds ayah 1:7 only. */
+  async function storeStamped(stamp: number): Promise<void> {
     await shipOutlines([GLYPHS_TABLE, ...glyphStatements()]);
     await writeDatabaseFile(
       STORED,
@@ -221,9 +218,27 @@ describe('TadlilData.initDb', () => {
         `PRAGMA user_version = ${stamp}`,
       ]),
     );
+  }
+
+  it.each([
+    [1, 'replaced', ['1:1', '1:2', '1:3']],
+    [2, 'kept', ['1:7']],
+    [3, 'kept', ['1:7']],
+  ])('a stored file stamped %i is %s', async (stamp, _, ayat) => {
+    await storeStamped(stamp);
     await TadlilData.initDb();
     expect(ayatOf(await TadlilData.getBySura(1))).toEqual(ayat);
     expect(await TadlilData.database!.getVersion()).toBe(Math.max(stamp, 2));
+  });
+
+  it.each([
+    [1, 'the shipped rows', ['1:1', '1:2', '1:3']],
+    [2, 'its own rows', ['1:7']],
+  ])('opened with its first page read, a file stamped %i answers that page with %s', async (stamp, _, ayat) => {
+    await storeStamped(stamp);
+    await TadlilData.initDb(1);
+    const page1 = (await TadlilData.getByPage(1)).filter((g) => g.pageNumber === 1);
+    expect(ayatOf(page1)).toEqual(ayat);
   });
 
   it('keeps one connection across a second start', async () => {

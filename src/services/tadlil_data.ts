@@ -10,9 +10,14 @@ import {
   deleteDatabase,
   getDatabasesPath,
   openDatabase,
+  openDatabaseReading,
   installShippedDatabase,
+  versionIn,
+  VERSION_READ,
   type Database,
+  type Row,
   type SqlValue,
+  type Statement,
 } from '../platform/sqlite';
 import { DbHelper } from './database_service';
 
@@ -38,29 +43,52 @@ async function install(path: string): Promise<void> {
   }
 }
 
-async function openOrInstall(): Promise<void> {
+/** The read of the rows of pages page−2 to page+2. */
+function pageWindowRead(page: number): Statement {
+  return {
+    sql: 'SELECT * FROM glyphs WHERE page_number <= ? AND page_number >= ?',
+    params: [page + 2, page - 2],
+  };
+}
+
+async function openOrInstall(firstPage: number | undefined): Promise<void> {
   const path = `${getDatabasesPath()}/ayainfo.db`;
-  // opened straight away, since at start-up every call waits for the page's thread: a missing file opens
-  // as a new empty one, stamped 0
-  const db = await openDatabase(path);
-  if ((await db.getVersion()) >= OUTLINE_SCHEMA_VERSION) {
+  // opened straight away, with its stamp and the first page's rows read in the same call, since at
+  // start-up every call waits for the page's thread: a missing file opens as a new empty one, stamped 0
+  const reads = firstPage === undefined ? [VERSION_READ] : [VERSION_READ, pageWindowRead(firstPage)];
+  const { db, results } = await openDatabaseReading(path, reads);
+  if (versionIn(results[0], path) >= OUTLINE_SCHEMA_VERSION) {
     TadlilData.database = db;
+    const rows = toGlyphs(results[1] ?? []);
+    // as in getByPage, an empty answer is not kept
+    if (firstPage !== undefined && rows.length > 0) {
+      lastWindow = { db, page: firstPage, rows: Promise.resolve(rows) };
+    }
     return;
   }
   await deleteDatabase(path);
   await install(path);
 }
 
-async function glyphRows(sql: string, params: readonly SqlValue[]): Promise<Glyphs[]> {
+/** The rows as records, up to the first that cannot become one. */
+function toGlyphs(rows: readonly Row[]): Glyphs[] {
   const list: Glyphs[] = [];
-  const db = TadlilData.database;
-  if (!db) return list;
   try {
-    for (const row of await db.rawQuery(sql, params)) list.push(Glyphs.fromJson(row));
+    for (const row of rows) list.push(Glyphs.fromJson(row));
   } catch {
     // the records decoded so far stand
   }
   return list;
+}
+
+async function glyphRows(sql: string, params: readonly SqlValue[]): Promise<Glyphs[]> {
+  const db = TadlilData.database;
+  if (!db) return [];
+  try {
+    return toGlyphs(await db.rawQuery(sql, params));
+  } catch {
+    return [];
+  }
 }
 
 /** The text whole when it has at most three blank-separated pieces, else its first three and "...". */
@@ -78,11 +106,12 @@ export class TadlilData {
   /** The connection to ayainfo.db once `initDb` has opened it; never closed by the app. */
   static database: Database | null = null;
 
-  /** Opens the file, copying the shipped one first when it is missing or stale. Calls made while one runs
-   *  share it; once it is open, a call has nothing to do. */
-  static initDb(): Promise<void> {
+  /** Opens the file, copying the shipped one first when it is missing or stale; with `firstPage`, the
+   *  rows `getByPage(firstPage)` answers are read with the opening. Calls made while one runs share it;
+   *  once it is open, a call has nothing to do. */
+  static initDb(firstPage?: number): Promise<void> {
     if (TadlilData.database?.isOpen) return Promise.resolve();
-    initRun ??= openOrInstall().finally(() => {
+    initRun ??= openOrInstall(firstPage).finally(() => {
       initRun = null;
     });
     return initRun;
@@ -92,10 +121,8 @@ export class TadlilData {
   static async getByPage(page: number): Promise<Glyphs[]> {
     const db = TadlilData.database;
     if (lastWindow && lastWindow.db === db && lastWindow.page === page) return [...(await lastWindow.rows)];
-    const rows = glyphRows('SELECT * FROM glyphs WHERE page_number <= ? AND page_number >= ?', [
-      page + 2,
-      page - 2,
-    ]);
+    const read = pageWindowRead(page);
+    const rows = glyphRows(read.sql, read.params ?? []);
     if (db) {
       const entry = { db, page, rows };
       lastWindow = entry;
