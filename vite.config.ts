@@ -25,8 +25,8 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/** Marks the named chunks for V8 to compile every function as the chunk loads (off the page's thread while
- *  it streams in) instead of at each function's first call: the first build of the screen runs most of the
+/** Marks the named chunks for V8 to compile every function as the chunk loads, much of it while the chunk
+ *  streams in, instead of at each function's first call: the first build of the screen runs most of the
  *  app's chunk, and the browser keeps no compiled code of a module that a service worker serves. */
 function compileEagerly(chunkNames: readonly string[]): Plugin {
   return {
