@@ -4,8 +4,8 @@
 import sqlite3InitModule, { type Database as WasmDatabase, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { expose, transfer } from 'comlink';
 import {
+  openThenRead,
   runBatch,
-  runReads,
   runStatement,
   shippedDatabase,
   type SqliteEngine,
@@ -76,10 +76,7 @@ const engine: SqliteEngine = {
     connections.set(handle, db);
     return handle;
   },
-  async openAndRead(path: string, reads: readonly Statement[]) {
-    const handle = await engine.open(path);
-    return { handle, results: await runReads((sql, params) => engine.run(handle, sql, params), reads) };
-  },
+  openAndRead: (path: string, reads: readonly Statement[]) => openThenRead(engine, path, reads),
   async run(handle: number, sql: string, params: readonly SqlValue[]) {
     return runStatement(connection(handle), sql, params);
   },

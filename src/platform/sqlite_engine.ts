@@ -82,6 +82,16 @@ export async function runReads(
   return results;
 }
 
+/** `openAndRead` for an engine whose own `open` and `run` answer in the same place. */
+export async function openThenRead(
+  engine: Pick<SqliteEngine, 'open' | 'run'>,
+  path: string,
+  reads: readonly Statement[],
+): Promise<{ handle: number; results: Row[][] }> {
+  const handle = await engine.open(path);
+  return { handle, results: await runReads((sql, params) => engine.run(handle, sql, params), reads) };
+}
+
 export function runBatch(db: WasmDatabase, statements: readonly Statement[]): void {
   db.exec('BEGIN IMMEDIATE');
   try {

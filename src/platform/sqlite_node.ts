@@ -11,8 +11,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import {
+  openThenRead,
   runBatch,
-  runReads,
   runStatement,
   shippedDatabase,
   type Row,
@@ -106,9 +106,8 @@ export class NodeSqliteEngine implements SqliteEngine {
     return handle;
   }
 
-  async openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
-    const handle = await this.open(path);
-    return { handle, results: await runReads((sql, params) => this.run(handle, sql, params), reads) };
+  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
+    return openThenRead(this, path, reads);
   }
 
   async run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]> {
