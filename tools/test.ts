@@ -1,5 +1,6 @@
-// `npm test`: builds what is missing, runs the unit and component tests (Vitest) and the browser tests
-// (Playwright on the system Chromium), and ends with one line "N passed, N failed".
+// `npm test`: runs the type check, the linter (no warnings allowed) and the formatter's check, builds what
+// is missing, runs the unit and component tests (Vitest) and the browser tests (Playwright on the system
+// Chromium), and ends with one line "N passed, N failed". A failed check stops the run before the tests.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumMissingMessage, findChromium } from './chromium';
@@ -44,7 +45,28 @@ function playwrightCounts(file: string): Counts | null {
   };
 }
 
+/** The checks that run before the tests, each a command that exits non-zero on a finding. */
+const CHECKS: { name: string; args: string[] }[] = [
+  { name: 'type check', args: ['tsc', '-b', '--pretty', 'false'] },
+  { name: 'lint', args: ['eslint', '.', '--max-warnings', '0'] },
+  { name: 'format', args: ['prettier', '--check', '.', '--log-level', 'warn'] },
+];
+
+async function failedChecks(): Promise<string[]> {
+  const failed: string[] = [];
+  for (const check of CHECKS) {
+    if ((await run('npx', check.args)) !== 0) failed.push(check.name);
+  }
+  return failed;
+}
+
 async function main(): Promise<number> {
+  const failed = await failedChecks();
+  if (failed.length > 0) {
+    console.error(`failed before the tests: ${failed.join(', ')}`);
+    console.log(`0 passed, ${failed.length} failed`);
+    return 1;
+  }
   const chromium = findChromium();
   if (!chromium) {
     console.error(chromiumMissingMessage);

@@ -155,7 +155,10 @@ export class HandedOverEngine implements SqliteEngine {
     return handle;
   }
 
-  async openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
+  async openAndRead(
+    path: string,
+    reads: readonly Statement[],
+  ): Promise<{ handle: number; results: Row[][] }> {
     const handle = this.nextHandle++;
     this.paths.set(handle, path);
     try {

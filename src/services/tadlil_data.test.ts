@@ -234,12 +234,15 @@ describe('TadlilData.initDb', () => {
   it.each([
     [1, 'the shipped rows', ['1:1', '1:2', '1:3']],
     [2, 'its own rows', ['1:7']],
-  ])('opened with its first page read, a file stamped %i answers that page with %s', async (stamp, _, ayat) => {
-    await storeStamped(stamp);
-    await TadlilData.initDb(1);
-    const page1 = (await TadlilData.getByPage(1)).filter((g) => g.pageNumber === 1);
-    expect(ayatOf(page1)).toEqual(ayat);
-  });
+  ])(
+    'opened with its first page read, a file stamped %i answers that page with %s',
+    async (stamp, _, ayat) => {
+      await storeStamped(stamp);
+      await TadlilData.initDb(1);
+      const page1 = (await TadlilData.getByPage(1)).filter((g) => g.pageNumber === 1);
+      expect(ayatOf(page1)).toEqual(ayat);
+    },
+  );
 
   it('keeps one connection across a second start', async () => {
     await shipOutlines([GLYPHS_TABLE, ...glyphStatements()]);
