@@ -52,20 +52,20 @@ test.describe('the bars and drawers', () => {
     expect(await left(page.getByRole('button', { name: 'القائمة الثانوية' }))).toBe(0);
     const main = await openDrawer(page, 'main');
     // a line's icon stands at its right end, after its label
-    const line = main.getByRole('button', { name: 'تبرع' });
+    const line = main.getByRole('button', { name: 'التَّفسيرُ' });
     const rightOf = async (l: Locator) => {
       const b = (await l.boundingBox())!;
       return b.x + b.width;
     };
-    expect(await rightOf(line.locator('svg'))).toBeGreaterThan(await rightOf(line.getByText('تبرع')));
+    expect(await rightOf(line.locator('svg'))).toBeGreaterThan(await rightOf(line.getByText('التَّفسيرُ')));
     const second = await openDrawer(page, 'second');
     await expect(main).toBeHidden();
     expect(await left(second)).toBe(5);
     await page.screenshot({ path: test.info().outputPath('second-drawer.png') });
   });
 
+  // the build configures no donation account, so the drawer offers no donation line
   const mainEntries: [string, Reaction][] = [
-    ['تبرع', { text: 'معلومات التبرع' }],
     ['التَّفسيرُ', { text: 'التفسير الميسر' }],
     ['السُّوَر', { testId: 'surah-row-plain-1' }],
     ['الصفحات', { testId: 'page-row-1' }],

@@ -114,6 +114,7 @@ describe('the drawers', () => {
     const lines = mainDrawerLines(
       drawerItems(() => 1),
       'https://video.test/channel',
+      true,
     );
     expect(labelsOf(lines)).toEqual([
       'تبرع',
@@ -136,6 +137,16 @@ describe('the drawers', () => {
     );
     expect(labelsOf(lines).at(-1)).toBe('إعدادات الشاشة');
     expect(lines.at(-1)!.divider).toBe(false);
+  });
+
+  it('leave the donation line out while no donation account is configured', () => {
+    const lines = mainDrawerLines(
+      drawerItems(() => 1),
+      '',
+      false,
+    );
+    expect(labelsOf(lines)[0]).toBe('التَّفسيرُ');
+    expect(labelsOf(lines)).not.toContain('تبرع');
   });
 
   it('give the secondary drawer ten entries, the study texts as a pair', () => {
