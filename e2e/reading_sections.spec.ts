@@ -58,6 +58,37 @@ test('the forty hadith page from the first to the last and back, and copy the on
   await page.screenshot({ path: test.info().outputPath('hadith-42-dark.png') });
 });
 
+test('the forty hadith index shows the opening words of every hadith beside its topic', async ({ page }) => {
+  await setPrefs(page);
+  await page.goto('/');
+  await openFromDrawer(page, 'الأربعون النووية');
+  await expect(page.getByTestId('hadith-card-42')).toBeAttached();
+  // the opening's first two words, laid out inside the card's line box (not cut off beyond it)
+  const cards = page.locator('[data-testid^="hadith-card-"]');
+  await expect(cards).toHaveCount(42);
+  const cut = await cards.evaluateAll((all) =>
+    all.flatMap((card, i) => {
+      // the card's second line: the topic, a gap and the opening words
+      const line = card.children[1];
+      const opening = line.lastElementChild!.firstChild!;
+      const text = opening.textContent ?? '';
+      const words = text.trimStart().split(' ').slice(0, 2).join(' ');
+      const start = text.indexOf(words);
+      const range = document.createRange();
+      range.setStart(opening, start);
+      range.setEnd(opening, start + words.length);
+      const box = line.getBoundingClientRect();
+      const inside = [...range.getClientRects()].every(
+        (r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5,
+      );
+      return inside ? [] : [`${i + 1}: ${words}`];
+    }),
+  );
+  expect(cut).toEqual([]);
+  await page.getByTestId('hadith-card-5').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('hadith-index.png') });
+});
+
 test('a tajwid document renders its first page in ink', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
