@@ -214,6 +214,38 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
   await page.screenshot({ path: test.info().outputPath('tasbih-list.png') });
 });
 
+test('tasbih: a long phrase shows whole in its list row, and the counter keeps its phrase box in landscape', async ({
+  page,
+}) => {
+  await setPrefs(page);
+  await page.goto('/');
+  await openFromDrawer(page, 'سَبْحة');
+  await page.getByTestId('tasbih-phrase').tap();
+  await expect(page.locator('[data-testid^="tasbih-row-"]')).toHaveCount(7);
+  const long = 'أستغفر الله العظيم الذي لا إله إلا هو وأتوب إليه';
+  await page.getByRole('button', { name: 'إضافة' }).tap();
+  await page.getByLabel('نص التسبيح').fill(long);
+  await page.getByLabel('عدد التكرار').fill('100');
+  await page.getByRole('button', { name: 'حفظ' }).tap();
+  const row = page.getByTestId('tasbih-row-7');
+  await expect(row).toContainText(long);
+  // nothing of the phrase lies outside its box
+  const phrase = row.getByText(long, { exact: true });
+  expect(
+    await phrase.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
+  ).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('tasbih-list.png') });
+
+  await row.tap();
+  await page.setViewportSize({ width: 915, height: 412 });
+  const box = page.getByTestId('tasbih-phrase');
+  await expect.poll(async () => (await box.boundingBox())?.height).toBe(60);
+  await page.screenshot({ path: test.info().outputPath('tasbih-landscape.png') });
+  // the counting area is reached by scrolling, and still counts
+  await page.getByTestId('tasbih-area').tap({ position: { x: 40, y: 40 } });
+  await expect(page.getByTestId('tasbih-count')).toHaveText('1');
+});
+
 test('a tajwid document opens offline once the app is installed', async ({ page, context }) => {
   test.slow();
   await setPrefs(page);
