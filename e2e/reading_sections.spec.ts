@@ -156,6 +156,65 @@ test('the completion supplication opens from the main drawer', async ({ page }) 
   await page.screenshot({ path: test.info().outputPath('doaa.png') });
 });
 
+for (const view of ['portrait', 'landscape'] as const) {
+  test(`the completion supplication stays inside its gold frame and cuts no line (${view})`, async ({
+    page,
+  }) => {
+    if (view === 'landscape') await page.setViewportSize({ width: 915, height: 412 });
+    await setPrefs(page, { autoDarkMode: { t: 's', v: view === 'portrait' ? 'Mode.light' : 'Mode.dark' } });
+    await page.goto('/');
+    if (view === 'landscape') {
+      // the bars, by a tap in the middle of the low screen
+      await expect(page.locator('.single-page').first()).toBeVisible();
+      await page.waitForTimeout(350);
+      await page.touchscreen.tap(457, 206);
+      await expect(page.getByTestId('top-menu')).toBeVisible();
+    }
+    await openFromDrawer(page, 'دعاء الختم', 'main');
+    await expect(page.getByTestId('doaa-text')).toContainText('اللَّهُمَّ ارْحَمْنِي بالقُرْءَانِ');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const found = await page.getByTestId('doaa-page').evaluate((root) => {
+      // the box the framed picture is drawn in, and the scrolling area around the text
+      const pictured = [root, ...root.querySelectorAll('div')].find((e) =>
+        getComputedStyle(e).backgroundImage.includes('doaa.png'),
+      )!;
+      const sheet = pictured.getBoundingClientRect();
+      const text = root.querySelector('[data-testid="doaa-text"]')!;
+      const area = text.parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      // the letters one by one: a blank hanging at the end of a line is no ink
+      const node = text.firstChild!;
+      const content = node.textContent ?? '';
+      const letters: DOMRect[] = [];
+      for (let i = 0; i < content.length; i++) {
+        if (/\s/.test(content[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        letters.push(range.getBoundingClientRect());
+      }
+      // the picture's inner gold line stands 34 of its 720 pixels in from either side
+      const frame = (34 / 720) * sheet.width;
+      return {
+        portraitSheet: sheet.height > sheet.width,
+        outsideFrame: letters.filter((r) => r.left < sheet.left + frame || r.right > sheet.right - frame)
+          .length,
+        cutAtBottom: lines.filter((r) => r.top < area.bottom - 0.5 && r.bottom > area.bottom + 0.5).length,
+        lines: lines.length,
+      };
+    });
+    await page.screenshot({ path: test.info().outputPath(`doaa-${view}.png`) });
+    expect(found).toEqual({
+      portraitSheet: true,
+      outsideFrame: 0,
+      cutAtBottom: 0,
+      lines: expect.any(Number),
+    });
+    expect(found.lines).toBeGreaterThan(20);
+  });
+}
+
 test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, and one of two equal phrases is deleted alone', async ({
   page,
 }) => {
