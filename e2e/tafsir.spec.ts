@@ -155,6 +155,11 @@ test.describe('the commentary screen', () => {
     // and at the ayah the reader scrolled to, back on the built-in commentary
     await page.mouse.move(W / 2, 600);
     for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    // a little way back up brings the bars, and the picker in them, back into view
+    await page.mouse.wheel(0, -200);
+    await expect
+      .poll(() => page.getByTestId('tafsir-bars').evaluate((el) => parseFloat(el.style.top)))
+      .toBe(0);
     await page.waitForTimeout(500);
     const scrolledTo = await topRow(page);
     expect(scrolledTo).not.toBe('2:62');
