@@ -2,6 +2,7 @@
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAyahPopup } from './content-host';
+import { sowar } from '../src/utils/sowar';
 import { setPrefs } from './prefs';
 
 const W = 412;
@@ -52,20 +53,20 @@ test.describe('the bars and drawers', () => {
     expect(await left(page.getByRole('button', { name: 'القائمة الثانوية' }))).toBe(0);
     const main = await openDrawer(page, 'main');
     // a line's icon stands at its right end, after its label
-    const line = main.getByRole('button', { name: 'تبرع' });
+    const line = main.getByRole('button', { name: 'التَّفسيرُ' });
     const rightOf = async (l: Locator) => {
       const b = (await l.boundingBox())!;
       return b.x + b.width;
     };
-    expect(await rightOf(line.locator('svg'))).toBeGreaterThan(await rightOf(line.getByText('تبرع')));
+    expect(await rightOf(line.locator('svg'))).toBeGreaterThan(await rightOf(line.getByText('التَّفسيرُ')));
     const second = await openDrawer(page, 'second');
     await expect(main).toBeHidden();
     expect(await left(second)).toBe(5);
     await page.screenshot({ path: test.info().outputPath('second-drawer.png') });
   });
 
+  // the build configures no donation account, so the drawer offers no donation line
   const mainEntries: [string, Reaction][] = [
-    ['تبرع', { text: 'معلومات التبرع' }],
     ['التَّفسيرُ', { text: 'التفسير الميسر' }],
     ['السُّوَر', { testId: 'surah-row-plain-1' }],
     ['الصفحات', { testId: 'page-row-1' }],
@@ -323,4 +324,58 @@ test.describe('the system bars', () => {
     await tapPage(page);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
   });
+});
+
+/** Rows of the element's screenshot that hold the white ink of its text, over the dark bar. */
+async function inkRows(page: Page, target: Locator): Promise<{ rows: number; inked: number[] }> {
+  const png = (await target.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data: px } = context.getImageData(0, 0, image.width, image.height);
+    const inked: number[] = [];
+    // the outermost rows and columns of device pixels may take some of the page beside the bar
+    for (let y = 1; y < image.height - 1; y++) {
+      for (let x = 1; x < image.width - 1; x++) {
+        const i = 4 * (y * image.width + x);
+        if (px[i] > 200 && px[i + 1] > 200 && px[i + 2] > 200) {
+          inked.push(y);
+          break;
+        }
+      }
+    }
+    return { rows: image.height, inked };
+  }, png);
+}
+
+test.describe('the bottom bar', () => {
+  // al-Tahrim's glyph reaches furthest below its line of all the surah names
+  for (const surah of [66]) {
+    for (const view of ['portrait', 'landscape'] as const) {
+      test(`draws the glyph of surah ${surah} whole inside the bar (${view})`, async ({ page }) => {
+        const size = view === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 };
+        await page.setViewportSize(size);
+        await setPrefs(page, {
+          counter: { t: 'i', v: sowar[surah - 1].firstPage - 1 },
+          landscapeReader: { t: 's', v: 'page' },
+        });
+        await page.goto('/');
+        await expect(page.locator('.single-page').first()).toBeVisible();
+        await page.waitForTimeout(350);
+        await page.touchscreen.tap(size.width / 2, size.height / 2);
+        const glyph = page.getByTestId('bottom-menu-surah');
+        await expect(glyph).toBeVisible();
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await page.waitForTimeout(300);
+        const { rows, inked } = await inkRows(page, glyph);
+        await page.screenshot({ path: test.info().outputPath(`bottom-bar-${surah}-${view}.png`) });
+        // ink there, and clear of both edges of the bar (a clipped glyph runs into the edge)
+        expect(inked.length).toBeGreaterThan(rows / 3);
+        expect(Math.min(...inked)).toBeGreaterThan(3);
+        expect(Math.max(...inked)).toBeLessThan(rows - 4);
+      });
+    }
+  }
 });

@@ -162,4 +162,39 @@ test.describe('the reader', () => {
     await expect(frame).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     await page.screenshot({ path: test.info().outputPath('night.png') });
   });
+
+  // the hizb number and its fraction read as written ("1¼"), in the page label and the landscape tab
+  for (const [view, n, testId] of [
+    ['portrait', 5, 'note-snackbar'],
+    ['landscape', 5, 'note-snackbar-landscape'],
+  ] as const) {
+    test(`the ${view} quarter label on page ${n} draws the fraction after the hizb number`, async ({
+      page,
+    }) => {
+      if (view === 'landscape') await page.setViewportSize({ width: 915, height: 412 });
+      await setPrefs(page, { counter: { t: 'i', v: n - 1 }, landscapeReader: { t: 's', v: 'page' } });
+      await page.goto('/');
+      const label = page.getByTestId(`page-${n}`).getByTestId(testId);
+      await expect(label).toContainText('¼');
+      const [digit, fraction] = await label.evaluate((el) => {
+        const boxes: DOMRect[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            if (!/[0-9¼]/.test(text[i])) continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            boxes.push(range.getBoundingClientRect());
+          }
+        }
+        return boxes.map((b) => ({ x: b.x, y: b.y }));
+      });
+      await page.screenshot({ path: test.info().outputPath(`quarter-label-${view}.png`) });
+      // left to right across the line, top to bottom down the sideways tab
+      if (view === 'portrait') expect(fraction.x).toBeGreaterThan(digit.x);
+      else expect(fraction.y).toBeGreaterThan(digit.y);
+    });
+  }
 });

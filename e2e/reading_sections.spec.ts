@@ -58,6 +58,37 @@ test('the forty hadith page from the first to the last and back, and copy the on
   await page.screenshot({ path: test.info().outputPath('hadith-42-dark.png') });
 });
 
+test('the forty hadith index shows the opening words of every hadith beside its topic', async ({ page }) => {
+  await setPrefs(page);
+  await page.goto('/');
+  await openFromDrawer(page, 'الأربعون النووية');
+  await expect(page.getByTestId('hadith-card-42')).toBeAttached();
+  // the opening's first two words, laid out inside the card's line box (not cut off beyond it)
+  const cards = page.locator('[data-testid^="hadith-card-"]');
+  await expect(cards).toHaveCount(42);
+  const cut = await cards.evaluateAll((all) =>
+    all.flatMap((card, i) => {
+      // the card's second line: the topic, a gap and the opening words
+      const line = card.children[1];
+      const opening = line.lastElementChild!.firstChild!;
+      const text = opening.textContent ?? '';
+      const words = text.trimStart().split(' ').slice(0, 2).join(' ');
+      const start = text.indexOf(words);
+      const range = document.createRange();
+      range.setStart(opening, start);
+      range.setEnd(opening, start + words.length);
+      const box = line.getBoundingClientRect();
+      const inside = [...range.getClientRects()].every(
+        (r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5 && r.bottom <= box.bottom + 0.5,
+      );
+      return inside ? [] : [`${i + 1}: ${words}`];
+    }),
+  );
+  expect(cut).toEqual([]);
+  await page.getByTestId('hadith-card-5').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('hadith-index.png') });
+});
+
 test('a tajwid document renders its first page in ink', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
@@ -125,6 +156,65 @@ test('the completion supplication opens from the main drawer', async ({ page }) 
   await page.screenshot({ path: test.info().outputPath('doaa.png') });
 });
 
+for (const view of ['portrait', 'landscape'] as const) {
+  test(`the completion supplication stays inside its gold frame and cuts no line (${view})`, async ({
+    page,
+  }) => {
+    if (view === 'landscape') await page.setViewportSize({ width: 915, height: 412 });
+    await setPrefs(page, { autoDarkMode: { t: 's', v: view === 'portrait' ? 'Mode.light' : 'Mode.dark' } });
+    await page.goto('/');
+    if (view === 'landscape') {
+      // the bars, by a tap in the middle of the low screen
+      await expect(page.locator('.single-page').first()).toBeVisible();
+      await page.waitForTimeout(350);
+      await page.touchscreen.tap(457, 206);
+      await expect(page.getByTestId('top-menu')).toBeVisible();
+    }
+    await openFromDrawer(page, 'دعاء الختم', 'main');
+    await expect(page.getByTestId('doaa-text')).toContainText('اللَّهُمَّ ارْحَمْنِي بالقُرْءَانِ');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const found = await page.getByTestId('doaa-page').evaluate((root) => {
+      // the box the framed picture is drawn in, and the scrolling area around the text
+      const pictured = [root, ...root.querySelectorAll('div')].find((e) =>
+        getComputedStyle(e).backgroundImage.includes('doaa.png'),
+      )!;
+      const sheet = pictured.getBoundingClientRect();
+      const text = root.querySelector('[data-testid="doaa-text"]')!;
+      const area = text.parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = [...range.getClientRects()].filter((r) => r.width > 0);
+      // the letters one by one: a blank hanging at the end of a line is no ink
+      const node = text.firstChild!;
+      const content = node.textContent ?? '';
+      const letters: DOMRect[] = [];
+      for (let i = 0; i < content.length; i++) {
+        if (/\s/.test(content[i])) continue;
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        letters.push(range.getBoundingClientRect());
+      }
+      // the picture's inner gold line stands 34 of its 720 pixels in from either side
+      const frame = (34 / 720) * sheet.width;
+      return {
+        portraitSheet: sheet.height > sheet.width,
+        outsideFrame: letters.filter((r) => r.left < sheet.left + frame || r.right > sheet.right - frame)
+          .length,
+        cutAtBottom: lines.filter((r) => r.top < area.bottom - 0.5 && r.bottom > area.bottom + 0.5).length,
+        lines: lines.length,
+      };
+    });
+    await page.screenshot({ path: test.info().outputPath(`doaa-${view}.png`) });
+    expect(found).toEqual({
+      portraitSheet: true,
+      outsideFrame: 0,
+      cutAtBottom: 0,
+      lines: expect.any(Number),
+    });
+    expect(found.lines).toBeGreaterThan(20);
+  });
+}
+
 test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, and one of two equal phrases is deleted alone', async ({
   page,
 }) => {
@@ -181,6 +271,38 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
   await expect(page.getByTestId('tasbih-row-7')).toContainText('أستغفر الله');
   await expect(page.getByTestId('tasbih-row-7')).toContainText('100');
   await page.screenshot({ path: test.info().outputPath('tasbih-list.png') });
+});
+
+test('tasbih: a long phrase shows whole in its list row, and the counter keeps its phrase box in landscape', async ({
+  page,
+}) => {
+  await setPrefs(page);
+  await page.goto('/');
+  await openFromDrawer(page, 'سَبْحة');
+  await page.getByTestId('tasbih-phrase').tap();
+  await expect(page.locator('[data-testid^="tasbih-row-"]')).toHaveCount(7);
+  const long = 'أستغفر الله العظيم الذي لا إله إلا هو وأتوب إليه';
+  await page.getByRole('button', { name: 'إضافة' }).tap();
+  await page.getByLabel('نص التسبيح').fill(long);
+  await page.getByLabel('عدد التكرار').fill('100');
+  await page.getByRole('button', { name: 'حفظ' }).tap();
+  const row = page.getByTestId('tasbih-row-7');
+  await expect(row).toContainText(long);
+  // nothing of the phrase lies outside its box
+  const phrase = row.getByText(long, { exact: true });
+  expect(
+    await phrase.evaluate((e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight),
+  ).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('tasbih-list.png') });
+
+  await row.tap();
+  await page.setViewportSize({ width: 915, height: 412 });
+  const box = page.getByTestId('tasbih-phrase');
+  await expect.poll(async () => (await box.boundingBox())?.height).toBe(60);
+  await page.screenshot({ path: test.info().outputPath('tasbih-landscape.png') });
+  // the counting area is reached by scrolling, and still counts
+  await page.getByTestId('tasbih-area').tap({ position: { x: 40, y: 40 } });
+  await expect(page.getByTestId('tasbih-count')).toHaveText('1');
 });
 
 test('a tajwid document opens offline once the app is installed', async ({ page, context }) => {

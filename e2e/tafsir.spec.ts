@@ -122,6 +122,54 @@ test.describe('the commentary screen', () => {
     await page.screenshot({ path: test.info().outputPath('tafsir-i3rab.png') });
   });
 
+  test('the word meanings show their stored line breaks as lines of text', async ({ page }) => {
+    await setPrefs(page, { counter: { t: 'i', v: 9 } });
+    await page.goto('/');
+    await openFromDrawer(page, 'second', 'معاني الكلمات');
+    const text = row(page, 2, 62).getByTestId('tafsir-text');
+    await expect(text).toBeVisible();
+    // read as drawn: the break is a line of its own, and no markup shows as text
+    const shown = await text.evaluate((el) => (el as HTMLElement).innerText);
+    expect(shown).not.toContain('br');
+    expect(shown.split('\n').map((l) => l.trim())).toEqual([
+      'هادوا : صاروا يهودا',
+      'الصّابئين : عبدة الملائكة أو الكواكب',
+    ]);
+    await page.screenshot({ path: test.info().outputPath('word-meanings.png') });
+  });
+
+  test('choosing another commentary keeps the list at the ayah shown', async ({ page }) => {
+    test.setTimeout(120_000);
+    await setPrefs(page, { counter: { t: 'i', v: 9 } });
+    await page.goto('/');
+    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await expect.poll(() => topRow(page)).toBe('2:62');
+    await page.getByTestId('tafsir-picker').tap();
+    const saadi = page.getByTestId('tafsir-choice-6');
+    await saadi.tap();
+    await expect(saadi).toHaveAttribute('data-status', 'downloaded', { timeout: 30_000 });
+    await saadi.tap();
+    await expect(page.getByTestId('tafsir-picker')).toContainText('السعدي');
+    await expect(row(page, 2, 62).getByTestId('tafsir-text')).toHaveText(documentText(saadiPath, 2, 62));
+    await expect.poll(() => topRow(page)).toBe('2:62');
+    // and at the ayah the reader scrolled to, back on the built-in commentary
+    await page.mouse.move(W / 2, 600);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    // a little way back up brings the bars, and the picker in them, back into view
+    await page.mouse.wheel(0, -200);
+    await expect
+      .poll(() => page.getByTestId('tafsir-bars').evaluate((el) => parseFloat(el.style.top)))
+      .toBe(0);
+    await page.waitForTimeout(500);
+    const scrolledTo = await topRow(page);
+    expect(scrolledTo).not.toBe('2:62');
+    await page.getByTestId('tafsir-picker').tap();
+    await page.getByTestId('tafsir-choice-0').tap();
+    await expect(page.getByTestId('tafsir-picker')).toContainText('التفسير الميسر');
+    await page.waitForTimeout(1000);
+    expect(await topRow(page)).toBe(scrolledTo);
+  });
+
   test('a commentary downloads from the app own host with its progress and reads offline after a reload', async ({
     page,
     context,

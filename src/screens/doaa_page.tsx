@@ -1,9 +1,10 @@
 // The supplication read at the completion of the Quran, over its background picture, at a text size the
-// reader sets. The screen is held in portrait while it is open.
+// reader sets. The screen is held in portrait while it is open; where the browser refuses the lock, a
+// landscape screen shows the framed page at its own portrait proportions, centred.
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import { Fab } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import doaaText from '../../data/dua/dua-khatm.txt?raw';
 import { FloatingBackButton } from '../components/back_button';
 import { CustomScaffold } from '../components/custom_scaffold';
@@ -15,6 +16,40 @@ export const DOAA_TEXT = doaaText;
 const MIN_SIZE = 14;
 const MAX_SIZE = 72;
 const ignore = () => undefined;
+
+// The background picture, and its inner gold line: in picture pixels from each edge.
+const PICTURE = { width: 720, height: 1600 };
+const FRAME_INSET = 34;
+/** Room kept clear inside the gold line, in picture pixels. */
+const FRAME_CLEAR = 14;
+const LINE_HEIGHT = 2.1;
+/** The size buttons at the bottom of the page and the gap above them. */
+const BUTTONS_ROOM = 16 + 56 + 8;
+
+/** The framed page in a `width` × `height` screen: the picture at its own proportions, as large as it
+ *  fits, and the text area inside its gold line, a whole number of lines high so that no line is cut at
+ *  its bottom edge. */
+export function doaaLayout(width: number, height: number, textSize: number) {
+  const scale = Math.min(width / PICTURE.width, height / PICTURE.height);
+  const sheet = { width: PICTURE.width * scale, height: PICTURE.height * scale };
+  const inset = (FRAME_INSET + FRAME_CLEAR) * scale;
+  const line = textSize * LINE_HEIGHT;
+  const room = Math.min(0.8 * sheet.height, sheet.height - inset - BUTTONS_ROOM);
+  return { sheet, inset, textHeight: Math.max(1, Math.floor(room / line)) * line };
+}
+
+/** The element's size, following it. */
+function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
 
 export function DoaaPage() {
   // null until the stored size has been read
@@ -48,60 +83,75 @@ export function DoaaPage() {
     '&:hover': { background: 'rgba(0, 0, 0, 0.54)' },
   };
 
+  const pageRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(pageRef);
+  const textSize = size ?? 30;
+  const layout = doaaLayout(box.width, box.height, textSize);
+
   return (
     <CustomScaffold
       scaffoldKey="doaa"
       body={
         <div
+          ref={pageRef}
           data-testid="doaa-page"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: "#E7E7E7 url('/assets/images/doaa.png') center / cover no-repeat",
-          }}
+          style={{ position: 'absolute', inset: 0, background: '#E7E7E7' }}
         >
           <div
+            data-testid="doaa-sheet"
             style={{
               position: 'absolute',
-              top: 20,
-              left: 0,
-              right: 0,
-              height: '80%',
-              overflowY: 'auto',
+              left: (box.width - layout.sheet.width) / 2,
+              top: (box.height - layout.sheet.height) / 2,
+              width: layout.sheet.width,
+              height: layout.sheet.height,
+              background: "url('/assets/images/doaa.png') center / 100% 100% no-repeat",
             }}
           >
             <div
-              data-testid="doaa-text"
-              dir="rtl"
+              data-testid="doaa-scroll"
               style={{
-                whiteSpace: 'pre-wrap',
-                textAlign: 'center',
-                fontFamily: 'Scheherazade',
-                fontSize: size ?? 30,
-                margin: '0 3vw',
+                position: 'absolute',
+                top: layout.inset,
+                left: layout.inset,
+                right: layout.inset,
+                height: layout.textHeight,
+                overflowY: 'auto',
               }}
             >
-              {DOAA_TEXT}
+              <div
+                data-testid="doaa-text"
+                dir="rtl"
+                style={{
+                  whiteSpace: 'pre-wrap',
+                  textAlign: 'center',
+                  fontFamily: 'Scheherazade',
+                  fontSize: textSize,
+                  lineHeight: LINE_HEIGHT,
+                }}
+              >
+                {DOAA_TEXT}
+              </div>
             </div>
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              bottom: 16,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'space-evenly',
-              direction: 'ltr',
-            }}
-          >
-            <Fab aria-label="تكبير الخط" sx={round} onClick={() => step(2)}>
-              <Add />
-            </Fab>
-            <FloatingBackButton followDark={false} />
-            <Fab aria-label="تصغير الخط" sx={round} onClick={() => step(-2)}>
-              <Remove />
-            </Fab>
+            <div
+              style={{
+                position: 'absolute',
+                bottom: 16,
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                direction: 'ltr',
+              }}
+            >
+              <Fab aria-label="تكبير الخط" sx={round} onClick={() => step(2)}>
+                <Add />
+              </Fab>
+              <FloatingBackButton followDark={false} />
+              <Fab aria-label="تصغير الخط" sx={round} onClick={() => step(-2)}>
+                <Remove />
+              </Fab>
+            </div>
           </div>
         </div>
       }

@@ -57,7 +57,7 @@ function ContainerList({ model, index }: { model: TasbihModel; index: number }) 
         navigator.pop();
       }}
       style={{
-        height: 55,
+        minHeight: 55,
         margin: '6px 10px',
         background: '#ffffff',
         border: '1px solid rgba(0, 0, 0, 0.3)',
@@ -69,7 +69,8 @@ function ContainerList({ model, index }: { model: TasbihModel; index: number }) 
         cursor: 'pointer',
       }}
     >
-      <div style={{ width: '40%', display: 'flex', alignItems: 'center' }}>
+      {/* the buttons and the target take their own width; a long phrase has the rest, on more lines */}
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingRight: 8 }}>
         <IconButton
           aria-label="حذف"
           sx={square}
@@ -95,13 +96,12 @@ function ContainerList({ model, index }: { model: TasbihModel; index: number }) 
       <div
         dir="rtl"
         style={{
-          width: '60%',
+          flex: 1,
+          minWidth: 0,
           fontWeight: 700,
           fontSize: 15,
-          padding: '0 8px',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
+          padding: '6px 8px',
+          overflowWrap: 'anywhere',
         }}
       >
         {model.tasbih}

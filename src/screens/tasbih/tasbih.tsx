@@ -49,58 +49,67 @@ function Body() {
         position: 'absolute',
         inset: 0,
         background: dark ? '#000000' : "#ffffff url('/assets/images/background_sabha.png') center / cover",
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '0 20px',
-        boxSizing: 'border-box',
+        overflowY: 'auto',
       }}
     >
-      <HeaderTasbis onBack={() => navigator.pop()} />
-      <ContainerTextTasbih text={sebha.selectedModel.tasbih} onTap={openList} />
-      <ContenerTextTikrar target={sebha.selectedModel.tikrar} onList={openList} />
-      <div style={{ display: 'flex', justifyContent: 'space-between', direction: 'ltr' }}>
-        <TasbihIcon
-          label="تغيير المظهر"
-          onTap={() => {
-            tasbihDark = !tasbihDark;
-            setDark(tasbihDark);
-          }}
-        >
-          {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
-        </TasbihIcon>
-        <TasbihIcon
-          label="تصفير العداد"
-          onTap={() =>
-            void showMyDialog(
-              'هل انت متاكد ؟',
-              () => void sebha.initTikrar(),
-              <div style={{ fontSize: 18, textAlign: 'center' }}>سيتم تصفير العداد</div>,
-            )
-          }
-        >
-          <Replay sx={{ fontWeight: 700 }} />
-        </TasbihIcon>
-        <TasbihIcon label="الاهتزاز" onTap={() => sebha.changeVibrate()}>
-          <Vibration />
-          {sebha.vibrate ? null : <SlashPainter />}
-        </TasbihIcon>
-      </div>
+      {/* at least the screen's height: on a screen lower than the counter (a browser that does not hold
+          it in portrait) the page scrolls rather than squash the bars above the counting area */}
       <div
-        data-testid="tasbih-area"
-        onClick={() => void sebha.incrementTikrar()}
         style={{
-          flex: 1,
+          minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          userSelect: 'none',
-          touchAction: 'manipulation',
+          padding: '0 20px',
+          boxSizing: 'border-box',
         }}
       >
-        <ProgressTasbih count={sebha.currentCount} target={sebha.selectedModel.tikrar} />
-        <div style={{ alignSelf: 'flex-end', direction: 'ltr' }}>
-          <RoundsBadge rounds={sebha.completedRounds} />
+        <HeaderTasbis onBack={() => navigator.pop()} />
+        <ContainerTextTasbih text={sebha.selectedModel.tasbih} onTap={openList} />
+        <ContenerTextTikrar target={sebha.selectedModel.tikrar} onList={openList} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', direction: 'ltr' }}>
+          <TasbihIcon
+            label="تغيير المظهر"
+            onTap={() => {
+              tasbihDark = !tasbihDark;
+              setDark(tasbihDark);
+            }}
+          >
+            {dark ? <LightModeOutlined /> : <DarkModeOutlined />}
+          </TasbihIcon>
+          <TasbihIcon
+            label="تصفير العداد"
+            onTap={() =>
+              void showMyDialog(
+                'هل انت متاكد ؟',
+                () => void sebha.initTikrar(),
+                <div style={{ fontSize: 18, textAlign: 'center' }}>سيتم تصفير العداد</div>,
+              )
+            }
+          >
+            <Replay sx={{ fontWeight: 700 }} />
+          </TasbihIcon>
+          <TasbihIcon label="الاهتزاز" onTap={() => sebha.changeVibrate()}>
+            <Vibration />
+            {sebha.vibrate ? null : <SlashPainter />}
+          </TasbihIcon>
+        </div>
+        <div
+          data-testid="tasbih-area"
+          onClick={() => void sebha.incrementTikrar()}
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            userSelect: 'none',
+            touchAction: 'manipulation',
+          }}
+        >
+          <ProgressTasbih count={sebha.currentCount} target={sebha.selectedModel.tikrar} />
+          <div style={{ alignSelf: 'flex-end', direction: 'ltr' }}>
+            <RoundsBadge rounds={sebha.completedRounds} />
+          </div>
         </div>
       </div>
     </div>

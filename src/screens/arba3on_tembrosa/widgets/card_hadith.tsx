@@ -1,4 +1,5 @@
-// One card of the forty-hadith index: the hadith's number, then its topic and opening words on one line.
+// One card of the forty-hadith index: the hadith's number, then its topic and opening words, on one line
+// where they fit.
 import { ButtonBase } from '@mui/material';
 
 export function CardHadith({
@@ -30,13 +31,17 @@ export function CardHadith({
       }}
     >
       <div style={{ color: '#B59437', fontSize: 22 }}>{`الحديث ${index + 1}`}</div>
+      {/* a long topic leaves the opening words no room on its line: they go on to a second line, cut
+          with an ellipsis there */}
       <div
         style={{
           fontFamily: 'Scheherazade',
           fontSize: 29,
-          whiteSpace: 'pre',
+          whiteSpace: 'pre-wrap',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
         }}
       >
         <span style={{ color: '#7F311A' }}>{`${topic} :`}</span>

@@ -5,7 +5,9 @@ export const CREAM = '#FFF8E6';
 /** Flutter's blue accent. */
 export const BLUE_ACCENT = '#448AFF';
 
-export const sectionHeaderColor = (dark: boolean) => (dark ? '#673AB7' : 'rgba(68, 138, 255, 0.4)');
+/** The section bar under its white title and arrow: opaque, as a 40 % tint over the white page leaves the
+ *  white title at 1.6 : 1; the full blue accent gives 3.3 : 1, enough for the bold title and the arrow. */
+export const sectionHeaderColor = (dark: boolean) => (dark ? '#673AB7' : BLUE_ACCENT);
 export const pageColor = (dark: boolean) => (dark ? '#000000' : '#ffffff');
 /** The box of a card's text: white on dark grey, or black on cream. */
 export const textBoxStyle = (dark: boolean) =>

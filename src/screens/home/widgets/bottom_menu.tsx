@@ -2,6 +2,7 @@
 // single-page display, and the current surah's name at the right edge, which opens the surah index.
 import Menu from '@mui/icons-material/Menu';
 import { ButtonBase } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
 import { sowar, surahGlyph } from '../../../utils/sowar';
@@ -28,6 +29,65 @@ export const barSurface = {
   boxSizing: 'border-box',
 } as const;
 
+const GLYPH_SIZE = 30;
+/** Room kept clear between the glyph's ink and the bar's edges. */
+const INK_MARGIN = 3;
+
+interface GlyphFit {
+  fontSize: number;
+  /** How far to move the glyph down from where its line puts it (negative: up). */
+  shift: number;
+}
+
+const unmeasured: GlyphFit = { fontSize: GLYPH_SIZE, shift: 0 };
+
+/** The size and vertical shift that put the glyph's ink inside the bar, centred. The surah-name fonts
+ *  draw far above and below their line (up to 66 high at size 30, in a bar 50 high), each glyph
+ *  differently, so a glyph is measured; one taller than the bar is drawn smaller. */
+export function fitGlyph(
+  ink: { ascent: number; descent: number },
+  font: { ascent: number; descent: number },
+): GlyphFit {
+  const room = BAR_HEIGHT - 2 * INK_MARGIN;
+  const scale = Math.min(1, room / (ink.ascent + ink.descent));
+  // in a line as high as the bar, the baseline sits half the spare height below the font's ascent
+  const baseline = (BAR_HEIGHT - (font.ascent + font.descent) * scale) / 2 + font.ascent * scale;
+  const centred = (BAR_HEIGHT - (ink.ascent + ink.descent) * scale) / 2 + ink.ascent * scale;
+  return { fontSize: GLYPH_SIZE * scale, shift: centred - baseline };
+}
+
+function measureGlyph(glyph: string, font: string): GlyphFit {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return unmeasured;
+  context.font = font;
+  const m = context.measureText(glyph);
+  return fitGlyph(
+    { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent },
+    { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent },
+  );
+}
+
+/** The glyph's fit once its font is in (before that, or where fonts cannot be measured, as it stands). */
+function useGlyphFit(glyph: string, fontFamily: string): GlyphFit {
+  const key = `${fontFamily}:${glyph}`;
+  const [fit, setFit] = useState<{ key: string; fit: GlyphFit } | null>(null);
+  useEffect(() => {
+    if (typeof document.fonts?.load !== 'function') return;
+    let alive = true;
+    const font = `500 ${GLYPH_SIZE}px "${fontFamily}"`;
+    document.fonts
+      .load(font, glyph)
+      .then(() => {
+        if (alive) setFit({ key, fit: measureGlyph(glyph, font) });
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [key, glyph, fontFamily]);
+  return fit?.key === key ? fit.fit : unmeasured;
+}
+
 export const barLabel = { color: '#ffffff', fontSize: 20, fontWeight: 700, fontFamily: 'inherit' } as const;
 
 export function BottomMenu({
@@ -41,6 +101,7 @@ export function BottomMenu({
   onSecondMenu: () => void;
 }) {
   const surah = surahGlyph(findSoura(currentPage, multiDisplayOn && isLandscape));
+  const fit = useGlyphFit(surah.glyph, surah.fontFamily);
   return (
     <BlurWidget
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 3 }}
@@ -74,11 +135,12 @@ export function BottomMenu({
               paddingRight: 10,
               color: '#ffffff',
               fontFamily: surah.fontFamily,
-              fontSize: 30,
+              fontSize: fit.fontSize,
+              lineHeight: `${BAR_HEIGHT}px`,
               fontWeight: 500,
             }}
           >
-            {surah.glyph}
+            <span style={{ position: 'relative', top: fit.shift }}>{surah.glyph}</span>
           </ButtonBase>
         </div>
       }

@@ -6,7 +6,7 @@ import { MemoryStorage, SettingsStore } from '../../../platform/settings_store';
 import { HolderRegistry, ProviderRoot, declareHolder } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 import { setMultiDisplayOn } from '../reader_variables';
-import { BottomMenu, findSoura } from './bottom_menu';
+import { BAR_HEIGHT, BottomMenu, findSoura, fitGlyph } from './bottom_menu';
 import { drawerItems, mainDrawerLines } from './drawer_menu';
 import { aa } from './second_drawer_menu';
 import { TopMenu } from './top_menu';
@@ -106,6 +106,33 @@ describe('the top bar', () => {
   });
 });
 
+describe('the surah glyph of the bottom bar', () => {
+  // ink and font extents at size 30, above and below the baseline
+  const font = { ascent: 55, descent: 10 };
+  const inkBox = (ink: { ascent: number; descent: number }) => {
+    const { fontSize, shift } = fitGlyph(ink, font);
+    const scale = fontSize / 30;
+    const baseline = (BAR_HEIGHT - 65 * scale) / 2 + 55 * scale + shift;
+    return { fontSize, top: baseline - ink.ascent * scale, bottom: baseline + ink.descent * scale };
+  };
+
+  it.each([
+    ['a glyph that fits keeps its size and is centred', { ascent: 20, descent: 4 }, 30, 13, 37],
+    [
+      'a glyph taller than the bar is drawn smaller, 3 clear of each edge',
+      { ascent: 39, descent: 11 },
+      26.4,
+      3,
+      47,
+    ],
+  ])('%s', (_, ink, fontSize, top, bottom) => {
+    const box = inkBox(ink);
+    expect(box.fontSize).toBeCloseTo(fontSize, 5);
+    expect(box.top).toBeCloseTo(top, 5);
+    expect(box.bottom).toBeCloseTo(bottom, 5);
+  });
+});
+
 describe('the drawers', () => {
   const labelsOf = (lines: ReturnType<typeof mainDrawerLines>) =>
     lines.map((l) => (l.kind === 'single' ? l.entry.label : `${l.right.label} | ${l.left.label}`));
@@ -114,6 +141,7 @@ describe('the drawers', () => {
     const lines = mainDrawerLines(
       drawerItems(() => 1),
       'https://video.test/channel',
+      true,
     );
     expect(labelsOf(lines)).toEqual([
       'تبرع',
@@ -136,6 +164,16 @@ describe('the drawers', () => {
     );
     expect(labelsOf(lines).at(-1)).toBe('إعدادات الشاشة');
     expect(lines.at(-1)!.divider).toBe(false);
+  });
+
+  it('leave the donation line out while no donation account is configured', () => {
+    const lines = mainDrawerLines(
+      drawerItems(() => 1),
+      '',
+      false,
+    );
+    expect(labelsOf(lines)[0]).toBe('التَّفسيرُ');
+    expect(labelsOf(lines)).not.toContain('تبرع');
   });
 
   it('give the secondary drawer ten entries, the study texts as a pair', () => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigatorController } from '../../../platform/navigator';
 import { mountNavigator } from '../../screens.testing';
-import { DonateDialog, type DonationAccounts } from './donate_dialog';
+import { DonateDialog, hasDonationAccount, type DonationAccounts } from './donate_dialog';
 
 const COPIED = 'لقد تم نسخ الى الحافظ';
 const none: DonationAccounts = {
@@ -45,6 +45,16 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const copyButtons = () => screen.queryAllByRole('button', { name: /^نسخ / });
 
 describe('DonateDialog', () => {
+  it.each([
+    ['no account', none, false],
+    ['a group without its value', { ...none, mobileService: 'Mobile pay', onlineServices: 'Pay A' }, false],
+    ['a bank code alone', { ...none, bankSwiftBic: 'BANKXXAA' }, true],
+    ['an online account', { ...none, onlineServices: 'Pay A', onlineEmail: 'give@pay.test' }, true],
+    ['a mobile account', { ...none, mobileService: 'Mobile pay', mobileIban: 'XX00 1' }, true],
+  ])('has an account to show for %s: %s', (_, accounts, shown) => {
+    expect(hasDonationAccount(accounts)).toBe(shown);
+  });
+
   it('without configured accounts shows the note and no value at all', () => {
     open(none);
     expect(screen.getByText('(تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)')).not.toBeNull();

@@ -17,6 +17,25 @@ const ignore = () => undefined;
 // the text keeps the app's font from the page around it
 const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: { fontFamily: 'inherit' } });
 
+/** The bank account's values that are set, with their labels. */
+function bankRowsOf(accounts: DonationAccounts) {
+  return (
+    [
+      ['IBAN', accounts.bankIban],
+      ['Account holder', accounts.bankHolder],
+      ['Swift BIC', accounts.bankSwiftBic],
+    ] as const
+  ).filter(([, value]) => value !== '');
+}
+
+const onlineShown = (a: DonationAccounts) => a.onlineServices !== '' && a.onlineEmail !== '';
+const mobileShown = (a: DonationAccounts) => a.mobileService !== '' && a.mobileIban !== '';
+
+/** Whether the donation screen has an account to show: without one the drawer does not offer it. */
+export function hasDonationAccount(accounts: DonationAccounts = donation): boolean {
+  return onlineShown(accounts) || bankRowsOf(accounts).length > 0 || mobileShown(accounts);
+}
+
 export function DonateDialog({ accounts = donation }: { accounts?: DonationAccounts }) {
   const navigator = useNavigator();
   const isAlive = useIsAlive();
@@ -28,13 +47,7 @@ export function DonateDialog({ accounts = donation }: { accounts?: DonationAccou
       })
       .catch(ignore);
   };
-  const bankRows = (
-    [
-      ['IBAN', accounts.bankIban],
-      ['Account holder', accounts.bankHolder],
-      ['Swift BIC', accounts.bankSwiftBic],
-    ] as const
-  ).filter(([, value]) => value !== '');
+  const bankRows = bankRowsOf(accounts);
 
   return (
     <ThemeProvider theme={darkTheme}>
@@ -79,7 +92,7 @@ export function DonateDialog({ accounts = donation }: { accounts?: DonationAccou
             >
               (تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)
             </p>
-            {accounts.onlineServices !== '' && accounts.onlineEmail !== '' ? (
+            {onlineShown(accounts) ? (
               <>
                 <TitleWidget title={accounts.onlineServices} />
                 <InfoWidget value={accounts.onlineEmail} onCopy={copy} />
@@ -94,7 +107,7 @@ export function DonateDialog({ accounts = donation }: { accounts?: DonationAccou
                 ))}
               </>
             ) : null}
-            {accounts.mobileService !== '' && accounts.mobileIban !== '' ? (
+            {mobileShown(accounts) ? (
               <>
                 <div style={{ height: 20 }} />
                 <TitleWidget title={accounts.mobileService} />

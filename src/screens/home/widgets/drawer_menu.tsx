@@ -16,6 +16,7 @@ import { canLaunchUrl, launchUrl } from '../../../platform/links';
 import { rootNavigator } from '../../../platform/navigator';
 import { HomePage } from '../home_operations';
 import { DrawerPanel, type DrawerEntry, type DrawerLine } from './drawer_lines';
+import { hasDonationAccount } from './donate_dialog';
 import { showScreenSettings } from './screen_settings';
 import { openAyatRepeater, openSelectSave } from './bar_actions';
 
@@ -85,11 +86,17 @@ const pairStarts = new Set(['السُّوَر', 'الأحزاب', 'حفظ علا
 const pairEnds = new Set(['الصفحات', 'الأجزاء', 'إنتقل للعلامة']);
 
 /** The drawer's lines from its entries: three pairs, the video line without a divider, and the video line
- *  left out while no channel address is configured (a line that cannot open anything is not offered). */
-export function mainDrawerLines(items: readonly DrawerEntry[], videoChannel = videoChannelUrl): DrawerLine[] {
+ *  left out while no channel address is configured, the donation line while no account is (a line that
+ *  cannot open anything useful is not offered). */
+export function mainDrawerLines(
+  items: readonly DrawerEntry[],
+  videoChannel = videoChannelUrl,
+  donationOffered = hasDonationAccount(),
+): DrawerLine[] {
   const lines: DrawerLine[] = [];
   items.forEach((entry, i) => {
     if (pairEnds.has(entry.label)) return;
+    if (entry.label === 'تبرع' && !donationOffered) return;
     if (entry.label.includes('قناتنا')) {
       if (canLaunchUrl(videoChannel)) lines.push({ kind: 'single', entry, divider: false });
       return;

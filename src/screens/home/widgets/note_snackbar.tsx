@@ -31,7 +31,8 @@ export function NoteSnackbar({ page }: { page: number }) {
         whiteSpace: 'pre',
       }}
     >
-      {` ${label} `}
+      {' '}
+      <QuarterText text={label} />{' '}
     </div>
   );
   return (
@@ -47,6 +48,20 @@ export function NoteSnackbar({ page }: { page: number }) {
     >
       {dark ? text : <BlurWidget child={text} style={{ borderRadius: 3 }} />}
     </div>
+  );
+}
+
+/** The label with each hizb number and its fraction isolated as one left-to-right run, so that "2¼" reads
+ *  as written: in the right-to-left line the fraction alone would be drawn before the number. */
+function QuarterText({ text }: { text: string }) {
+  return text.split(/(\d+ ?[¼½¾])/).map((part, i) =>
+    i % 2 === 1 ? (
+      <bdi key={i} dir="ltr">
+        {part}
+      </bdi>
+    ) : (
+      part
+    ),
   );
 }
 
@@ -124,7 +139,7 @@ export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; page
           whiteSpace: 'pre',
         }}
       >
-        {label.text}
+        <QuarterText text={label.text} />
       </span>
     </div>
   );

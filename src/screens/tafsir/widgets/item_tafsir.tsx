@@ -34,10 +34,13 @@ export function slideBars(offset: number, delta: number): number {
   return Math.min(BARS_HEIGHT, Math.max(0, offset + delta));
 }
 
+/** The stored word meanings mark their line breaks as `<br>`: they are shown as line breaks of the text. */
+const storedLineBreak = /\s*<br\s*\/?>\s*/gi;
+
 /** The text beside a row: the study text of the mode, or the chosen commentary's. */
 export function tafsirText(row: TafsirRow, studyText: StudyText | null, holder: TafsirProvider): string {
   if (studyText === 'i3rab') return row.e3rab_quran ?? '';
-  if (studyText === 'ma3aniKalimat') return row.ma3ny_aya ?? '';
+  if (studyText === 'ma3aniKalimat') return (row.ma3ny_aya ?? '').replace(storedLineBreak, '\n');
   if (studyText === 'asbabTanzil') return row.asbab_tanzil ?? '';
   const id = holder.selectedTafsir?.id ?? 0;
   if (id === 0) return row.tafsir_moysar ?? '';
@@ -59,19 +62,12 @@ export function ItemTafsir({
 }) {
   const holder = useWatch(TafsirProvider);
   const dark = holder.tafsirDark;
-  // the surah named in the top bar and the row at which it was last set
-  const [surah, setSurah] = useState(() => ({ name: surahName(rows[startRow]), startRow }));
+  // the row at the top of the list: the top bar names its surah, and a list drawn anew (another
+  // commentary chosen) opens at it
+  const [topRow, setTopRow] = useState(startRow);
   const [barsOffset, setBarsOffset] = useState(0);
   // The grammatical analysis has no source in this edition: a note stands in for 6,236 empty rows.
   const unavailable = studyText === 'i3rab' && rows.length > 0 && rows.every((r) => !r.e3rab_quran);
-
-  const updateCurrentSurah = useCallback(
-    (i: number) => {
-      const name = surahName(rows[i]);
-      if (name !== null) setSurah((old) => (old.name === name ? old : { name, startRow: i }));
-    },
-    [rows],
-  );
 
   const listKey = studyText === null ? `tafsir-${holder.selectedTafsir?.id ?? 'none'}` : 'study';
   const jumpRef = useRef<((row: number) => void) | null>(null);
@@ -112,11 +108,11 @@ export function ItemTafsir({
         <TafsirList
           key={listKey}
           rows={rows}
-          openAt={surah.startRow}
+          openAt={topRow}
           inset={BARS_HEIGHT - barsOffset}
           studyText={studyText}
           holder={holder}
-          onTopRow={updateCurrentSurah}
+          onTopRow={setTopRow}
           onScrollBy={(delta) => setBarsOffset((o) => slideBars(o, delta))}
           jumpRef={jumpRef}
         />
@@ -151,7 +147,10 @@ export function ItemTafsir({
               <CustomDropdown selected={holder.selectedTafsir} />
             )}
           </div>
-          <CustomSurahDropdown currentSurahName={surah.name} jumpTo={(row) => jumpRef.current?.(row)} />
+          <CustomSurahDropdown
+            currentSurahName={surahName(rows[topRow])}
+            jumpTo={(row) => jumpRef.current?.(row)}
+          />
         </div>
         <ControlBar holder={holder} />
       </div>
