@@ -2,7 +2,8 @@
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openAyahPopup } from './content-host';
-import { setPrefs } from './prefs';
+import { markPage } from '../src/settings';
+import { pref, setPrefs } from './prefs';
 
 const W = 412;
 
@@ -98,7 +99,7 @@ test.describe('the bars and drawers', () => {
     test(`every entry of the ${which} drawer opens its screen or dialog, and Back returns to the reader`, async ({
       page,
     }) => {
-      await setPrefs(page, { counter: { t: 'i', v: 9 } });
+      await setPrefs(page, { counter: 9 });
       await page.goto('/');
       const drawer = await openDrawer(page, which);
       const names = await drawer.getByRole('button').allInnerTexts();
@@ -137,7 +138,7 @@ test.describe('the bars and drawers', () => {
   });
 
   test('after the high-resolution pages dialog is closed, the reader below acts again', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
+    await setPrefs(page, { counter: 9 }, pref(markPage(3), 50));
     await page.goto('/');
     await showBars(page);
     await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
@@ -178,7 +179,7 @@ async function answerTextDialog(page: Page, text: string): Promise<void> {
 
 test.describe('page marks and saved ayahs', () => {
   test('a mark is saved, renamed, reached and deleted, and survives a reload', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await setPrefs(page, { counter: 49 });
     await page.goto('/');
     let dialog = await openBookmarks(page, 'save');
     await dialog.getByText('- العلامة الرابعة').tap();
@@ -223,7 +224,7 @@ test.describe('page marks and saved ayahs', () => {
   });
 
   test('a saved ayah keeps a note with "-" and "%" across a reload', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 603 } });
+    await setPrefs(page, { counter: 603 });
     await page.goto('/');
     await openAyahPopup(page, 604, 112, 1);
     await page.getByRole('button', { name: 'حفظ الآية' }).tap();
@@ -254,7 +255,7 @@ test.describe('screen settings', () => {
   test('a slider changes the page at once and keeps its value; the theme switches light and dark', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 0 }, autoDarkMode: { t: 's', v: 'Mode.light' } });
+    await setPrefs(page, { counter: 0, autoDarkMode: 'Mode.light' });
     await page.goto('/');
     await expect(page.getByTestId('page-1')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('light-page.png') });
@@ -316,7 +317,7 @@ test.describe('the system bars', () => {
   test('with both bars hidden, the app goes fullscreen at the first tap, which the browser requires', async ({
     page,
   }) => {
-    await setPrefs(page, { topOverlay: { t: 'b', v: false }, bottomOverlay: { t: 'b', v: false } });
+    await setPrefs(page, { topOverlay: false, bottomOverlay: false });
     await page.goto('/');
     await expect(page.getByTestId('page-1')).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(false);

@@ -48,7 +48,7 @@ const mp3s = async (page: Page) =>
 /** The reader, the app's catalogue adopted. */
 async function openApp(page: Page): Promise<void> {
   const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
-  await setPrefs(page, { counter: { t: 'i', v: 597 } });
+  await setPrefs(page, { counter: 597 });
   await page.goto('/');
   await catalogue;
   await expect(page.getByTestId('page-598')).toBeVisible();

@@ -77,7 +77,7 @@ test('the pack is downloaded from the app, sharpens the zoomed page, is counted 
     if (n <= SERVED) await route.continue();
     else await route.fulfill({ status: 404, body: 'not found' });
   });
-  await setPrefs(page, { counter: { t: 'i', v: 2 } });
+  await setPrefs(page, { counter: 2 });
   await page.goto('/');
   await pageShown(page, 3);
   await expect(pageImage(page)).toHaveAttribute('src', /\/assets\/quran\/3\.png$/);

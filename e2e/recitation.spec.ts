@@ -291,7 +291,7 @@ test.describe('recitation', () => {
       (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
     );
     await page.addInitScript(instrumentPlayback);
-    await setPrefs(page, { counter: { t: 'i', v: 597 } });
+    await setPrefs(page, { counter: 597 });
     await page.goto('/');
     await Promise.all([catalogue, timingDocument]);
     await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });

@@ -8,7 +8,7 @@ test('the newest tab takes the databases over; the first shows it and takes them
   context,
   page: first,
 }) => {
-  await setPrefs(first, { counter: { t: 'i', v: 1 } });
+  await setPrefs(first, { counter: 1 });
   await first.goto('/');
   await pageShown(first, 2);
 
