@@ -1,6 +1,6 @@
 // The adhkar and the ruqya on a phone: counting a zekr down to its dismissal, undo, the day's progress
 // across a reload, dismissal by a swipe, and a ruqya section's counter.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { setPrefs } from './prefs';
 
 const W = 412;

@@ -1,7 +1,7 @@
 // Hostile and unlucky input: every stored setting garbage, markup and SQL typed into the text fields, and
 // texts far longer than their rows. The app always starts on a page, nothing typed ever executes, and
 // every text comes back whole.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { MAIN_PREFIX } from '../src/platform/settings_store';
 import { markName, markPage, Settings } from '../src/settings';
 import { pageShown } from './reader-helpers';

@@ -1,6 +1,6 @@
 // The reader's chrome on a phone: the bars and both drawers, every entry reached by a tap, the page marks
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openAyahPopup } from './content-host';
 import { markPage } from '../src/settings';
 import { pref, setPrefs } from './prefs';

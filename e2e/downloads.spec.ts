@@ -1,7 +1,7 @@
 // Downloads of a reciter's surahs end to end: the app's own catalogue (its content tree) names the default
 // reciter, whose file host's addresses are answered by the local content host (e2e/content-host.ts). The
 // manager opens from the secondary drawer, a reciter's surah list from the manager.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   fileHostOrigin,

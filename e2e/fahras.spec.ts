@@ -1,6 +1,6 @@
 // Finding a place: the surah, page, juz and hizb indexes and the full-text search, driven as a person
 // would on a phone, each ending on the reader's page with the ayah flashed where the screen asks for it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { listScroll } from '../src/settings';
 import { pref, setPrefs } from './prefs';
 

@@ -1,6 +1,6 @@
 // The first page drawn by index.html before the app's script has come, in the reader's plain look, and
 // taken away once the reader's own image of it has loaded.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { setPrefs } from './prefs';
 
 const appScript = /\/assets\/index-[^/]+\.js$/;

@@ -1,7 +1,7 @@
 // The high-resolution page pack end to end: downloaded from the app's own content tree (the first pages
 // of it: the rest answer 404, which ends the run with its message), the zoomed page drawn sharper from the
 // stored file, the count found again after a reload, and the pack deleted.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import sharp from 'sharp';
 import { setPrefs } from './prefs';
 import { pageShown, pinchOut } from './reader-helpers';

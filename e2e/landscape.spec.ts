@@ -1,6 +1,6 @@
 // The reader turned sideways: a turn keeps the page, two-page spreads in book order with their own
 // popup, the continuous strip with auto-scroll, and the recitation turning spreads and moving the strip.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   builtInReciter,

@@ -1,6 +1,6 @@
 // The reading sections and the tasbih on a phone: the forty hadith, a tajwid document drawn by pdf.js,
 // the poems, the supplication, and the tasbih phrases kept across a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPressAt } from './content-host';
 import { setPrefs } from './prefs';
 

@@ -1,7 +1,7 @@
 // Recitation end to end: a long press on an ayah plays it and the rest of its surah from the local content
 // host (e2e/content-host.ts), streamed or from downloaded files, with the highlight, the page follow, the
 // player panels and the media session.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   openAyahPopup,

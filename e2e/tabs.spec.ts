@@ -1,6 +1,6 @@
 // Two tabs of the app: the databases go to the newest one, the older one says so and can take them back,
 // and an ayah saved just before the hand-over is there in the tab that took over.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { setPrefs } from './prefs';
 import { ayahState, longPress, pageShown, pointInAyah } from './reader-helpers';
 

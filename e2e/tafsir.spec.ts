@@ -3,7 +3,7 @@
 // read offline after a reload; an interrupted download is not counted as downloaded.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './fixtures';
 import { listSowar } from '../src/utils/sowar';
 import { contentHostPort } from './content-host';
 import { setPrefs } from './prefs';
