@@ -5,9 +5,10 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { MAIN_PREFIX } from '../src/platform/settings_store';
 import { markName, markPage, Settings } from '../src/settings';
 import { pageShown } from './reader-helpers';
-import { pref, seedStorage, setPrefs, storedForm, type PrefValues } from './prefs';
+import { pref, seedStorage, setPrefs, storedForm, type ExtraPref, type PrefValues } from './prefs';
 
-const hostile = `<img src=x onerror="window.__pwned=1">'; DROP TABLE quran; --`;
+// within the 50 characters of a tasbih phrase
+const hostile = `<img src=x onerror=__pwned=1>';DROP TABLE quran--`;
 const long = 'بسم الله الرحمن الرحيم '.repeat(435).slice(0, 10_000);
 
 /** Every key of the table holding a value out of its range or of another kind, all at once. */
@@ -34,10 +35,15 @@ const garbageCases: [string, PrefValues | (() => Record<string, string>)][] = [
 ];
 
 test.describe('garbage settings', () => {
+  // a page mark of the person's own, kept beside the garbage
+  const ownMark = pref(markPage(5), 120);
   for (const [name, values] of garbageCases) {
-    test(`${name}: the app starts on the first page, drawn whole`, async ({ page }) => {
-      if (typeof values === 'function') await seedStorage(page, values());
-      else await setPrefs(page, values);
+    test(`${name}: the app starts on the first page, drawn whole, and the page marks are there`, async ({
+      page,
+    }) => {
+      if (typeof values === 'function')
+        await seedStorage(page, { ...values(), ...(await storedForm({}, [ownMark])) });
+      else await setPrefs(page, values, ownMark);
       await page.goto('/');
       await pageShown(page, 1);
       // neither darkened to black nor shrunk or grown out of the screen
@@ -46,6 +52,8 @@ test.describe('garbage settings', () => {
       expect(box.height).toBeGreaterThan(500);
       expect(box.y + box.height).toBeLessThanOrEqual(915 + 1);
       expect(box.width).toBeGreaterThan(400);
+      const marks = await openMarks(page);
+      await expect(marks.getByTestId('mark-5').getByText('الصفحة 120')).toBeVisible();
     });
   }
 });
@@ -58,12 +66,26 @@ async function showBars(page: Page): Promise<void> {
   await expect(page.getByTestId('top-menu')).toBeVisible();
 }
 
-async function openMarks(page: Page): Promise<Locator> {
+async function openMarks(page: Page, tab: 'بالصفحة' | 'بالآية' = 'بالصفحة'): Promise<Locator> {
   await showBars(page);
   await page.getByRole('button', { name: 'إنتقل للعلامة' }).tap();
   const dialog = page.getByTestId('select-save');
-  await expect(dialog.getByTestId('mark-3')).toBeVisible();
+  await dialog.getByRole('tab', { name: tab }).tap();
+  await expect(dialog.getByTestId(tab === 'بالصفحة' ? 'mark-3' : 'saved-0')).toBeVisible();
   return dialog;
+}
+
+/** A field of the app's text dialog filled and confirmed. */
+async function answer(page: Page, text: string): Promise<void> {
+  await page.getByRole('textbox').last().fill(text);
+  await page.getByRole('button', { name: 'موافق' }).tap();
+}
+
+async function openTasbih(page: Page): Promise<void> {
+  await showBars(page);
+  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
+  await page.getByTestId('second-drawer').getByRole('button', { name: 'سَبْحة', exact: true }).tap();
+  await expect(page.getByTestId('tasbih-phrase')).toBeVisible();
 }
 
 async function openSearch(page: Page): Promise<Locator> {
@@ -71,6 +93,17 @@ async function openSearch(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'بحث', exact: true }).tap();
   return page.getByRole('textbox', { name: 'بحث' });
 }
+
+interface TypedField {
+  values?: PrefValues;
+  extra?: ExtraPref[];
+  /** Types the text into the field and confirms it. */
+  enter(page: Page): Promise<void>;
+  /** Where the text shows again after a reload. */
+  shown(page: Page): Promise<Locator>;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const pwned = (page: Page) => page.evaluate(() => (window as { __pwned?: unknown }).__pwned ?? null);
 
@@ -84,39 +117,89 @@ async function expectWithinRow(text: Locator, row: Locator): Promise<void> {
 }
 
 test.describe('text typed by the person', () => {
-  test('markup and SQL as a page-mark name: shown as typed, never run, and kept after a reload', async ({
-    page,
-  }) => {
-    await setPrefs(page, {}, pref(markPage(3), 50));
-    await page.goto('/');
-    let dialog = await openMarks(page);
-    await dialog.getByTestId('mark-3').getByRole('button', { name: 'تعديل الاسم' }).tap();
-    const field = page.getByRole('textbox').last();
-    await field.fill(hostile);
-    await page.getByRole('button', { name: 'موافق' }).tap();
-    await expect(dialog.getByTestId('mark-3').getByText(`- ${hostile}`, { exact: true })).toBeVisible();
-    await page.reload();
-    dialog = await openMarks(page);
-    await expect(dialog.getByTestId('mark-3').getByText(`- ${hostile}`, { exact: true })).toBeVisible();
-    await expect(dialog.getByTestId('mark-3').locator('img')).toHaveCount(0);
-    expect(await pwned(page)).toBeNull();
-  });
-
-  test('markup and SQL as a search: no hit, no error, kept in the history as typed, never run', async ({
-    page,
-  }) => {
-    await setPrefs(page);
-    await page.goto('/');
-    let field = await openSearch(page);
-    await field.fill(hostile);
-    await expect(page.getByText('لا توجد هذه الكلمة')).toBeVisible();
-    await field.press('Enter');
-    await page.reload();
-    field = await openSearch(page);
-    await field.fill('');
-    await expect(page.getByTestId('search-history-entry')).toHaveText([hostile]);
-    expect(await pwned(page)).toBeNull();
-  });
+  // what the person types into the field, and where it shows again after a reload
+  const fields: [string, TypedField][] = [
+    [
+      'a page-mark name',
+      {
+        extra: [pref(markPage(3), 50)],
+        async enter(page) {
+          const dialog = await openMarks(page);
+          await dialog.getByTestId('mark-3').getByRole('button', { name: 'تعديل الاسم' }).tap();
+          await answer(page, hostile);
+          await expect(dialog.getByTestId('mark-3').getByText(`- ${hostile}`, { exact: true })).toBeVisible();
+        },
+        async shown(page) {
+          return (await openMarks(page)).getByTestId('mark-3').getByText(`- ${hostile}`, { exact: true });
+        },
+      },
+    ],
+    [
+      'a saved-ayah note',
+      {
+        values: { savedAyat: ['604-112-1-قُلْ هُوَ ٱللَّهُ أَحَدٌ-الصفحة 604'] },
+        async enter(page) {
+          const dialog = await openMarks(page, 'بالآية');
+          await dialog.getByTestId('saved-0').getByRole('button', { name: 'تعديل الملاحظة' }).tap();
+          await answer(page, hostile);
+          await expect(dialog.getByTestId('saved-0').getByText(hostile, { exact: true })).toBeVisible();
+        },
+        async shown(page) {
+          return (await openMarks(page, 'بالآية')).getByTestId('saved-0').getByText(hostile, { exact: true });
+        },
+      },
+    ],
+    [
+      'a tasbih phrase',
+      {
+        async enter(page) {
+          await openTasbih(page);
+          await page.getByTestId('tasbih-phrase').tap();
+          // the phrase list, with the seven default phrases
+          await expect(page.locator('[data-testid^="tasbih-row-"]')).toHaveCount(7);
+          await page.getByRole('button', { name: 'إضافة' }).tap();
+          await page.getByLabel('نص التسبيح').fill(hostile);
+          await page.getByLabel('عدد التكرار').fill('7');
+          await page.getByRole('button', { name: 'حفظ' }).tap();
+          await page.getByTestId('tasbih-row-7').tap();
+          await expect(page.getByTestId('tasbih-phrase')).toHaveText(hostile);
+        },
+        async shown(page) {
+          await openTasbih(page);
+          return page.getByTestId('tasbih-phrase');
+        },
+      },
+    ],
+    [
+      'a search',
+      {
+        async enter(page) {
+          const field = await openSearch(page);
+          await field.fill(hostile);
+          await expect(page.getByText('لا توجد هذه الكلمة')).toBeVisible();
+          await field.press('Enter');
+        },
+        async shown(page) {
+          await (await openSearch(page)).fill('');
+          return page.getByTestId('search-history-entry');
+        },
+      },
+    ],
+  ];
+  for (const [field, { values, extra = [], enter, shown }] of fields) {
+    test(`markup and SQL in ${field}: shown as typed, never run, and kept after a reload`, async ({
+      page,
+    }) => {
+      await setPrefs(page, values, ...extra);
+      await page.goto('/');
+      await enter(page);
+      await page.reload();
+      const text = await shown(page);
+      await expect(text).toHaveText(new RegExp(`^(- )?${escapeRegExp(hostile)}$`));
+      await expect(text.locator('img')).toHaveCount(0);
+      expect(await pwned(page)).toBeNull();
+    });
+  }
 
   test('a 10,000-character page-mark name is cut in its row, and stays whole', async ({ page }) => {
     await setPrefs(page, {}, pref(markName(3), `- ${long}`), pref(markPage(3), 50));
