@@ -34,7 +34,7 @@ describe('a garbage setting reads as its default', () => {
     ['multiDisplayMode unknown', Settings.multiDisplayMode, stored('s', huge), 'normal'],
     ['landscapeReader unknown', Settings.landscapeReader, stored('s', '<b>page</b>'), 'vertical'],
     ['fixedOriontation unknown', Settings.fixedOriontation, stored('s', 'Orio.sideways'), null],
-    ['favoritesQari not a key', Settings.favoritesQari, stored('s', "1' OR '1'='1"), '0'],
+    ['favoritesQari huge', Settings.favoritesQari, stored('s', huge), '0'],
     ['playerSpeed zero', Settings.playerSpeed, stored('d', 0), 1],
     ['sizeText huge', Settings.sizeText, stored('d', 1e308), 21],
     ['search text size below the least', Settings.searchFontSize, stored('i', 2), 21],

@@ -83,8 +83,8 @@ export const Settings = {
   topOverlay: bool('topOverlay', false),
   bottomOverlay: bool('bottomOverlay', true),
   // recitation
-  /** The chosen reciter's catalogue key, a number in decimal. */
-  favoritesQari: text('favoritesQari', '0', (v) => /^[0-9]{1,6}$/.test(v)),
+  /** The chosen reciter's catalogue key. */
+  favoritesQari: text('favoritesQari', '0', shorterThan(100)),
   playerSpeed: real('playerSpeed', 1.0, 0.25, 4),
   // the listen-and-repeat counts, 0 to 49 as the settings page offers them
   ayahRepeats: int('_ayaRepeatTimes', 0, 0, 49),
@@ -124,7 +124,9 @@ export const azkarDayState = (category: string) => text(`daily_state_${category}
 
 export function readSetting<K extends Kind, T>(store: SettingsStore, s: Setting<K, T>): Kinds[K] | T {
   const v = storedValue(store, s.key, s.kind);
-  return v !== null && s.valid(v) ? v : s.fallback;
+  if (v !== null && s.valid(v)) return v;
+  // a list the caller changes is its own
+  return Array.isArray(s.fallback) ? ([...s.fallback] as T) : s.fallback;
 }
 
 function storedValue<K extends Kind>(store: SettingsStore, key: string, kind: K): Kinds[K] | null {

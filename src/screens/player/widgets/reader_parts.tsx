@@ -68,10 +68,11 @@ export interface TrainerSettings {
 /** The trainer settings as stored, with their defaults. */
 export async function readTrainerSettings(): Promise<TrainerSettings> {
   const prefs = await getInstance();
+  const key = Number.parseInt(readSetting(prefs, Settings.favoritesQari), 10);
   return {
     ayahRepeats: readSetting(prefs, Settings.ayahRepeats),
     passes: readSetting(prefs, Settings.passes),
-    reciterKey: Number(readSetting(prefs, Settings.favoritesQari)),
+    reciterKey: Number.isNaN(key) ? 0 : key,
   };
 }
 
