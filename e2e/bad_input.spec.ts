@@ -59,11 +59,15 @@ test.describe('garbage settings', () => {
 });
 
 async function showBars(page: Page): Promise<void> {
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await expect(page.getByTestId('top-menu')).toBeVisible();
+  await expect(page.locator('.single-page').first()).toBeVisible();
+  await expect(async () => {
+    if (!(await page.getByTestId('top-menu').isVisible())) {
+      // out of the double-tap window of an earlier tap
+      await page.waitForTimeout(350);
+      await page.touchscreen.tap(206, 420);
+    }
+    await expect(page.getByTestId('top-menu')).toBeVisible({ timeout: 2000 });
+  }).toPass();
 }
 
 async function openMarks(page: Page, tab: 'بالصفحة' | 'بالآية' = 'بالصفحة'): Promise<Locator> {

@@ -3,7 +3,6 @@
 import type { SettingsStore } from '../platform/settings_store';
 import { readSetting, Settings, writeSetting } from '../settings';
 
-export const DEFAULT_SIZE_TEXT = Settings.sizeText.fallback;
 export const MIN_SIZE_TEXT = 15;
 export const MAX_SIZE_TEXT = 50;
 
