@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { securityPolicy } from './tools/security_headers.ts';
 
 /** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file.
  *  The file itself stays (and is precached): the lazily loaded parts name it among what they need first. */
@@ -49,6 +50,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineStylesheet(),
+    securityPolicy(),
     compileEagerly(['quran_app']),
     VitePWA({
       registerType: 'prompt',

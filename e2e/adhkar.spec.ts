@@ -1,6 +1,6 @@
 // The adhkar and the ruqya on a phone: counting a zekr down to its dismissal, undo, the day's progress
 // across a reload, dismissal by a swipe, and a ruqya section's counter.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { setPrefs } from './prefs';
 
 const W = 412;
@@ -90,7 +90,7 @@ test('a zekr of three counted to its dismissal, undone twice, and continued afte
 test('a leftward swipe dismisses a card, a rightward one moves nothing, and undo puts it back in place', async ({
   page,
 }) => {
-  await setPrefs(page, { dark: { t: 'b', v: true } });
+  await setPrefs(page, { dark: true });
   await page.goto('/');
   await openCategory(page, 'أذكار المساء');
   const total = await cards(page).count();

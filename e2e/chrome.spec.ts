@@ -1,9 +1,10 @@
 // The reader's chrome on a phone: the bars and both drawers, every entry reached by a tap, the page marks
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openAyahPopup } from './content-host';
 import { sowar } from '../src/utils/sowar';
-import { setPrefs } from './prefs';
+import { markPage } from '../src/settings';
+import { pref, setPrefs } from './prefs';
 
 const W = 412;
 
@@ -99,7 +100,7 @@ test.describe('the bars and drawers', () => {
     test(`every entry of the ${which} drawer opens its screen or dialog, and Back returns to the reader`, async ({
       page,
     }) => {
-      await setPrefs(page, { counter: { t: 'i', v: 9 } });
+      await setPrefs(page, { counter: 9 });
       await page.goto('/');
       const drawer = await openDrawer(page, which);
       const names = await drawer.getByRole('button').allInnerTexts();
@@ -138,7 +139,7 @@ test.describe('the bars and drawers', () => {
   });
 
   test('after the high-resolution pages dialog is closed, the reader below acts again', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 9 }, '3': { t: 'i', v: 50 } });
+    await setPrefs(page, { counter: 9 }, pref(markPage(3), 50));
     await page.goto('/');
     await showBars(page);
     await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
@@ -179,7 +180,7 @@ async function answerTextDialog(page: Page, text: string): Promise<void> {
 
 test.describe('page marks and saved ayahs', () => {
   test('a mark is saved, renamed, reached and deleted, and survives a reload', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await setPrefs(page, { counter: 49 });
     await page.goto('/');
     let dialog = await openBookmarks(page, 'save');
     await dialog.getByText('- العلامة الرابعة').tap();
@@ -224,7 +225,7 @@ test.describe('page marks and saved ayahs', () => {
   });
 
   test('a saved ayah keeps a note with "-" and "%" across a reload', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 603 } });
+    await setPrefs(page, { counter: 603 });
     await page.goto('/');
     await openAyahPopup(page, 604, 112, 1);
     await page.getByRole('button', { name: 'حفظ الآية' }).tap();
@@ -255,7 +256,7 @@ test.describe('screen settings', () => {
   test('a slider changes the page at once and keeps its value; the theme switches light and dark', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 0 }, autoDarkMode: { t: 's', v: 'Mode.light' } });
+    await setPrefs(page, { counter: 0, autoDarkMode: 'Mode.light' });
     await page.goto('/');
     await expect(page.getByTestId('page-1')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('light-page.png') });
@@ -317,7 +318,7 @@ test.describe('the system bars', () => {
   test('with both bars hidden, the app goes fullscreen at the first tap, which the browser requires', async ({
     page,
   }) => {
-    await setPrefs(page, { topOverlay: { t: 'b', v: false }, bottomOverlay: { t: 'b', v: false } });
+    await setPrefs(page, { topOverlay: false, bottomOverlay: false });
     await page.goto('/');
     await expect(page.getByTestId('page-1')).toBeVisible();
     expect(await page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
@@ -358,8 +359,8 @@ test.describe('the bottom bar', () => {
         const size = view === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 };
         await page.setViewportSize(size);
         await setPrefs(page, {
-          counter: { t: 'i', v: sowar[surah - 1].firstPage - 1 },
-          landscapeReader: { t: 's', v: 'page' },
+          counter: sowar[surah - 1].firstPage - 1,
+          landscapeReader: 'page',
         });
         await page.goto('/');
         await expect(page.locator('.single-page').first()).toBeVisible();

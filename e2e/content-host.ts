@@ -17,7 +17,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import type { Reciter } from '../src/constants';
+import { MAIN_PREFIX } from '../src/platform/settings_store';
 import { mp3Duration } from '../src/services/mp3_duration';
+import { Settings } from '../src/settings';
+import { storedForm } from './prefs';
 
 /** The host's port: 4318, or E2E_CONTENT_HOST_PORT (for a second test run beside a first). */
 export const contentHostPort = Number(process.env.E2E_CONTENT_HOST_PORT ?? 4318);
@@ -465,14 +468,18 @@ export const popupPlayButton = (page: Page) =>
  * the first-run notice already seen; written before the app starts, on the first load only.
  */
 export async function presetReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
+  const entries = await storedForm({
+    counter: pageNumber - 1,
+    favoritesQari: reciterKey,
+    isFirstIn: 'isFirstIn',
+  });
+  // a reciter stored means the app has run: it keeps its own settings from then on
   await page.addInitScript(
-    ([counter, key]) => {
-      if (localStorage.getItem('prefs:favoritesQari') !== null) return;
-      localStorage.setItem('prefs:favoritesQari', JSON.stringify({ t: 's', v: key }));
-      localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: counter }));
-      localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' }));
+    ([all, reciter]) => {
+      if (localStorage.getItem(reciter) !== null) return;
+      for (const [k, v] of Object.entries(all)) if (v !== null) localStorage.setItem(k, v);
     },
-    [pageNumber - 1, reciterKey] as const,
+    [entries, MAIN_PREFIX + Settings.favoritesQari.key] as const,
   );
 }
 

@@ -1,7 +1,7 @@
 // Downloads of a reciter's surahs end to end: the app's own catalogue (its content tree) names the default
 // reciter, whose file host's addresses are answered by the local content host (e2e/content-host.ts). The
 // manager opens from the secondary drawer, a reciter's surah list from the manager.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   fileHostOrigin,
@@ -48,7 +48,7 @@ const mp3s = async (page: Page) =>
 /** The reader, the app's catalogue adopted. */
 async function openApp(page: Page): Promise<void> {
   const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
-  await setPrefs(page, { counter: { t: 'i', v: 597 } });
+  await setPrefs(page, { counter: 597 });
   await page.goto('/');
   await catalogue;
   await expect(page.getByTestId('page-598')).toBeVisible();

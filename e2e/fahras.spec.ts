@@ -1,7 +1,8 @@
 // Finding a place: the surah, page, juz and hizb indexes and the full-text search, driven as a person
 // would on a phone, each ending on the reader's page with the ayah flashed where the screen asks for it.
-import { expect, test, type Page } from '@playwright/test';
-import { setPrefs } from './prefs';
+import { expect, test, type Page } from './fixtures';
+import { listScroll } from '../src/settings';
+import { pref, setPrefs } from './prefs';
 
 /** What the search screen searches a typed text as. */
 const normalised = (typed: string) =>
@@ -107,11 +108,12 @@ test.describe('the juz and hizb indexes', () => {
   });
 
   test('the hizb index, in the dark theme, lists 60 hizbs and keeps its own list place', async ({ page }) => {
-    await setPrefs(page, {
-      autoDarkMode: { t: 's', v: 'Mode.dark' },
-      partes_page_scroll: { t: 'd', v: 300 },
-      A7zab_page_scroll: { t: 'd', v: 900 },
-    });
+    await setPrefs(
+      page,
+      { autoDarkMode: 'Mode.dark' },
+      pref(listScroll('partes_page_scroll'), 300),
+      pref(listScroll('A7zab_page_scroll'), 900),
+    );
     await page.goto('/');
     await showBars(page);
     await page.getByTestId('main-menu-button').tap();

@@ -1,6 +1,6 @@
 // The first page drawn by index.html before the app's script has come, in the reader's plain look, and
 // taken away once the reader's own image of it has loaded.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { setPrefs } from './prefs';
 
 const appScript = /\/assets\/index-[^/]+\.js$/;
@@ -9,7 +9,7 @@ const early = (page: Page) => page.locator('body > img');
 test('the page the reader was on shows before the app has started, then the reader takes its place', async ({
   page,
 }) => {
-  await setPrefs(page, { counter: { t: 'i', v: 49 } });
+  await setPrefs(page, { counter: 49 });
   await page.route(appScript, (route) => route.abort());
   await page.goto('/');
   await expect(early(page)).toHaveAttribute('src', /\/assets\/quran\/50\.png$/);
@@ -24,7 +24,7 @@ test('the page the reader was on shows before the app has started, then the read
 });
 
 test('in another look than the plain one nothing is drawn before the app', async ({ page }) => {
-  await setPrefs(page, { autoDarkMode: { t: 's', v: 'Mode.dark' } });
+  await setPrefs(page, { autoDarkMode: 'Mode.dark' });
   await page.route(appScript, (route) => route.abort());
   await page.goto('/');
   await expect(page.locator('#root')).toBeAttached();

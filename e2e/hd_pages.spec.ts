@@ -1,7 +1,7 @@
 // The high-resolution page pack end to end: downloaded from the app's own content tree (the first pages
 // of it: the rest answer 404, which ends the run with its message), the zoomed page drawn sharper from the
 // stored file, the count found again after a reload, and the pack deleted.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import sharp from 'sharp';
 import { setPrefs } from './prefs';
 import { pageShown, pinchOut } from './reader-helpers';
@@ -77,7 +77,7 @@ test('the pack is downloaded from the app, sharpens the zoomed page, is counted 
     if (n <= SERVED) await route.continue();
     else await route.fulfill({ status: 404, body: 'not found' });
   });
-  await setPrefs(page, { counter: { t: 'i', v: 2 } });
+  await setPrefs(page, { counter: 2 });
   await page.goto('/');
   await pageShown(page, 3);
   await expect(pageImage(page)).toHaveAttribute('src', /\/assets\/quran\/3\.png$/);

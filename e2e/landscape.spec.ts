@@ -1,6 +1,6 @@
 // The reader turned sideways: a turn keeps the page, two-page spreads in book order with their own
 // popup, the continuous strip with auto-scroll, and the recitation turning spreads and moving the strip.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   builtInReciter,
@@ -27,7 +27,7 @@ test.describe('turning the phone', () => {
     for (const n of [3, 42, 603]) {
       test(`page ${n} stays page ${n} through a turn and back (${reader} reader)`, async ({ page }) => {
         await page.setViewportSize(portrait);
-        await setPrefs(page, { counter: { t: 'i', v: n - 1 }, landscapeReader: { t: 's', v: reader } });
+        await setPrefs(page, { counter: n - 1, landscapeReader: reader });
         await page.goto('/');
         await pageShown(page, n);
         await page.setViewportSize(landscape);
@@ -59,7 +59,7 @@ test.describe('turning the phone', () => {
     page,
   }) => {
     await page.setViewportSize(portrait);
-    await setPrefs(page, { counter: { t: 'i', v: 41 }, multiDisplay: { t: 'b', v: true } });
+    await setPrefs(page, { counter: 41, multiDisplay: true });
     await page.goto('/');
     await pageShown(page, 42);
     await page.setViewportSize(landscape);
@@ -78,7 +78,7 @@ test.describe('two-page spreads', () => {
   test('a spread shows two different pages in book order; a long press on the left page opens its popup', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 40 }, multiDisplay: { t: 'b', v: true } });
+    await setPrefs(page, { counter: 40, multiDisplay: true });
     await page.goto('/');
     const spread = page.getByTestId('spread-21');
     await pageShown(page, 41);
@@ -115,9 +115,9 @@ test.describe('at night', () => {
   for (const twoPage of [true, false]) {
     test(`the ${twoPage ? 'spread' : 'strip'} shows its pages through the night filter`, async ({ page }) => {
       await setPrefs(page, {
-        counter: { t: 'i', v: 40 },
-        multiDisplay: { t: 'b', v: twoPage },
-        autoDarkMode: { t: 's', v: 'Mode.dark' },
+        counter: 40,
+        multiDisplay: twoPage,
+        autoDarkMode: 'Mode.dark',
       });
       await page.goto('/');
       await pageShown(page, 41);
@@ -133,7 +133,7 @@ test.describe('the continuous strip', () => {
   test('reports the top page after scrolling settles, survives a reload, and auto-scrolls at the slider speed', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 602 } });
+    await setPrefs(page, { counter: 602 });
     await page.goto('/');
     await expect(strip(page)).toBeVisible();
     const E = await stripExtent(page);
@@ -171,7 +171,7 @@ test.describe('the continuous strip', () => {
   test('a finger on the strip holds auto-scroll until it lifts; at the end nothing starts', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 603 } });
+    await setPrefs(page, { counter: 603 });
     await page.goto('/');
     await pageShown(page, 604);
     await page.touchscreen.tap(457, 200);
@@ -198,7 +198,7 @@ test.describe('the continuous strip', () => {
   test('the landscape page auto-scrolls too, and a slider move changes its speed at once', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 100 }, landscapeReader: { t: 's', v: 'page' } });
+    await setPrefs(page, { counter: 100, landscapeReader: 'page' });
     await page.goto('/');
     await pageShown(page, 101);
     const scroll = page.getByTestId('page-101').getByTestId('page-scroll');
@@ -217,7 +217,7 @@ test.describe('the continuous strip', () => {
   });
 
   test('a horizontal swipe across the strip changes nothing', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 10 } });
+    await setPrefs(page, { counter: 10 });
     await page.goto('/');
     await expect.poll(async () => stripTop(page)).toBeGreaterThan(0);
     const top = await stripTop(page);
@@ -230,7 +230,7 @@ test.describe('the continuous strip', () => {
 
 test.describe('the popup in portrait', () => {
   test('a swipe past half-way closes the open popup and turns the page', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 41 } });
+    await setPrefs(page, { counter: 41 });
     await page.goto('/');
     await pageShown(page, 42);
     await openAyahPopup(page, 42, 2, 252);
@@ -265,9 +265,9 @@ test.describe('recitation in landscape', () => {
     await presetReader(page, 597, builtInReciter.key);
     // the spread as high as the screen: both pages whole in view
     await setPrefs(page, {
-      multiDisplay: { t: 'b', v: true },
-      multiDisplayMode: { t: 's', v: 'byWidth' },
-      counter: { t: 'i', v: 596 },
+      multiDisplay: true,
+      multiDisplayMode: 'byWidth',
+      counter: 596,
     });
     await page.goto('/');
     await expect(page.getByTestId('spread-299')).toBeVisible();

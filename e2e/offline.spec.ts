@@ -1,6 +1,6 @@
 // The first start downloads the whole app for offline reading: a chip tells how far it has come, a short
 // message says once that the mushaf reads offline, and a later start shows neither.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { setPrefs } from './prefs';
 
 const READY = 'المصحف جاهز للقراءة دون اتصال';

@@ -1,6 +1,6 @@
 // The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { setPrefs } from './prefs';
 import { ayahState, longPress, pageShown, pinchOut, pointInAyah, shownIndex, swipe } from './reader-helpers';
 import { touch, touchSession } from './touch';
@@ -9,7 +9,7 @@ test.describe('the reader', () => {
   test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 41 } });
+    await setPrefs(page, { counter: 41 });
     await page.goto('/');
     await pageShown(page, 42);
     expect(await shownIndex(page)).toBe(41);
@@ -41,7 +41,7 @@ test.describe('the reader', () => {
   });
 
   test('a short drag springs back to the same page', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 10 } });
+    await setPrefs(page, { counter: 10 });
     await page.goto('/');
     await pageShown(page, 11);
     const cdp = await touchSession(page);
@@ -62,7 +62,7 @@ test.describe('the reader', () => {
   });
 
   test('a long press opens the popup at the finger; bookmark, reload and remove', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 1 } });
+    await setPrefs(page, { counter: 1 });
     await page.goto('/');
     await pageShown(page, 2);
     const at = await pointInAyah(page, 2, '2:4');
@@ -99,7 +99,7 @@ test.describe('the reader', () => {
   });
 
   test('a tap outside the popup only closes it', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 1 } });
+    await setPrefs(page, { counter: 1 });
     await page.goto('/');
     await pageShown(page, 2);
     await longPress(page, await pointInAyah(page, 2, '2:4'));
@@ -112,7 +112,7 @@ test.describe('the reader', () => {
   });
 
   test('a pinch zooms the page and locks paging until a double tap', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 20 } });
+    await setPrefs(page, { counter: 20 });
     await page.goto('/');
     await pageShown(page, 21);
     await pinchOut(page, { x: 206, y: 450 });
@@ -138,7 +138,7 @@ test.describe('the reader', () => {
   });
 
   test('landscape shows the page as wide as the screen in its own vertical scroll', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 100 }, landscapeReader: { t: 's', v: 'page' } });
+    await setPrefs(page, { counter: 100, landscapeReader: 'page' });
     await page.setViewportSize({ width: 915, height: 412 });
     await page.goto('/');
     await pageShown(page, 101);
@@ -155,7 +155,7 @@ test.describe('the reader', () => {
   });
 
   test('the night filter inverts the page and keeps its colours', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 0 }, autoDarkMode: { t: 's', v: 'Mode.dark' } });
+    await setPrefs(page, { counter: 0, autoDarkMode: 'Mode.dark' });
     await page.goto('/');
     await pageShown(page, 1);
     const frame = page.getByTestId('page-1').getByTestId('page-frame');
@@ -172,7 +172,7 @@ test.describe('the reader', () => {
       page,
     }) => {
       if (view === 'landscape') await page.setViewportSize({ width: 915, height: 412 });
-      await setPrefs(page, { counter: { t: 'i', v: n - 1 }, landscapeReader: { t: 's', v: 'page' } });
+      await setPrefs(page, { counter: n - 1, landscapeReader: 'page' });
       await page.goto('/');
       const label = page.getByTestId(`page-${n}`).getByTestId(testId);
       await expect(label).toContainText('¼');

@@ -1,6 +1,6 @@
 // The reading sections and the tasbih on a phone: the forty hadith, a tajwid document drawn by pdf.js,
 // the poems, the supplication, and the tasbih phrases kept across a reload.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { longPressAt } from './content-host';
 import { setPrefs } from './prefs';
 
@@ -161,7 +161,7 @@ for (const view of ['portrait', 'landscape'] as const) {
     page,
   }) => {
     if (view === 'landscape') await page.setViewportSize({ width: 915, height: 412 });
-    await setPrefs(page, { autoDarkMode: { t: 's', v: view === 'portrait' ? 'Mode.light' : 'Mode.dark' } });
+    await setPrefs(page, { autoDarkMode: view === 'portrait' ? 'Mode.light' : 'Mode.dark' });
     await page.goto('/');
     if (view === 'landscape') {
       // the bars, by a tap in the middle of the low screen

@@ -1,7 +1,7 @@
 // Recitation end to end: a long press on an ayah plays it and the rest of its surah from the local content
 // host (e2e/content-host.ts), streamed or from downloaded files, with the highlight, the page follow, the
 // player panels and the media session.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   openAyahPopup,
@@ -291,7 +291,7 @@ test.describe('recitation', () => {
       (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
     );
     await page.addInitScript(instrumentPlayback);
-    await setPrefs(page, { counter: { t: 'i', v: 597 } });
+    await setPrefs(page, { counter: 597 });
     await page.goto('/');
     await Promise.all([catalogue, timingDocument]);
     await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });

@@ -1,7 +1,7 @@
 // The listen-and-repeat trainer end to end: a range picked on a reader's grid by a long press and drag, or
 // from the list of hizbs, played from the local content host with its repeats, the tint and the page
 // following the recitation.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { ContentHostRoute, builtInReciter, instrumentPlayback, presetReader } from './content-host';
 
 const routes = (page: Page) => page.locator('.nav-page, .nav-overlay');

@@ -1,6 +1,6 @@
 // Two tabs of the app: the databases go to the newest one, the older one says so and can take them back,
 // and an ayah saved just before the hand-over is there in the tab that took over.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { setPrefs } from './prefs';
 import { ayahState, longPress, pageShown, pointInAyah } from './reader-helpers';
 
@@ -8,7 +8,7 @@ test('the newest tab takes the databases over; the first shows it and takes them
   context,
   page: first,
 }) => {
-  await setPrefs(first, { counter: { t: 'i', v: 1 } });
+  await setPrefs(first, { counter: 1 });
   await first.goto('/');
   await pageShown(first, 2);
 

@@ -3,7 +3,7 @@
 // read offline after a reload; an interrupted download is not counted as downloaded.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from './fixtures';
 import { listSowar } from '../src/utils/sowar';
 import { contentHostPort } from './content-host';
 import { setPrefs } from './prefs';
@@ -64,7 +64,7 @@ async function slowNetwork(page: Page, bytesPerSecond: number): Promise<CDPSessi
 
 test.describe('the commentary screen', () => {
   test('opens from the reader at page 50 on that page ayahs, in both looks', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await setPrefs(page, { counter: 49 });
     await page.goto('/');
     await openFromDrawer(page, 'main', 'التَّفسيرُ');
     await expect(row(page, 3, 1)).toBeVisible();
@@ -111,7 +111,7 @@ test.describe('the commentary screen', () => {
   test('the study texts of the secondary drawer; the missing grammatical analysis says so', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 0 } });
+    await setPrefs(page, { counter: 0 });
     await page.goto('/');
     await openFromDrawer(page, 'second', 'معاني الكلمات');
     await expect(row(page, 1, 2).getByTestId('tafsir-text')).toContainText('ربّ العالمين');
@@ -123,7 +123,7 @@ test.describe('the commentary screen', () => {
   });
 
   test('the word meanings show their stored line breaks as lines of text', async ({ page }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 9 } });
+    await setPrefs(page, { counter: 9 });
     await page.goto('/');
     await openFromDrawer(page, 'second', 'معاني الكلمات');
     const text = row(page, 2, 62).getByTestId('tafsir-text');
@@ -140,7 +140,7 @@ test.describe('the commentary screen', () => {
 
   test('choosing another commentary keeps the list at the ayah shown', async ({ page }) => {
     test.setTimeout(120_000);
-    await setPrefs(page, { counter: { t: 'i', v: 9 } });
+    await setPrefs(page, { counter: 9 });
     await page.goto('/');
     await openFromDrawer(page, 'main', 'التَّفسيرُ');
     await expect.poll(() => topRow(page)).toBe('2:62');
@@ -175,7 +175,7 @@ test.describe('the commentary screen', () => {
     context,
   }) => {
     test.setTimeout(120_000);
-    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await setPrefs(page, { counter: 49 });
     await page.goto('/');
     // the service worker has precached the app, so it starts offline
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -219,7 +219,7 @@ test.describe('the commentary screen', () => {
   test('an interrupted download is not counted as downloaded, says so, and a retry works', async ({
     page,
   }) => {
-    await setPrefs(page, { counter: { t: 'i', v: 49 } });
+    await setPrefs(page, { counter: 49 });
     await page.goto('/');
     await openFromDrawer(page, 'main', 'التَّفسيرُ');
     // the host announces the whole document, sends half and closes the connection

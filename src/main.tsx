@@ -6,6 +6,7 @@ import { registerAppServiceWorker } from './platform/app_update';
 import { getInstance } from './platform/settings_store';
 import { afterFirstPage, firstPageRows, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
+import { readSetting, Settings } from './settings';
 
 /** How long the first screen waits for the first page's outline rows at most. It waits only on a start the
  *  service worker serves (the app ran here before, its outline database is installed) while index.html's
@@ -15,7 +16,7 @@ const FIRST_ROWS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   const prefs = await getInstance();
-  startFirstPage((prefs.getInt('counter') ?? 0) + 1);
+  startFirstPage(readSetting(prefs, Settings.counter) + 1);
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));

@@ -2,6 +2,7 @@
 // Start-up fills it from the settings before the first screen is drawn; the screen settings flip it.
 import type { SettingsStore } from './platform/settings_store';
 import { applySystemBars, type SystemBar } from './platform/system_bars';
+import { readSetting, Settings, writeSetting } from './settings';
 
 /** Whether the status bar (top) and the navigation bar (bottom) are shown; unset until start-up reads them. */
 export let topOverlayShown: boolean | null = null;
@@ -9,7 +10,7 @@ export let bottomOverlayShown: boolean | null = null;
 /** The enabled system bars, in order. */
 export const overlays = new Set<SystemBar>();
 
-const settingsKey: Record<SystemBar, string> = { top: 'topOverlay', bottom: 'bottomOverlay' };
+const setting = { top: Settings.topOverlay, bottom: Settings.bottomOverlay } as const;
 
 function setShown(bar: SystemBar, shown: boolean): void {
   if (bar === 'top') topOverlayShown = shown;
@@ -19,8 +20,8 @@ function setShown(bar: SystemBar, shown: boolean): void {
 /** Reads the saved system-bar choice and applies it; the flags and the set are filled before the first await. */
 export async function getOverlaysPreferences(prefs: SettingsStore): Promise<void> {
   overlays.clear();
-  topOverlayShown = prefs.getBool('topOverlay') ?? false;
-  bottomOverlayShown = prefs.getBool('bottomOverlay') ?? true;
+  topOverlayShown = readSetting(prefs, Settings.topOverlay);
+  bottomOverlayShown = readSetting(prefs, Settings.bottomOverlay);
   if (topOverlayShown) overlays.add('top');
   if (bottomOverlayShown) overlays.add('bottom');
   await applySystemBars([...overlays]);
@@ -34,5 +35,5 @@ export function toggleSystemBar(prefs: SettingsStore, bar: SystemBar): void {
   else overlays.add(bar);
   setShown(bar, !shown);
   applySystemBars([...overlays]).catch(() => undefined);
-  prefs.setBool(settingsKey[bar], !shown).catch(() => undefined);
+  writeSetting(prefs, setting[bar], !shown).catch(() => undefined);
 }

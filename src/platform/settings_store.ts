@@ -144,7 +144,8 @@ function parseStored(raw: string | null): Stored | null {
   }
 }
 
-const MAIN_PREFIX = 'prefs:';
+/** The main store's keys in the backing storage: this prefix, then the setting's key. */
+export const MAIN_PREFIX = 'prefs:';
 const CACHED_PREFIX = 'prefs2:';
 let main: SettingsStore | null = null;
 let cached: SettingsStore | null = null;

@@ -3,6 +3,7 @@
 // finger on the list, a user drag and the recitation's follow scroll each hold it.
 import type { SettingsStore } from '../platform/settings_store';
 import { ChangeNotifier, ValueNotifier } from '../platform/state';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 /** Stored by index; only `off` and `forth` are ever set, so the level matters only as off or not. */
 export enum AutoScrollSpeed {
@@ -42,9 +43,8 @@ export class AutoScrollProvider extends ChangeNotifier {
 
   constructor(readonly prefs: SettingsStore) {
     super();
-    const level = prefs.getInt('autoScrollSpeed') ?? AutoScrollSpeed.half;
-    this.speedLevel = level in AutoScrollSpeed ? level : AutoScrollSpeed.half;
-    this.speedValue = prefs.getDouble('autoScrollSpeedValue') ?? 4.0;
+    this.speedLevel = readSetting(prefs, Settings.autoScrollSpeed);
+    this.speedValue = readSetting(prefs, Settings.autoScrollSpeedValue);
     this.slider = new ValueNotifier(this.speedValue);
   }
 
@@ -94,8 +94,8 @@ export class AutoScrollProvider extends ChangeNotifier {
     if (this.saveTimer !== null) clearTimeout(this.saveTimer);
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
-      this.prefs.setDouble('autoScrollSpeedValue', this.speedValue).catch(() => undefined);
-      this.prefs.setInt('autoScrollSpeed', this.speedLevel).catch(() => undefined);
+      writeSetting(this.prefs, Settings.autoScrollSpeedValue, this.speedValue).catch(() => undefined);
+      writeSetting(this.prefs, Settings.autoScrollSpeed, this.speedLevel).catch(() => undefined);
     }, SAVE_DELAY_MS);
   }
 

@@ -34,6 +34,7 @@ import {
   type ExcerptAudioHandler,
   type ExcerptController,
 } from './audio_initializer';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 // ---- timings ----
 
@@ -207,11 +208,11 @@ async function missingOnHost(url: string): Promise<boolean> {
 export const PlayerSpeed = {
   savedSpeed: 1.0,
   init(): void {
-    PlayerSpeed.savedSpeed = sharedPrefs().getDouble('playerSpeed') ?? 1.0;
+    PlayerSpeed.savedSpeed = readSetting(sharedPrefs(), Settings.playerSpeed);
   },
   async changeSpeed(speed: number): Promise<void> {
     PlayerSpeed.savedSpeed = speed;
-    await sharedPrefs().setDouble('playerSpeed', speed);
+    await writeSetting(sharedPrefs(), Settings.playerSpeed, speed);
   },
 };
 

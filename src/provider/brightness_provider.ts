@@ -2,6 +2,7 @@
 // under the settings key of its own name.
 import type { SettingsStore } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 export class BrightnessProvider extends ChangeNotifier {
   /** Page brightness: the page is darkened by black at opacity 1 − value. */
@@ -15,34 +16,34 @@ export class BrightnessProvider extends ChangeNotifier {
 
   constructor(private readonly prefs: SettingsStore) {
     super();
-    this.opacity = prefs.getDouble('opacity') ?? this.opacity;
-    this.displayByWidth = prefs.getDouble('displayByWidth') ?? this.displayByWidth;
-    this.displayByHeight = prefs.getDouble('displayByHeight') ?? this.displayByHeight;
-    this.yellowBrightness = prefs.getDouble('yellowBrightness') ?? this.yellowBrightness;
+    this.opacity = readSetting(prefs, Settings.opacity);
+    this.displayByWidth = readSetting(prefs, Settings.displayByWidth);
+    this.displayByHeight = readSetting(prefs, Settings.displayByHeight);
+    this.yellowBrightness = readSetting(prefs, Settings.yellowBrightness);
     this.notifyListeners();
   }
 
   async setOpacity(value: number): Promise<void> {
     this.opacity = value;
-    await this.prefs.setDouble('opacity', value);
+    await writeSetting(this.prefs, Settings.opacity, value);
     this.notifyListeners();
   }
 
   async setWidth(value: number): Promise<void> {
     this.displayByWidth = value;
-    await this.prefs.setDouble('displayByWidth', value);
+    await writeSetting(this.prefs, Settings.displayByWidth, value);
     this.notifyListeners();
   }
 
   async setHeight(value: number): Promise<void> {
     this.displayByHeight = value;
-    await this.prefs.setDouble('displayByHeight', value);
+    await writeSetting(this.prefs, Settings.displayByHeight, value);
     this.notifyListeners();
   }
 
   async setYellow(value: number): Promise<void> {
     this.yellowBrightness = value;
-    await this.prefs.setDouble('yellowBrightness', value);
+    await writeSetting(this.prefs, Settings.yellowBrightness, value);
     this.notifyListeners();
   }
 }

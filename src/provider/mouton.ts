@@ -4,6 +4,7 @@ import { ServicesMouton, type MotunLitTile } from '../model/motoun/model_motoun'
 import { poemSections } from '../model/motoun/poem_sections';
 import { FontSizeController } from '../services/font_size_controller';
 import { getInstance } from '../platform/settings_store';
+import { Settings, writeSetting } from '../settings';
 
 const ignore = () => undefined;
 
@@ -14,7 +15,7 @@ export const DEFAULT_MOTOUN_SIZE = 20;
 export class MotounProvider extends ChangeNotifier {
   shownSections: MotunLitTile[] = [];
   currentPoem: number | null = null;
-  readonly sizeController = new FontSizeController('DeaildMotoun_fontSize');
+  readonly sizeController = new FontSizeController(Settings.DeaildMotoun_fontSize);
   nightMode = false;
   // Loads may overlap (a second menu choice, the copy button): only the latest one is shown.
   private latestLoad = 0;
@@ -58,7 +59,7 @@ export class MotounProvider extends ChangeNotifier {
   changeDarkMode(value: boolean): void {
     this.nightMode = value;
     getInstance()
-      .then((prefs) => prefs.setBool('Motoun_DarkMode', value))
+      .then((prefs) => writeSetting(prefs, Settings.Motoun_DarkMode, value))
       .catch(ignore);
     this.notifyListeners();
   }

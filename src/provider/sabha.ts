@@ -4,6 +4,7 @@ import type { SettingsStore } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
 import { hasCustomVibrationsSupport, vibrate } from '../platform/vibration';
 import { ServicesTasbih, defaultPhrases, type TasbihModel } from '../model/sabha/tasbih_model';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 const DEFAULT_TEXT = 'سُبْحَانَ اللَّهِ';
 const DEFAULT_TARGET = 33;
@@ -23,15 +24,15 @@ export class ProviderSebha extends ChangeNotifier {
 
   async intiValue(): Promise<void> {
     this.selectedModel = this.getDataFromPreferences();
-    this.completedRounds = this.prefs.getInt('tikrarSmailCircle') ?? 0;
-    this.currentCount = this.prefs.getInt('currentTikrar') ?? 0;
+    this.completedRounds = readSetting(this.prefs, Settings.tikrarSmailCircle);
+    this.currentCount = readSetting(this.prefs, Settings.currentTikrar);
     this.notifyListeners();
   }
 
   getDataFromPreferences(): TasbihModel {
     return {
-      tasbih: this.prefs.getString('tasbih') ?? DEFAULT_TEXT,
-      tikrar: this.prefs.getInt('tikrar') ?? DEFAULT_TARGET,
+      tasbih: readSetting(this.prefs, Settings.tasbih) ?? DEFAULT_TEXT,
+      tikrar: readSetting(this.prefs, Settings.tikrar) ?? DEFAULT_TARGET,
     };
   }
 
@@ -60,10 +61,10 @@ export class ProviderSebha extends ChangeNotifier {
   }
 
   async saveDataToPreferences(text: string, target: number, count: number, rounds: number): Promise<void> {
-    await this.prefs.setString('tasbih', text);
-    await this.prefs.setInt('tikrar', target);
-    await this.prefs.setInt('currentTikrar', count);
-    await this.prefs.setInt('tikrarSmailCircle', rounds);
+    await writeSetting(this.prefs, Settings.tasbih, text);
+    await writeSetting(this.prefs, Settings.tikrar, target);
+    await writeSetting(this.prefs, Settings.currentTikrar, count);
+    await writeSetting(this.prefs, Settings.tikrarSmailCircle, rounds);
   }
 
   private store(count: number, rounds: number): Promise<void> {
@@ -108,11 +109,11 @@ export class ProviderSebha extends ChangeNotifier {
   }
 
   isFirstInTasbih(): boolean {
-    return this.prefs.getBool('isFirstInTasbih') ?? true;
+    return readSetting(this.prefs, Settings.isFirstInTasbih);
   }
 
   setIsFirstInTasbih(): void {
-    this.prefs.setBool('isFirstInTasbih', false).catch(ignore);
+    writeSetting(this.prefs, Settings.isFirstInTasbih, false).catch(ignore);
   }
 
   /**

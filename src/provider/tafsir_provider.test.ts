@@ -117,8 +117,9 @@ describe('TafsirProvider catalogue and settings', () => {
     [null, [+2, -2, -2, -2, -2], [23, 21, 19, 17, 15]],
     [15, [-2, +2], [15, 17]],
     [49, [+2, -2], [49, 47]],
-    [13, [-2, +2], [13, 15]],
-    [51, [+2, -2], [51, 49]],
+    // a stored size outside 15 to 50 reads as 21
+    [13, [-2, +2], [19, 21]],
+    [51, [+2, -2], [23, 21]],
   ])('text size from %s steps within 15 to 50', async (start, steps, sizes) => {
     if (start !== null) await prefs().setDouble('sizeText', start);
     const h = holder();

@@ -14,10 +14,10 @@ import {
   parseTafsirDocument,
   type TafsirTexts,
 } from '../services/service_tafsir';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 export { DownloadStatus } from '../services/service_tafsir';
 
-const STORED_KEY = 'stored_tafsirs';
 const MIN_TEXT_SIZE = 15;
 const MAX_TEXT_SIZE = 50;
 // A stored record names a file of the documents directory; only names of this form are taken.
@@ -85,14 +85,14 @@ export class TafsirProvider extends ChangeNotifier {
   }
 
   private loadPreferences(): void {
-    this.tafsirDark = this.prefs.getBool('dark') ?? false;
-    this.textSize = this.prefs.getDouble('sizeText') ?? 21;
+    this.tafsirDark = readSetting(this.prefs, Settings.dark);
+    this.textSize = readSetting(this.prefs, Settings.sizeText);
     this.notifyListeners();
   }
 
   private loadLocalTafsirs(): void {
     const available: TafsirInfo[] = [];
-    for (const text of this.prefs.getStringList(STORED_KEY) ?? []) {
+    for (const text of readSetting(this.prefs, Settings.stored_tafsirs)) {
       const entry = storedEntry(text);
       if (!entry || entry.id === BUILT_IN_TAFSIR_ID || available.some((e) => e.id === entry.id)) continue;
       entry.status = DownloadStatus.downloaded;
@@ -150,7 +150,7 @@ export class TafsirProvider extends ChangeNotifier {
   /** Records the download, one record per commentary: a new record replaces an earlier one of its id. */
   private async storeTafsirInfo(entry: TafsirInfo): Promise<void> {
     const record = JSON.stringify(entry.toJson());
-    const stored = this.prefs.getStringList(STORED_KEY) ?? [];
+    const stored = readSetting(this.prefs, Settings.stored_tafsirs);
     const kept: string[] = [];
     let placed = false;
     for (const text of stored) {
@@ -161,7 +161,7 @@ export class TafsirProvider extends ChangeNotifier {
       }
     }
     if (!placed) kept.push(record);
-    await this.prefs.setStringList(STORED_KEY, kept);
+    await writeSetting(this.prefs, Settings.stored_tafsirs, kept);
   }
 
   /** Loads the entry's document; a missing file makes it not downloaded, a broken one failed. */
@@ -198,7 +198,7 @@ export class TafsirProvider extends ChangeNotifier {
 
   toggleDarkMode(): void {
     this.tafsirDark = !this.tafsirDark;
-    this.prefs.setBool('dark', this.tafsirDark).catch(() => undefined);
+    writeSetting(this.prefs, Settings.dark, this.tafsirDark).catch(() => undefined);
     this.notifyListeners();
   }
 
@@ -214,7 +214,7 @@ export class TafsirProvider extends ChangeNotifier {
     const next = this.textSize + step;
     if (next > MAX_TEXT_SIZE || next < MIN_TEXT_SIZE) return;
     this.textSize = next;
-    this.prefs.setDouble('sizeText', next).catch(() => undefined);
+    writeSetting(this.prefs, Settings.sizeText, next).catch(() => undefined);
     this.notifyListeners();
   }
 }

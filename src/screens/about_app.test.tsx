@@ -70,10 +70,10 @@ const snack = (text: string) => screen.queryByText(text);
 describe('manual update check', () => {
   it.each<{ name: string; answer: (u: HeldUpdater) => void; shown: string[]; completes: number }>([
     {
-      name: 'an update: announced, then completed',
+      name: 'an update: announced and offered, not yet completed',
       answer: (u) => u.queries[0].resolve({ updateAvailable: true }),
       shown: [AVAILABLE],
-      completes: 1,
+      completes: 0,
     },
     {
       name: 'no update',
@@ -100,11 +100,27 @@ describe('manual update check', () => {
     expect(updater.completions).toHaveLength(completes);
   });
 
-  it('a failed completion after the announcement reports the failure', async () => {
+  it.each([
+    ['حسنا', 1],
+    ['الغاء', 0],
+  ])('an update offered: "%s" completes it %s times', async (button, completes) => {
+    tap(UPDATE_ROW);
+    updater.queries[0].resolve({ updateAvailable: true });
+    await settle();
+    expect(screen.getByText('توجد نسخة جديدة , هل تود التحديث ؟')).not.toBeNull();
+    expect(updater.completions).toHaveLength(0);
+    tap(button);
+    await settle();
+    expect(updater.completions).toHaveLength(completes);
+  });
+
+  it('a failed completion after the person accepted reports the failure', async () => {
     tap(UPDATE_ROW);
     updater.queries[0].resolve({ updateAvailable: true });
     await settle();
     expect(snack(AVAILABLE)).not.toBeNull();
+    tap('حسنا');
+    await settle();
     updater.completions[0].reject(new Error('no waiting worker'));
     await settle();
     expect(snack(FAILED)).not.toBeNull();

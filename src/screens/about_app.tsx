@@ -15,7 +15,7 @@ import { showSnackBar } from '../platform/dialogs';
 import { canLaunchUrl, launchUrl } from '../platform/links';
 import { useNavigator } from '../platform/navigator';
 import { shareText } from '../platform/share';
-import type { AppUpdater } from './home/update_check';
+import { offerUpdate, type AppUpdater } from './home/update_check';
 import { safeAreaPadding } from '../components/custom_scaffold';
 
 const serviceWorkerUpdater: AppUpdater = { checkForUpdate, completeUpdate };
@@ -37,21 +37,24 @@ function openIfPossible(url: string): void {
 }
 
 /**
- * Asks the update service whether a newer version waits. Nothing is shown once the screen is closed; a
- * waiting service worker is an update already downloaded, so completing it is all that is left to do.
+ * Asks the update service whether a newer version waits, says so and offers it: the app reloads into it
+ * only when the person accepts. Nothing is shown once the screen is closed.
  */
 export async function checkForUpdates(updater: AppUpdater, isAlive: () => boolean): Promise<void> {
+  const failed = () => {
+    if (isAlive()) showSnackBar('فشل التحقق من التحديث', undefined, 'right');
+  };
   try {
     const info = await updater.checkForUpdate();
     if (!isAlive()) return;
     if (info.updateAvailable) {
       showSnackBar('تحديث جديد متاح!', 3000, 'right');
-      await updater.completeUpdate();
+      void offerUpdate(updater, failed);
     } else {
       showSnackBar('أنت تستخدم أحدث إصدار', 2000, 'right');
     }
   } catch {
-    if (isAlive()) showSnackBar('فشل التحقق من التحديث', undefined, 'right');
+    failed();
   }
 }
 

@@ -11,6 +11,7 @@ import { CustomScaffold } from '../components/custom_scaffold';
 import { setPreferredOrientations } from '../platform/orientation';
 import { getInstance } from '../platform/settings_store';
 import { HomePage } from './home/home_operations';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 export const DOAA_TEXT = doaaText;
 const MIN_SIZE = 14;
@@ -59,7 +60,7 @@ export function DoaaPage() {
     let alive = true;
     getInstance()
       .then((prefs) => {
-        if (alive) setSize(prefs.getDouble('fontSize') ?? 30);
+        if (alive) setSize(readSetting(prefs, Settings.fontSize));
       })
       .catch(ignore);
     void setPreferredOrientations(['portraitUp']);
@@ -74,7 +75,7 @@ export function DoaaPage() {
     const next = Math.min(MAX_SIZE, Math.max(MIN_SIZE, size + delta));
     setSize(next);
     getInstance()
-      .then((prefs) => prefs.setDouble('fontSize', next))
+      .then((prefs) => writeSetting(prefs, Settings.fontSize, next))
       .catch(ignore);
   };
   const round = {

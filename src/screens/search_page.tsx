@@ -26,11 +26,9 @@ import { surahGlyph } from '../utils/sowar';
 import { HomePage } from './home/home_operations';
 import { SearchHighlighter } from './search_highlighter';
 import { normalizeSearch } from './search_spelling';
+import { readSetting, removeSetting, Settings, writeSetting } from '../settings';
 
-const HISTORY_KEY = 'search_history';
-const FONT_SIZE_KEY = 'search fontSize';
 const HISTORY_LENGTH = 5;
-const DEFAULT_FONT_SIZE = 21;
 /** A search answered within this shows no progress indicator: drawing it for a frame or two would cost
  *  more than the wait it tells of. */
 const PROGRESS_DELAY_MS = 150;
@@ -48,10 +46,10 @@ export async function addToHistory(text: string): Promise<string[] | null> {
   const entry = text.trim();
   if (entry === '') return null;
   const prefs = await store();
-  const list = (prefs.getStringList(HISTORY_KEY) ?? []).filter((e) => e !== entry);
+  const list = readSetting(prefs, Settings.search_history).filter((e) => e !== entry);
   list.unshift(entry);
   const kept = list.slice(0, HISTORY_LENGTH);
-  await prefs.setStringList(HISTORY_KEY, kept);
+  await writeSetting(prefs, Settings.search_history, kept);
   return kept;
 }
 
@@ -91,8 +89,8 @@ export function SearchScreen({ initialText }: { initialText: string }) {
     store()
       .then((prefs) => {
         if (!isAlive()) return;
-        setFontSize(prefs.getInt(FONT_SIZE_KEY) ?? DEFAULT_FONT_SIZE);
-        setHistory(prefs.getStringList(HISTORY_KEY) ?? []);
+        setFontSize(readSetting(prefs, Settings.searchFontSize));
+        setHistory(readSetting(prefs, Settings.search_history));
       })
       .catch(() => {
         // no second store: no history and the first size for this run
@@ -175,7 +173,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   }, [settle, onFieldChange]);
   const clearHistory = useCallback(() => {
     store()
-      .then((prefs) => prefs.remove(HISTORY_KEY))
+      .then((prefs) => removeSetting(prefs, Settings.search_history))
       .then(() => isAlive() && setHistory([]))
       .catch(() => undefined);
   }, [isAlive]);
@@ -195,7 +193,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
       if (size < MIN_FONT_SIZE || size > MAX_FONT_SIZE) return;
       store()
         .then((prefs) => {
-          prefs.setInt(FONT_SIZE_KEY, size).catch(() => undefined);
+          writeSetting(prefs, Settings.searchFontSize, size).catch(() => undefined);
           if (isAlive()) setFontSize(size);
         })
         .catch(() => undefined);
@@ -345,7 +343,17 @@ const HistoryView = memo(function HistoryView({
               }}
             >
               <History style={{ color: '#757575' }} />
-              <span style={{ flex: 1 }}>{entry}</span>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {entry}
+              </span>
             </button>
           ))}
         </div>

@@ -1,6 +1,7 @@
 // The forty hadith of al-Nawawi: the index's constant list and the reading of one hadith's row.
 import { DbHelper } from './database_service';
 import { FontSizeController } from './font_size_controller';
+import { Settings } from '../settings';
 
 export interface Arba3onRecord {
   id: number;
@@ -72,7 +73,7 @@ export const Arba3onTembrosaData = {
   /** The row of hadith `id` (1 to 42); any failure becomes one error carrying its cause. */
   async getData(id: number): Promise<Arba3onRecord> {
     try {
-      const size = new FontSizeController('arba3on_tembrosa_font_size');
+      const size = new FontSizeController(Settings.arba3on_tembrosa_font_size);
       await size.getFontSize({ defaultFontSize: 22 });
       const db = await DbHelper.db;
       const rows = await db.rawQuery('SELECT * FROM arba3on_tembrosa WHERE id = ?', [id]);

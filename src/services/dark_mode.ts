@@ -4,6 +4,7 @@
 import type { SettingsStore } from '../platform/settings_store';
 import { ValueNotifier } from '../platform/state';
 import { HomePage } from '../screens/home/home_operations';
+import { readSetting, Settings, writeSetting } from '../settings';
 
 export const Mode = { dark: 'Mode.dark', light: 'Mode.light', auto: 'Mode.auto' } as const;
 export type Mode = (typeof Mode)[keyof typeof Mode];
@@ -36,7 +37,8 @@ export const DarkMode = {
   async init(store: SettingsStore, platformIsDark: PlatformIsDark): Promise<void> {
     sh = store;
     currentMode =
-      store.getString('autoDarkMode') ?? (store.getBool('darkMode') === true ? Mode.dark : Mode.light);
+      readSetting(store, Settings.autoDarkMode) ??
+      (readSetting(store, Settings.darkMode) ? Mode.dark : Mode.light);
     applyMode(currentMode, platformIsDark);
   },
 
@@ -46,7 +48,7 @@ export const DarkMode = {
     if (!store) throw new Error('DarkMode.changeMode called before DarkMode.init');
     currentMode = mode;
     applyMode(mode, platformIsDark);
-    store.setString('autoDarkMode', mode).catch(() => {
+    writeSetting(store, Settings.autoDarkMode, mode).catch(() => {
       // The previous choice stays stored for the next run; this run goes on with the new one.
     });
     HomePage.hideMenu();

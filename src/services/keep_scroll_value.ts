@@ -1,8 +1,8 @@
 // Keeps a scrolling list's place between runs: the list's offset is written to the settings store at every
 // scroll and restored when the list opens again. It also holds the surah index's pinned surahs.
 import type { SettingsStore } from '../platform/settings_store';
+import { listScroll, readSetting, Settings, writeSetting } from '../settings';
 
-const pinedSowarKey = 'pined_sowar';
 const ignore = () => undefined;
 
 /**
@@ -115,7 +115,7 @@ export class KeepScrollValue {
   initScroller(): void {
     try {
       const prefs = this.sharedPreferences;
-      const stored = prefs.getDouble(this.key);
+      const stored = readSetting(prefs, listScroll(this.key));
       if (stored === null && prefs.containsKey(this.key)) return; // a value of another kind
       this.scrollController.jumpTo(stored ?? 0);
     } catch {
@@ -126,23 +126,23 @@ export class KeepScrollValue {
   /** Writes the offset at every scroll, without waiting; the last write holds the last offset seen. */
   saveScroller(): void {
     this.scrollController.addListener(() => {
-      this.sharedPreferences.setDouble(this.key, this.scrollController.offset).catch(ignore);
+      writeSetting(this.sharedPreferences, listScroll(this.key), this.scrollController.offset).catch(ignore);
     });
   }
 
   getPinedSowar(): void {
-    this.pinedSowar = this.sharedPreferences.getStringList(pinedSowarKey) ?? [];
+    this.pinedSowar = readSetting(this.sharedPreferences, Settings.pined_sowar);
   }
 
   pinSora(text: string): void {
     this.pinedSowar = [...this.pinedSowar, text];
-    this.sharedPreferences.setStringList(pinedSowarKey, this.pinedSowar).catch(ignore);
+    writeSetting(this.sharedPreferences, Settings.pined_sowar, this.pinedSowar).catch(ignore);
   }
 
   /** Removes the first occurrence of `text` only. */
   unPinSora(text: string): void {
     const i = this.pinedSowar.indexOf(text);
     if (i >= 0) this.pinedSowar = this.pinedSowar.toSpliced(i, 1);
-    this.sharedPreferences.setStringList(pinedSowarKey, this.pinedSowar).catch(ignore);
+    writeSetting(this.sharedPreferences, Settings.pined_sowar, this.pinedSowar).catch(ignore);
   }
 }

@@ -76,10 +76,11 @@ describe('page marks', () => {
     expect(await SaveService.getSave('3')).toBe(single);
   });
 
-  it('treats a value of another kind as a failure: 0 for one slot, an error for the whole list', async () => {
+  it('reads a value of another kind as an empty slot, and the other slots still load', async () => {
     await prefs.setString('6', 'twelve');
-    expect(await SaveService.getSave('6')).toBe(0);
-    await expect(SaveService.getSaves()).rejects.toBeInstanceOf(SaveServiceError);
+    await prefs.setInt('1', 40);
+    expect(await SaveService.getSave('6')).toBe(-1);
+    expect((await SaveService.getSaves()).slice(0, 7)).toEqual([-1, 40, -1, -1, -1, -1, -1]);
   });
 
   it('adds, renames and deletes a slot through the holder, which reloads and notifies each time', async () => {

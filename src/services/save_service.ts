@@ -10,6 +10,7 @@
 // five fields, the fourth is the short text (ayah texts hold no "-") and the rest is the note. Readers get
 // `SavedAyah` records and never split entries themselves.
 import { getInstance, type SettingsStore } from '../platform/settings_store';
+import { markName, markPage, readSetting, removeSetting, Settings, writeSetting } from '../settings';
 import { TadlilData } from './tadlil_data';
 
 export const marksOrgin: readonly string[] = Object.freeze([
@@ -46,36 +47,10 @@ export class SaveServiceError extends Error {
   }
 }
 
-const savedAyatKey = 'savedAyat';
-
 /** The slot number of a slot key "0" to "9". */
 function slotIndex(slotKey: string): number {
   if (!/^[0-9]$/.test(slotKey)) throw new RangeError(`not a page-mark slot: ${JSON.stringify(slotKey)}`);
   return Number(slotKey);
-}
-
-const nameKey = (slot: number | string) => `${slot} name`;
-
-/** The int under `key`, null when absent; a value of another kind is a failure. */
-function readInt(store: SettingsStore, key: string): number | null {
-  if (!store.containsKey(key)) return null;
-  const v = store.getInt(key);
-  if (v === null) throw new TypeError(`settings key ${JSON.stringify(key)} does not hold an int`);
-  return v;
-}
-
-function readString(store: SettingsStore, key: string): string | null {
-  if (!store.containsKey(key)) return null;
-  const v = store.getString(key);
-  if (v === null) throw new TypeError(`settings key ${JSON.stringify(key)} does not hold a text`);
-  return v;
-}
-
-function readList(store: SettingsStore): string[] {
-  if (!store.containsKey(savedAyatKey)) return [];
-  const v = store.getStringList(savedAyatKey);
-  if (v === null) throw new TypeError(`settings key ${savedAyatKey} does not hold a text list`);
-  return v;
 }
 
 const escapeField = (s: string) => s.replace(/%/g, '%25').replace(/-/g, '%2D');
@@ -126,7 +101,7 @@ function serially<T>(operation: string, job: (store: SettingsStore) => Promise<T
 
 /** The stored entries with their records; entries that are not saved ayahs keep their place unread. */
 function readEntries(store: SettingsStore): { raw: string; ayah: SavedAyah | null }[] {
-  return readList(store).map((raw) => ({ raw, ayah: parseSavedAyah(raw) }));
+  return readSetting(store, Settings.savedAyat).map((raw) => ({ raw, ayah: parseSavedAyah(raw) }));
 }
 
 export const SaveService = {
@@ -135,20 +110,19 @@ export const SaveService = {
     return guarded('getSaves', async (store) => {
       const pages: number[] = [];
       for (let i = 0; i < 10; i++) {
-        const page = readInt(store, String(i));
-        marks[i] = readString(store, nameKey(i)) ?? marksOrgin[i];
+        const page = readSetting(store, markPage(i));
+        marks[i] = readSetting(store, markName(i)) ?? marksOrgin[i];
         pages.push(page !== null && page >= 1 ? page : -1);
       }
       return pages;
     });
   },
 
-  /** The page stored in the slot; −1 when the slot was never set, 0 when it cannot be read. */
+  /** The page stored in the slot; −1 when the slot is empty or holds no page, 0 when it cannot be read. */
   async getSave(slotKey: string): Promise<number> {
     try {
-      slotIndex(slotKey);
-      const store = await getInstance();
-      return readInt(store, slotKey) ?? -1;
+      const slot = slotIndex(slotKey);
+      return readSetting(await getInstance(), markPage(slot)) ?? -1;
     } catch {
       return 0;
     }
@@ -158,8 +132,8 @@ export const SaveService = {
   addSave(slotKey: string, page: number): Promise<void> {
     return guarded('addSave', async (store) => {
       const slot = slotIndex(slotKey);
-      await store.setInt(slotKey, page);
-      await store.setString(nameKey(slot), marks[slot]);
+      await writeSetting(store, markPage(slot), page);
+      await writeSetting(store, markName(slot), marks[slot]);
     });
   },
 
@@ -167,14 +141,14 @@ export const SaveService = {
   deleteMark(slotKey: string): Promise<void> {
     return guarded('deleteMark', async (store) => {
       const slot = slotIndex(slotKey);
-      await Promise.all([store.remove(slotKey), store.remove(nameKey(slot))]);
+      await Promise.all([removeSetting(store, markPage(slot)), removeSetting(store, markName(slot))]);
     });
   },
 
   renameMark(slotKey: string, name: string): Promise<void> {
     return guarded('renameMark', async (store) => {
       const slot = slotIndex(slotKey);
-      await store.setString(nameKey(slot), name);
+      await writeSetting(store, markName(slot), name);
       marks[slot] = name;
     });
   },
@@ -196,7 +170,7 @@ export const SaveService = {
       if (entries.some((e) => e.ayah !== null && sameAyah(e.ayah, page, sura, ayah))) return false;
       const text = await TadlilData.getAyaText(sura, ayah);
       const entry = formatSavedAyah({ page, sura, ayah, text, note });
-      await store.setStringList(savedAyatKey, [...entries.map((e) => e.raw), entry]);
+      await writeSetting(store, Settings.savedAyat, [...entries.map((e) => e.raw), entry]);
       return true;
     });
   },
@@ -222,8 +196,9 @@ export const SaveService = {
         const at = entries.findIndex((e) => e.ayah !== null && sameEntry(e.ayah, target));
         if (at >= 0) kept = entries.filter((_, i) => i !== at);
       }
-      await store.setStringList(
-        savedAyatKey,
+      await writeSetting(
+        store,
+        Settings.savedAyat,
         kept.map((e) => e.raw),
       );
     });
@@ -239,7 +214,7 @@ export const SaveService = {
         const text = await TadlilData.getAyaText(sura, ayah);
         raws[at] = formatSavedAyah({ page, sura, ayah, text, note: entry.note });
       }
-      await store.setStringList(savedAyatKey, raws);
+      await writeSetting(store, Settings.savedAyat, raws);
     });
   },
 
@@ -258,7 +233,7 @@ export const SaveService = {
       const at = entries.findIndex((e) => e.ayah !== null && sameEntry(e.ayah, old));
       const raws = entries.map((e) => e.raw);
       if (at >= 0) raws[at] = formatSavedAyah({ ...old, note: newNote });
-      await store.setStringList(savedAyatKey, raws);
+      await writeSetting(store, Settings.savedAyat, raws);
     });
   },
 };

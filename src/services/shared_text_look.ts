@@ -1,10 +1,8 @@
 // The dark look and the text size shared by the adhkar, ruqya, forty-hadith and commentary screens: one
 // flag under `dark` and one real under `sizeText`, read when a screen opens and written at each change.
 import type { SettingsStore } from '../platform/settings_store';
+import { readSetting, Settings, writeSetting } from '../settings';
 
-export const DARK_KEY = 'dark';
-export const SIZE_TEXT_KEY = 'sizeText';
-export const DEFAULT_SIZE_TEXT = 21;
 export const MIN_SIZE_TEXT = 15;
 export const MAX_SIZE_TEXT = 50;
 
@@ -17,8 +15,8 @@ export interface TextLook {
 
 export function readTextLook(prefs: SettingsStore): TextLook {
   return {
-    dark: prefs.getBool(DARK_KEY) ?? false,
-    size: prefs.getDouble(SIZE_TEXT_KEY) ?? DEFAULT_SIZE_TEXT,
+    dark: readSetting(prefs, Settings.dark),
+    size: readSetting(prefs, Settings.sizeText),
   };
 }
 
@@ -30,10 +28,10 @@ export function steppedSize(size: number, step: number): number {
 
 /** Stores the size without waiting; a failed write changes nothing on screen. */
 export function setTextSizePref(prefs: SettingsStore, size: number): void {
-  prefs.setDouble(SIZE_TEXT_KEY, size).catch(ignore);
+  writeSetting(prefs, Settings.sizeText, size).catch(ignore);
 }
 
 /** Stores the dark flag without waiting. */
 export function setDarkPref(prefs: SettingsStore, dark: boolean): void {
-  prefs.setBool(DARK_KEY, dark).catch(ignore);
+  writeSetting(prefs, Settings.dark, dark).catch(ignore);
 }

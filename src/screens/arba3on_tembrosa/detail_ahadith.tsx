@@ -17,6 +17,7 @@ import { showSnackBar } from '../../platform/dialogs';
 import { getInstance } from '../../platform/settings_store';
 import { copyToClipboard, shareText } from '../../platform/share';
 import { Arba3onTembrosaData, hadithText } from '../../services/arba3on_tembrosa';
+import { readSetting, Settings, writeSetting } from '../../settings';
 
 const LAST = 41;
 const MIN_SIZE = 15;
@@ -43,8 +44,8 @@ export function DetailAhadith({ index }: { index: number }) {
     getInstance()
       .then((prefs) => {
         if (!alive) return;
-        setDark(prefs.getBool('dark') ?? false);
-        setSize(prefs.getDouble('sizeText') ?? 21);
+        setDark(readSetting(prefs, Settings.dark));
+        setSize(readSetting(prefs, Settings.sizeText));
       })
       .catch(ignore);
     return () => {
@@ -71,14 +72,14 @@ export function DetailAhadith({ index }: { index: number }) {
     if (next < MIN_SIZE || next > MAX_SIZE) return;
     setSize(next);
     getInstance()
-      .then((prefs) => prefs.setDouble('sizeText', next))
+      .then((prefs) => writeSetting(prefs, Settings.sizeText, next))
       .catch(ignore);
   };
   const toggleDark = () => {
     const next = !dark;
     setDark(next);
     getInstance()
-      .then((prefs) => prefs.setBool('dark', next))
+      .then((prefs) => writeSetting(prefs, Settings.dark, next))
       .catch(ignore);
   };
   const copy = async () => {

@@ -25,7 +25,6 @@ import { shareZekr } from './componants/share_zekr';
 import { ZekrSlidable } from './componants/zekr_slidable';
 import { pageColor } from './componants/zekr_look';
 import {
-  dailyStateKey,
   decodeDocument,
   encodeDailyState,
   historyOf,
@@ -35,6 +34,7 @@ import {
   type ActionEntry,
   type ZekrState,
 } from './daily_state';
+import { azkarDayState, readSetting, removeSetting, writeSetting } from '../../settings';
 
 const ignore = () => undefined;
 const ORANGE = '#FF9800';
@@ -61,8 +61,8 @@ export class AzkarState {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  private get docKey(): string {
-    return dailyStateKey(this.categoryKey);
+  private get dayState() {
+    return azkarDayState(this.categoryKey);
   }
 
   private indexOf(text: string): number {
@@ -92,7 +92,7 @@ export class AzkarState {
 
   async checkAndShowStateDialog(): Promise<void> {
     if (this.stateDialogShown) return;
-    const text = this.prefs.getString(this.docKey);
+    const text = readSetting(this.prefs, this.dayState);
     if (text !== null) {
       // a document that does not decode, or whose date does not parse, ends the opening here
       const doc = decodeDocument(text);
@@ -118,7 +118,7 @@ export class AzkarState {
       ],
     );
     if (answer === false) {
-      await this.prefs.remove(this.docKey).catch(ignore);
+      await removeSetting(this.prefs, this.dayState).catch(ignore);
       this.zekrStates = new Map();
       this.actionHistory = [];
       this.hasProgress = false;
@@ -131,7 +131,7 @@ export class AzkarState {
   }
 
   async loadDailyStateFromPrefs(): Promise<void> {
-    const text = this.prefs.getString(this.docKey);
+    const text = readSetting(this.prefs, this.dayState);
     if (text === null) return;
     try {
       const doc = decodeDocument(text);
@@ -140,7 +140,7 @@ export class AzkarState {
         this.zekrStates = new Map();
         this.actionHistory = [];
         this.hasProgress = false;
-        await this.prefs.remove(this.docKey).catch(ignore);
+        await removeSetting(this.prefs, this.dayState).catch(ignore);
         this.changed();
         return;
       }
@@ -190,7 +190,7 @@ export class AzkarState {
 
   saveDailyStateToPrefs(): void {
     const doc = encodeDailyState(this.zekrStates, this.actionHistory, this.now());
-    this.prefs.setString(this.docKey, doc).catch(ignore);
+    writeSetting(this.prefs, this.dayState, doc).catch(ignore);
   }
 
   clearDailyState(): void {
@@ -198,7 +198,7 @@ export class AzkarState {
     this.actionHistory = [];
     this.hasProgress = false;
     this.changed();
-    this.prefs.remove(this.docKey).catch(ignore);
+    removeSetting(this.prefs, this.dayState).catch(ignore);
   }
 
   /** A card's count changed by a tap that did not bring it to zero. */
@@ -256,7 +256,7 @@ export class AzkarState {
       this.actionHistory = [];
       this.hasProgress = false;
       this.changed();
-      await this.prefs.remove(this.docKey).catch(ignore);
+      await removeSetting(this.prefs, this.dayState).catch(ignore);
       await this.getListAzkar();
       this.snack('تم استرجاع الحالة الأصلية');
     }

@@ -16,8 +16,6 @@ export interface ActionEntry {
   timestamp: number;
 }
 
-export const dailyStateKey = (category: string) => `daily_state_${category}`;
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The local date and time in ISO-8601 extended form without a zone, to the millisecond. */

@@ -16,6 +16,7 @@ import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
 import { BACK_BUTTON_ROOM, NumberCell } from './index_parts';
 import { a7zabTable, partesTable, type DivisionRow } from './division_tables';
+import { Settings, writeSetting } from '../../settings';
 
 export type DivisionKind = 'partes' | 'a7zab';
 
@@ -133,7 +134,7 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
   };
   const handleListItemTap = (i: number) => {
     const row = table[i];
-    prefs.setInt('counter', row.page - 1).catch(() => undefined);
+    writeSetting(prefs, Settings.counter, row.page - 1).catch(() => undefined);
     outlines.setSuraAndAya(row.surah, row.ayah);
     HomePage.changePage(row.page - 1);
     HomePage.hideMenu();

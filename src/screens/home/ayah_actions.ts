@@ -10,6 +10,7 @@ import { HomePage } from './home_operations';
 import type { Point } from './page_view';
 import { ayahAudioAddresses, popupRect, type PopupRect, type PopupView } from './widgets/ayah_popup';
 import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
+import { Settings, writeSetting } from '../../settings';
 
 const ignore = () => undefined;
 
@@ -89,7 +90,7 @@ export async function chooseReciter(host: AyahActionsHost): Promise<void> {
   const key = await showReciterChooser(host.view);
   if (key === undefined || key === host.reciterKey()) return;
   host.setReciterKey(key);
-  host.prefs.setString('favoritesQari', key).catch(ignore);
+  writeSetting(host.prefs, Settings.favoritesQari, key).catch(ignore);
   const player = host.player;
   player.pauseTrack().catch(ignore);
   const index = player.playingIndex;

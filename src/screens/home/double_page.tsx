@@ -31,6 +31,7 @@ import { AyahPopup } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar } from './widgets/note_snackbar';
 import { pageQuarterLabels } from './widgets/page_quarter_labels';
+import { readSetting, Settings } from '../../settings';
 
 const ignore = () => undefined;
 
@@ -152,7 +153,7 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
   usePageTaps(rootRef, taps, arena);
 
   const reloadPageState = useCallback(() => {
-    reciterKey.current = saves.prefs.getString('favoritesQari') ?? '0';
+    reciterKey.current = readSetting(saves.prefs, Settings.favoritesQari);
     SaveService.getSavedAyat()
       .then((list) => {
         if (alive.current) setSavedAyahs((old) => (sameSaved(old, list) ? old : list));

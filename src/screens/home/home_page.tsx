@@ -88,6 +88,7 @@ import { OfflineDownload } from '../../components/offline_download';
 import { BottomMenu } from './widgets/bottom_menu';
 import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
 import { TopMenu } from './widgets/top_menu';
+import { readSetting, Settings, writeSetting } from '../../settings';
 
 // the drawers and the player panels are not on the first page: their code comes after it
 const DrawerMenu = lazyPart(() => import('./widgets/drawer_menu').then((m) => m.DrawerMenu));
@@ -143,16 +144,16 @@ export class HomePageState {
     private readonly screenIsLandscape: () => boolean,
   ) {
     // first-build steps 1, 2 and 4: the start index and the page controller at it
-    const start = startPage ?? prefs.getInt('counter') ?? 0;
+    const start = startPage ?? readSetting(prefs, Settings.counter);
     this.shownIndex = start;
     this.pageController = new PageController(start);
     this.isLandscape = screenIsLandscape();
     // step 10: the display settings, read at once so the first frame shows them
-    const buttons = prefs.getBool('TVBoxButtons');
+    const buttons = readSetting(prefs, Settings.TVBoxButtons);
     if (buttons !== null) setShowPageTurnButtons(buttons);
-    setMultiDisplayOn(prefs.getBool('multiDisplay') ?? false);
-    setMultiDisplayLayout(parseMultiDisplayLayout(prefs.getString('multiDisplayMode')));
-    this.verticalReader = (prefs.getString('landscapeReader') ?? 'vertical') === 'vertical';
+    setMultiDisplayOn(readSetting(prefs, Settings.multiDisplay));
+    setMultiDisplayLayout(parseMultiDisplayLayout(readSetting(prefs, Settings.multiDisplayMode)));
+    this.verticalReader = readSetting(prefs, Settings.landscapeReader) === 'vertical';
     this.orientation = new HomePageOrientation(prefs, () => this.redraw());
     this.follow = new FollowSubscription({
       mounted: () => this.mounted,
@@ -239,7 +240,8 @@ export class HomePageState {
     TadlilData.initDb()
       .then(() => this.outlines?.notifyListeners())
       .catch(ignore);
-    if (this.prefs.getBool('TVBoxButtons') === null) this.prefs.setBool('TVBoxButtons', true).catch(ignore);
+    if (readSetting(this.prefs, Settings.TVBoxButtons) === null)
+      writeSetting(this.prefs, Settings.TVBoxButtons, true).catch(ignore);
     this.publishOperations();
     // hidden as the operations hide them, but only when something shows: this runs in the first commit, and a
     // redraw there builds the whole screen a second time before its first frame
@@ -292,7 +294,7 @@ export class HomePageState {
       this.pendingJump = false;
       this.pageController.jumpToPage(this.shownIndex);
     }
-    this.prefs.setInt('counter', counterFor(this.shownIndex, this.twoPage)).catch(ignore);
+    writeSetting(this.prefs, Settings.counter, counterFor(this.shownIndex, this.twoPage)).catch(ignore);
   }
 
   private attachPageListener(): void {
@@ -314,7 +316,7 @@ export class HomePageState {
   }
 
   changePage(index: number): void {
-    this.prefs.setInt('counter', index).catch(ignore);
+    writeSetting(this.prefs, Settings.counter, index).catch(ignore);
     this.isLandscape = this.screenIsLandscape();
     const target = shownIndexForPage(index, this.twoPage);
     this.shownIndex = target;
@@ -402,13 +404,15 @@ export class HomePageState {
   /** Stores the two-page state: `multiDisplay`, then `multiDisplayMode`. */
   saveDisplayState(): void {
     void (async () => {
-      await this.prefs.setBool('multiDisplay', multiDisplayOn);
-      await this.prefs.setString('multiDisplayMode', multiDisplayLayout);
+      await writeSetting(this.prefs, Settings.multiDisplay, multiDisplayOn);
+      await writeSetting(this.prefs, Settings.multiDisplayMode, multiDisplayLayout);
     })().catch(ignore);
   }
 
   saveReaderChoice(): void {
-    this.prefs.setString('landscapeReader', this.verticalReader ? 'vertical' : 'page').catch(ignore);
+    writeSetting(this.prefs, Settings.landscapeReader, this.verticalReader ? 'vertical' : 'page').catch(
+      ignore,
+    );
   }
 
   onMultiDisplay = (): void => {

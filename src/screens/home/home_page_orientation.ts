@@ -10,6 +10,7 @@ import {
   type DeviceOrientation,
 } from '../../platform/orientation';
 import type { SettingsStore } from '../../platform/settings_store';
+import { readSetting, Settings, writeSetting } from '../../settings';
 
 /** The reader's fixed orientations, in this order; stored as "Orio." followed by the member's name. */
 export const Orio = { vertical: 'vertical', landRight: 'landRight', landLeft: 'landLeft' } as const;
@@ -89,10 +90,11 @@ export class HomePageOrientation {
 
   /** At the home screen's creation: the stored lock and fixed orientation, then the rule. */
   _loadOrientationPreference(): void {
-    this.orientationLocked = this.prefs.getBool('isOrionationlocked') ?? false;
-    this.lockHorizontal = this.prefs.getBool('isHorisontal') ?? false;
-    this.lockRight = this.prefs.getBool('rightLeftOrio') ?? false;
-    this.fixedOrientation = parseOrio(this.prefs.getString('fixedOriontation')) ?? this.fixedOrientation;
+    this.orientationLocked = readSetting(this.prefs, Settings.isOrionationlocked);
+    this.lockHorizontal = readSetting(this.prefs, Settings.isHorisontal);
+    this.lockRight = readSetting(this.prefs, Settings.rightLeftOrio);
+    this.fixedOrientation =
+      parseOrio(readSetting(this.prefs, Settings.fixedOriontation)) ?? this.fixedOrientation;
     this.redraw();
     this._setOrientation();
   }
@@ -122,9 +124,9 @@ export class HomePageOrientation {
       this.lockRight = physicalOrientation() === 'landscapeRight';
     }
     this.redraw();
-    this.prefs.setBool('isOrionationlocked', this.orientationLocked).catch(ignore);
-    this.prefs.setBool('isHorisontal', this.lockHorizontal).catch(ignore);
-    this.prefs.setBool('rightLeftOrio', this.lockRight).catch(ignore);
+    writeSetting(this.prefs, Settings.isOrionationlocked, this.orientationLocked).catch(ignore);
+    writeSetting(this.prefs, Settings.isHorisontal, this.lockHorizontal).catch(ignore);
+    writeSetting(this.prefs, Settings.rightLeftOrio, this.lockRight).catch(ignore);
     this._setOrientation();
   }
 
@@ -162,7 +164,7 @@ export class HomePageOrientation {
   }
 
   private storeFixedOrientation(): void {
-    this.prefs.setString('fixedOriontation', `Orio.${this.fixedOrientation}`).catch(ignore);
+    writeSetting(this.prefs, Settings.fixedOriontation, `Orio.${this.fixedOrientation}`).catch(ignore);
   }
 }
 

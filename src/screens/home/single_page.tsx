@@ -50,6 +50,7 @@ import {
   zoomMatrix,
   type ZoomTransform,
 } from './zoom_transform';
+import { readSetting, Settings } from '../../settings';
 
 /** The height-to-width ratio that sizes page n. */
 export function pageAspectFor(n: number): number {
@@ -245,7 +246,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
 
   // at every build of the outline layer: the reciter and the saved ayahs are read again
   const reloadPageState = () => {
-    st.setReciterKey(saves.prefs.getString('favoritesQari') ?? '0');
+    st.setReciterKey(readSetting(saves.prefs, Settings.favoritesQari));
     SaveService.getSavedAyat()
       .then((list) => {
         if (!st.alive || sameSaved(list, st.savedAyahs)) return;

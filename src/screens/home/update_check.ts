@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { showMyDialog } from '../../components/custom_dialog';
 import { checkForUpdate, completeUpdate, type AppUpdateInfo } from '../../platform/app_update';
 import type { SettingsStore } from '../../platform/settings_store';
+import { readSetting, Settings, writeSetting } from '../../settings';
 
-export const UPDATE_COUNTER_KEY = 'updateCounter';
 const LAST_COUNT = 10;
 const ignore = () => undefined;
 
@@ -18,6 +18,23 @@ export interface AppUpdater {
 const serviceWorkerUpdater: AppUpdater = { checkForUpdate, completeUpdate };
 
 /**
+ * Asks whether to switch to the newer version; "حسنا" completes the update (the page reloads, the user's
+ * data stays), "الغاء" keeps the running version. A downloaded update only needs completing; when that
+ * fails the running version stays and `onFailed` runs.
+ */
+export function offerUpdate(updater: AppUpdater, onFailed: () => void = ignore): Promise<void> {
+  return showMyDialog(
+    'تحديث التطبيق',
+    () => void updater.completeUpdate().catch(onFailed),
+    createElement(
+      'div',
+      { dir: 'rtl', style: { textAlign: 'center' } },
+      'توجد نسخة جديدة , هل تود التحديث ؟',
+    ),
+  );
+}
+
+/**
  * The update check of a home screen's start. Rejects when the query fails, and then stores nothing, so
  * the query is tried again at the next start; it does not wait for the dialog.
  */
@@ -26,24 +43,15 @@ export async function checkUpdate(
   isMounted: () => boolean,
   updater: AppUpdater = serviceWorkerUpdater,
 ): Promise<void> {
-  const a = prefs.getInt(UPDATE_COUNTER_KEY) ?? 0;
+  const a = readSetting(prefs, Settings.updateCounter);
   if (a === 0) {
     const info = await updater.checkForUpdate();
     if (info.updateAvailable) {
       // the reader never saw the offer: ask again at the next start
       if (!isMounted()) return;
-      void showMyDialog(
-        'تحديث التطبيق',
-        // a downloaded update only needs completing; a failure leaves the running version
-        () => void updater.completeUpdate().catch(ignore),
-        createElement(
-          'div',
-          { dir: 'rtl', style: { textAlign: 'center' } },
-          'توجد نسخة جديدة , هل تود التحديث ؟',
-        ),
-      );
+      void offerUpdate(updater);
     }
-    prefs.setInt(UPDATE_COUNTER_KEY, 1).catch(ignore);
+    writeSetting(prefs, Settings.updateCounter, 1).catch(ignore);
   }
-  prefs.setInt(UPDATE_COUNTER_KEY, a === LAST_COUNT ? 0 : a + 1).catch(ignore);
+  writeSetting(prefs, Settings.updateCounter, a === LAST_COUNT ? 0 : a + 1).catch(ignore);
 }

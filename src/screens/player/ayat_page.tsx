@@ -19,8 +19,7 @@ import { restartWithReciter } from '../home/ayah_actions';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
 import { showQora2Select } from './widgets/qora2_select';
-
-const FAVORITE_KEY = 'favoritesQari';
+import { readSetting, Settings, writeSetting } from '../../settings';
 
 export function AyatPage() {
   // followed: the title, the reciter row and the end handling follow every change of the playback
@@ -29,11 +28,13 @@ export function AyatPage() {
   const outlines = useRead(AyahPolygoneProvider);
   const prefs = useRead(SavesProvider).prefs;
   const navigator = useNavigator();
-  const [favoriteKey, setFavoriteKey] = useState(() => prefs.getString(FAVORITE_KEY) ?? '0');
+  const [favoriteKey, setFavoriteKey] = useState(() => readSetting(prefs, Settings.favoritesQari));
 
   // Opening the panel stores the reciter it shows, so that "0" is stored when none was chosen yet.
   useEffect(() => {
-    prefs.setString(FAVORITE_KEY, prefs.getString(FAVORITE_KEY) ?? '0').catch(() => undefined);
+    writeSetting(prefs, Settings.favoritesQari, readSetting(prefs, Settings.favoritesQari)).catch(
+      () => undefined,
+    );
   }, [prefs]);
 
   // The end of the list outside range playback clears the playback and closes the panel, once per end.
@@ -56,7 +57,7 @@ export function AyatPage() {
   const changeReciter = (key: string) => {
     if (key === favoriteKey) return;
     setFavoriteKey(key);
-    prefs.setString(FAVORITE_KEY, key).catch(() => undefined);
+    writeSetting(prefs, Settings.favoritesQari, key).catch(() => undefined);
     controller.pauseTrack().catch(() => undefined);
     if (controller.rangeMode) {
       // the range starts again from its first record with the new reciter; the passes heard still count

@@ -10,13 +10,8 @@ import { kora2 } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { getInstance } from '../../platform/settings_store';
 import { filterNames, normalizeName } from '../fahras/name_filter';
-import {
-  AYAH_REPEATS_KEY,
-  PASSES_KEY,
-  RECITER_KEY,
-  panelBlack,
-  type TrainerSettings,
-} from './widgets/reader_parts';
+import { panelBlack, type TrainerSettings } from './widgets/reader_parts';
+import { Settings, writeSetting } from '../../settings';
 
 export const MAX_REPEATS = 49;
 
@@ -39,10 +34,10 @@ export function searchText(raw: string): string {
 function save(settings: TrainerSettings): void {
   getInstance()
     .then((prefs) => {
-      void prefs.setInt(AYAH_REPEATS_KEY, settings.ayahRepeats).catch(() => undefined);
-      void prefs.setInt(PASSES_KEY, settings.passes).catch(() => undefined);
+      void writeSetting(prefs, Settings.ayahRepeats, settings.ayahRepeats).catch(() => undefined);
+      void writeSetting(prefs, Settings.passes, settings.passes).catch(() => undefined);
       if (settings.reciterKey !== null)
-        void prefs.setString(RECITER_KEY, String(settings.reciterKey)).catch(() => undefined);
+        void writeSetting(prefs, Settings.favoritesQari, String(settings.reciterKey)).catch(() => undefined);
     })
     .catch(() => undefined);
 }

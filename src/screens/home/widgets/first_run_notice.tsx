@@ -7,8 +7,9 @@ import { BlurWidget } from '../../../components/blur_widget';
 import { showDialog } from '../../../platform/dialogs';
 import { rootNavigator, type NavigatorController } from '../../../platform/navigator';
 import type { SettingsStore } from '../../../platform/settings_store';
+import { Settings, writeSetting } from '../../../settings';
 
-export const FIRST_IN_KEY = 'isFirstIn';
+export const FIRST_IN_KEY = Settings.isFirstIn.key;
 const GREEN = '#00F07D';
 const KUFI = "'Kufi', sans-serif";
 const TICK_MS = 1000;
@@ -88,7 +89,7 @@ export async function _dismissDialog(
   isMounted: () => boolean,
   close: () => void,
 ): Promise<void> {
-  await prefs.setString(FIRST_IN_KEY, FIRST_IN_KEY);
+  await writeSetting(prefs, Settings.isFirstIn, FIRST_IN_KEY);
   if (isMounted()) close();
 }
 

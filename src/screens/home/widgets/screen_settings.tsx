@@ -22,6 +22,7 @@ import { SavesProvider } from '../../../provider/saves_provider';
 import { currentMode, DarkMode, Mode, platformIsDark } from '../../../services/dark_mode';
 import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '../../../system_overlays';
 import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
+import { Settings, writeSetting } from '../../../settings';
 
 /** ARGB 0xCE000000: the dialog's surface, and the dragged slider's own background. */
 const SURFACE = `rgba(0, 0, 0, ${0xce / 255})`;
@@ -211,7 +212,7 @@ export function BrightnessSlider() {
             const on = !showPageTurnButtons;
             setShowPageTurnButtons(on);
             redraw();
-            prefs.setBool('TVBoxButtons', on).catch(ignore);
+            writeSetting(prefs, Settings.TVBoxButtons, on).catch(ignore);
           }}
         />
       </ShrinkToFit>

@@ -34,6 +34,7 @@ import { SaveService, marks, type SavedAyah } from '../../../services/save_servi
 import { sowar } from '../../../utils/sowar';
 import { HomePage } from '../home_operations';
 import { clampPageIndex } from '../page_index';
+import { readSetting, Settings, writeSetting } from '../../../settings';
 
 export interface SelectSaveOptions {
   /** True to save, false to go to a bookmark. */
@@ -47,7 +48,7 @@ export interface SelectSaveOptions {
 }
 
 /** The tab last tapped in the go-to mode. */
-export const TAB_INDEX_KEY = 'select_save_tab_index';
+export const TAB_INDEX_KEY = Settings.select_save_tab_index.key;
 /** How long the page-mark list shows its progress indicator at every drawing. */
 export const MARK_LIST_WAIT_MS = 50;
 export const emptyMarkMessage = 'لا توجد علامة محفوظة هنا';
@@ -184,7 +185,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
     void (async () => {
       let first = 0;
       if (goTo) {
-        const stored = (await getInstance()).getInt(TAB_INDEX_KEY) ?? 0;
+        const stored = readSetting(await getInstance(), Settings.select_save_tab_index);
         first = stored >= 0 && stored < tabs.length ? stored : 0;
       }
       if (live) setTabIndex(first);
@@ -216,7 +217,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
     scrollToTab(viewRef.current, index, true);
     if (goTo) {
       getInstance()
-        .then((store) => store.setInt(TAB_INDEX_KEY, index))
+        .then((store) => writeSetting(store, Settings.select_save_tab_index, index))
         .catch(() => {
           // the next dialog opens on the tab stored before
         });
@@ -234,7 +235,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
 
   const markSave = async (slot: number) => {
     const slotKey = String(slot);
-    const currentPage = ((await getInstance()).getInt('counter') ?? 1) + 1;
+    const currentPage = readSetting(await getInstance(), Settings.counter) + 1;
     if (saveMode) {
       if (!shown()) return;
       saves.addMarks(slotKey, currentPage).catch(() => {
@@ -509,7 +510,16 @@ function MarkList({
                 onClick={() => onChoose(slot)}
                 style={{ flex: 1, minWidth: 0, cursor: 'pointer', textAlign: 'right', lineHeight: 1.2 }}
               >
-                <div style={{ ...bold20, color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000' }}>
+                <div
+                  style={{
+                    ...bold20,
+                    color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
+                    // a long name is cut in its row; the whole name stays stored
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
                   {marks[slot]}
                 </div>
                 {markPage > 0 ? (

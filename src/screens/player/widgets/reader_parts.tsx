@@ -24,6 +24,7 @@ import { ScrollController } from '../../../services/keep_scroll_value';
 import { multiDisplayOn } from '../../home/reader_variables';
 import { PlaySettings } from '../play_settings';
 import { nextPick, type Picks } from './tap_picks';
+import { readSetting, Settings } from '../../../settings';
 
 const READER_HEIGHT = 610;
 export const panelBlack = 'rgba(0, 0, 0, 0.9)';
@@ -64,17 +65,13 @@ export interface TrainerSettings {
   readonly reciterKey: number | null;
 }
 
-export const AYAH_REPEATS_KEY = '_ayaRepeatTimes';
-export const PASSES_KEY = '_ayatRepeatTimes';
-export const RECITER_KEY = 'favoritesQari';
-
 /** The trainer settings as stored, with their defaults. */
 export async function readTrainerSettings(): Promise<TrainerSettings> {
   const prefs = await getInstance();
-  const key = Number.parseInt(prefs.getString(RECITER_KEY) ?? '0', 10);
+  const key = Number.parseInt(readSetting(prefs, Settings.favoritesQari), 10);
   return {
-    ayahRepeats: prefs.getInt(AYAH_REPEATS_KEY) ?? 0,
-    passes: prefs.getInt(PASSES_KEY) ?? 0,
+    ayahRepeats: readSetting(prefs, Settings.ayahRepeats),
+    passes: readSetting(prefs, Settings.passes),
     reciterKey: Number.isNaN(key) ? 0 : key,
   };
 }
