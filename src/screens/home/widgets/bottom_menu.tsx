@@ -4,7 +4,7 @@ import Menu from '@mui/icons-material/Menu';
 import { ButtonBase } from '@mui/material';
 import { BlurWidget } from '../../../components/blur_widget';
 import { rootNavigator } from '../../../platform/navigator';
-import { sowar, surahGlyph } from '../../../utils/sowar';
+import { sowar, surahGlyph } from '../../../quran/sowar';
 import { multiDisplayOn } from '../reader_variables';
 
 export const BAR_HEIGHT = 50;

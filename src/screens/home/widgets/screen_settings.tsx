@@ -21,6 +21,7 @@ import { BrightnessProvider } from '../../../provider/brightness_provider';
 import { SavesProvider } from '../../../provider/saves_provider';
 import { currentMode, DarkMode, Mode, platformIsDark } from '../../../services/dark_mode';
 import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '../../../system_overlays';
+import { HomePage } from '../home_operations';
 import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
 
 /** ARGB 0xCE000000: the dialog's surface, and the dragged slider's own background. */
@@ -169,6 +170,7 @@ export function BrightnessSlider() {
           aria-pressed={currentMode === mode}
           onClick={() => {
             DarkMode.changeMode(mode, platformIsDark).catch(ignore);
+            HomePage.hideMenu();
             redraw();
           }}
           style={{
