@@ -92,7 +92,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     this.passes = passes;
     this.completedPasses = 0;
     this.readingType = type;
-    const { player, outlines } = context;
+    const { player, outlines, changePage, showMessage } = context;
     this.lastPlayer = player;
 
     if (type === 'ayat' && isAyat(rangeSelection)) {
@@ -112,7 +112,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     const records = this.rangeRecords;
     if (!records || records.length === 0) return;
     const firstPage = records[0].pageNumber - 1;
-    if (index !== null) context.changePage(firstPage);
+    if (index !== null) changePage(firstPage);
 
     this.catalogueKey = reciterKey === null ? null : String(reciterKey);
     const reciter = this.catalogueKey === null ? undefined : reciterByKey(this.catalogueKey);
@@ -125,18 +125,11 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       ),
     );
 
-    await player.initPlayList(
-      urls,
-      () => context.showMessage(firstPassOfflineText),
-      records,
-      0,
-      reciter.title,
-      {
-        ayaRepeats: ayahRepeats,
-        ripitr: true,
-        first: true,
-      },
-    );
+    await player.initPlayList(urls, () => showMessage(firstPassOfflineText), records, 0, reciter.title, {
+      ayaRepeats: ayahRepeats,
+      ripitr: true,
+      first: true,
+    });
     if (run !== this.run) return;
 
     let completed = false;
