@@ -2,7 +2,7 @@
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { openAyahPopup } from './content-host';
-import { sowar } from '../src/utils/sowar';
+import { sowar } from '../src/quran/sowar';
 import { markPage } from '../src/settings';
 import { pref, setPrefs } from './prefs';
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type CDPSession, type Page } from './fixtures';
-import { listSowar } from '../src/utils/sowar';
+import { listSowar } from '../src/quran/sowar';
 import { contentHostPort } from './content-host';
 import { setPrefs } from './prefs';
 

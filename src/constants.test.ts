@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileHostBaseUrl } from './config';
 import {
-  audioFileName,
   audioFileUrl,
   builtInKora2,
-  hasSecondPart,
   initKora2,
-  isSecondPart,
   kora2,
   reciterByKey,
   reciters,
   timingColumn,
-  timingKey,
   type Kora2Record,
 } from './constants';
+import { audioFileName, hasSecondPart, isSecondPart, timingKey } from './quran/ayah_files';
 
 function restoreBuiltIn(): void {
   kora2.clear();

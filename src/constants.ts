@@ -1,5 +1,5 @@
-// App-wide constants: the reciter catalogue `kora2` and its refresh, the shared corner radius, the two-part
-// ayahs and the names of the per-ayah audio files.
+// App-wide constants: the reciter catalogue `kora2` and its refresh, the shared corner radius, and the
+// addresses of the per-ayah audio files.
 import { fileHostBaseUrl } from './config';
 
 /** A reciter record of the catalogue: the texts `name`, `type`, `path`, `title` and `folder`, and whatever
@@ -117,26 +117,6 @@ export async function initKora2(load: () => Promise<ReadonlyMap<string, unknown>
 /** Corner radius (px) of the blur dialog and the two drawers, on all four corners. */
 export const borderRadiusDrawerMenu = 10;
 
-/** The ayahs recorded in two files, as (surah, ayah, later page): the record on the later page plays the
- *  second file. */
-export const twoPartAyahs: readonly (readonly [sura: number, ayah: number, page: number])[] = [
-  [4, 44, 86],
-  [24, 36, 355],
-  [24, 42, 356],
-  [20, 86, 318],
-];
-
-/** Whether the outline record of (sura, ayah) on `page` is the second part of a two-part ayah. */
-export function isSecondPart(sura: number, ayah: number, page: number): boolean {
-  return twoPartAyahs.some(([s, a, p]) => s === sura && a === ayah && p === page);
-}
-
-/** Whether (sura, ayah) is recorded in two files. */
-export function hasSecondPart(sura: number, ayah: number): boolean {
-  return twoPartAyahs.some(([s, a]) => s === sura && a === ayah);
-}
-
-/** Key of an ayah file in the timing table: "004044", "0040442" for the second part. */
 /** A reciter title as the timing columns and documents spell it: trimmed, every character other than an
  *  ASCII letter, digit or "_" replaced by "_", lower-cased. */
 export function normalizedTitle(title: string): string {
@@ -150,15 +130,6 @@ export function normalizedTitle(title: string): string {
 export function timingColumn(title: string): string | null {
   const name = normalizedTitle(title);
   return /^[a-z0-9_]+$/.test(name) ? `aya_duration_${name}` : null;
-}
-
-export function timingKey(sura: number, ayah: number, secondPart: boolean): string {
-  return `${String(sura).padStart(3, '0')}${String(ayah).padStart(3, '0')}${secondPart ? '2' : ''}`;
-}
-
-/** File name of an ayah's recitation: "004044.mp3", "0040442.mp3" for the second part. */
-export function audioFileName(sura: number, ayah: number, secondPart: boolean): string {
-  return `${timingKey(sura, ayah, secondPart)}.mp3`;
 }
 
 /** Address of a recitation file on the file host, from the reciter's `path` and the file name. */

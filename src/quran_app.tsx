@@ -1,4 +1,5 @@
 import { DatabasesElsewhere } from './components/databases_elsewhere';
+import { ScreenErrorBoundary } from './components/screen_error_boundary';
 import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
 import { StrictMode, useMemo } from 'react';
 import { flushSync } from 'react-dom';
@@ -55,7 +56,7 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
     <ProviderRoot registry={registry}>
       <ThemeProvider theme={appTheme}>
         <CssBaseline />
-        <NavigatorHost navigator={navigator} initialRoute="/" />
+        <NavigatorHost navigator={navigator} initialRoute="/" errorBoundary={ScreenErrorBoundary} />
         <SnackBarHost />
         <DatabasesElsewhere />
       </ThemeProvider>

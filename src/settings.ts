@@ -3,7 +3,7 @@
 // long reads as the default: whatever an older build, a damaged store or a hand edit left behind, every
 // screen gets a value it can draw. Writes go through `writeSetting` in the store's own encoding.
 import type { SettingsStore } from './platform/settings_store';
-import { LAST_PAGE_INDEX, PAGE_COUNT } from './screens/home/page_index';
+import { LAST_PAGE_INDEX, PAGE_COUNT } from './quran/pages';
 
 type Kinds = { int: number; real: number; bool: boolean; text: string; list: string[] };
 export type Kind = keyof Kinds;

@@ -29,7 +29,8 @@ import { writeAyainfoDb } from './mushaf/ayainfo-db.ts';
 import { layoutMushaf, type AyahLineRect } from './mushaf/layout.ts';
 import { NUMERALS_FONT_FILE } from './mushaf/numerals.ts';
 import { HD_PAGE_WIDTH, HD_PAGES_FOLDER, pageImageName, renderPages } from './mushaf/render-pages.ts';
-import { PAGE_COUNT, WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-data.ts';
+import { PAGE_COUNT } from '../src/quran/pages.ts';
+import { WARSH_DATA_FILE, WARSH_FONT_FILE } from './mushaf/warsh-data.ts';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -61,6 +62,11 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 const isToolSource = (f: string) => f.endsWith('.ts') && !f.endsWith('.test.ts');
+
+/** The app's modules of the Quran's own facts (src/quran/), which both stages read. */
+async function quranModules(): Promise<string[]> {
+  return (await filesUnder(join(ROOT, 'src', 'quran'))).filter(isToolSource);
+}
 
 async function packageVersion(name: string): Promise<string> {
   const pkg = JSON.parse(await readFile(join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
@@ -101,6 +107,7 @@ async function mushafKey(dataDir: string): Promise<string> {
       join(dataDir, WARSH_DATA_FILE),
       join(dataDir, WARSH_FONT_FILE),
       ...tools,
+      ...(await quranModules()),
       join(ROOT, 'tools', 'sqlite-file.ts'),
       // the page numbers' face
       join(ROOT, 'tools', 'content', 'fonts.ts'),
@@ -120,14 +127,8 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
       join(ROOT, 'tools', 'sqlite-file.ts'),
       join(ROOT, 'package-lock.json'),
       // the app modules the content build reads its tables from
-      ...[
-        'constants.ts',
-        'config.ts',
-        'utils/sowar.ts',
-        'screens/home/widgets/page_quarter_labels.ts',
-        'screens/a7kamTajwid/tajwid_chapters.ts',
-        'screens/search_spelling.ts',
-      ].map((f) => join(ROOT, 'src', f)),
+      ...(await quranModules()),
+      ...['constants.ts', 'config.ts'].map((f) => join(ROOT, 'src', f)),
     ],
     [mushaf],
   );

@@ -1,28 +1,24 @@
 // The outline of one ayah on one page: the union of its line rectangles, as an SVG path over the page
-// frame of 1260 × 1920 units (x values shifted right by 37 units). The same path is what the page view
+// frame of quran/pages (x values shifted right by its `FRAME_X_SHIFT`). The same path is what the page view
 // tints and what takes the ayah's touches; an ayah without rectangles on the page has neither.
 import { useMemo, type CSSProperties, type ReactNode, type SVGProps } from 'react';
 import type { Glyphs } from '../model/ayat/glyphs';
-
-export const pageFrameWidth = 1260;
-export const pageFrameHeight = 1920;
-/** Every x value of the outline table is drawn this far to the right. */
-export const pageFrameShiftX = 37;
+import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT } from '../quran/pages';
 
 export interface Size {
   readonly width: number;
   readonly height: number;
 }
 
-const frameSize: Size = { width: pageFrameWidth, height: pageFrameHeight };
+const frameSize: Size = { width: FRAME_WIDTH, height: FRAME_HEIGHT };
 
 const num = (v: number) => String(Math.round(v * 1000) / 1000);
 
 export class TsClip2 {
   constructor(
     readonly rows: readonly Glyphs[],
-    readonly width = pageFrameWidth,
-    readonly height = pageFrameHeight,
+    readonly width = FRAME_WIDTH,
+    readonly height = FRAME_HEIGHT,
   ) {}
 
   /** The path data for a page area of the given size: one closed rectangle per row, all drawn the same
@@ -32,8 +28,8 @@ export class TsClip2 {
     const sy = size.height / this.height;
     return this.rows
       .map((g) => {
-        const x0 = num((g.minX + pageFrameShiftX) * sx);
-        const x1 = num((g.maxX + pageFrameShiftX) * sx);
+        const x0 = num((g.minX + FRAME_X_SHIFT) * sx);
+        const x1 = num((g.maxX + FRAME_X_SHIFT) * sx);
         const y0 = num(g.minY * sy);
         const y1 = num(g.maxY * sy);
         return `M${x0} ${y0}L${x0} ${y1}L${x1} ${y1}L${x1} ${y0}Z`;
@@ -49,7 +45,7 @@ export class TsClip2 {
 export function PolygonContainer({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
   return (
     <svg
-      viewBox={`0 0 ${pageFrameWidth} ${pageFrameHeight}`}
+      viewBox={`0 0 ${FRAME_WIDTH} ${FRAME_HEIGHT}`}
       preserveAspectRatio="none"
       style={{
         position: 'absolute',

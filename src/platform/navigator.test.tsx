@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 import { showDialog } from './dialogs';
 import { NavigatorController, NavigatorHost } from './navigator';
 
@@ -17,7 +18,7 @@ const generator = (name: string, argument: unknown) => () =>
 
 function mount() {
   const nav = new NavigatorController(generator);
-  render(<NavigatorHost navigator={nav} initialRoute="/" />);
+  render(<NavigatorHost navigator={nav} initialRoute="/" errorBoundary={ScreenErrorBoundary} />);
   return nav;
 }
 

@@ -10,9 +10,9 @@ import {
   useEffect,
   useState,
   useSyncExternalStore,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import { ScreenErrorBoundary } from '../components/screen_error_boundary';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -269,12 +269,18 @@ export function useRouteScope(): { navigator: NavigatorController; route: Route 
   return navigator && route ? { navigator, route } : null;
 }
 
+/** What draws a screen that failed to draw; `onBack` leads back to the root screen. */
+export type ScreenBoundary = ComponentType<{ children: ReactNode; onBack: () => void }>;
+
+/** Draws the navigator's stack; the app hands in `errorBoundary`, which wraps every route. */
 export function NavigatorHost({
   navigator,
   initialRoute,
+  errorBoundary,
 }: {
   navigator: NavigatorController;
   initialRoute: string;
+  errorBoundary?: ScreenBoundary;
 }) {
   // the first route is there at the first draw, not one draw later
   useState(() => {
@@ -288,10 +294,10 @@ export function NavigatorHost({
       {stack.map((route, i) => (
         <RouteContext.Provider key={route.id} value={route}>
           {route.kind === 'page' ? (
-            <PageLayer route={route} covered={i < topPage} first={i === 0} />
+            <PageLayer route={route} covered={i < topPage} first={i === 0} boundary={errorBoundary} />
           ) : (
             <div className="nav-overlay" data-route-kind={route.kind}>
-              <RouteContent route={route} />
+              <RouteContent route={route} boundary={errorBoundary} />
             </div>
           )}
         </RouteContext.Provider>
@@ -300,7 +306,17 @@ export function NavigatorHost({
   );
 }
 
-function PageLayer({ route, covered, first }: { route: Route; covered: boolean; first: boolean }) {
+function PageLayer({
+  route,
+  covered,
+  first,
+  boundary,
+}: {
+  route: Route;
+  covered: boolean;
+  first: boolean;
+  boundary: ScreenBoundary | undefined;
+}) {
   const slide = route.animate && !first;
   return (
     <div
@@ -318,15 +334,21 @@ function PageLayer({ route, covered, first }: { route: Route; covered: boolean; 
         transition: covered ? `visibility 0s linear ${SLIDE_MS}ms` : undefined,
       }}
     >
-      <RouteContent route={route} />
+      <RouteContent route={route} boundary={boundary} />
     </div>
   );
 }
 
 /** Builds a route's content once, so a change elsewhere in the stack does not redraw the screen. A screen
- *  that fails to draw shows its error message, whose button leads back to the reader at the stack's root
- *  (or draws the app again when the root itself failed). */
-const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
+ *  that fails to draw shows the boundary's error message, whose way back leads to the reader at the
+ *  stack's root (or draws the app again when the root itself failed). */
+const RouteContent = memo(function RouteContent({
+  route,
+  boundary: Boundary,
+}: {
+  route: Route;
+  boundary: ScreenBoundary | undefined;
+}) {
   const navigator = useNavigator();
   const back = () => {
     const root = navigator.stack[0];
@@ -334,9 +356,6 @@ const RouteContent = memo(function RouteContent({ route }: { route: Route }) {
     else navigator.popUntil((r) => r === root);
   };
   // a screen whose code is still loading shows nothing until it is there
-  return (
-    <ScreenErrorBoundary onBack={back}>
-      <Suspense fallback={null}>{route.build()}</Suspense>
-    </ScreenErrorBoundary>
-  );
+  const content = <Suspense fallback={null}>{route.build()}</Suspense>;
+  return Boundary ? <Boundary onBack={back}>{content}</Boundary> : content;
 });

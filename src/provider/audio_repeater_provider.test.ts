@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { audioFileName, audioFileUrl, reciterByKey } from '../constants';
+import { audioFileUrl, reciterByKey } from '../constants';
+import { audioFileName } from '../quran/ayah_files';
 import { AudioPlayer } from '../platform/audio_player';
 import { MediaWorld } from '../platform/audio_player.testing';
 import { setFileSystem } from '../platform/files';
@@ -10,7 +11,6 @@ import { createNodeFileSystem } from '../platform/files_node';
 import { resetSettingsForTests } from '../platform/settings_store';
 import { openDatabase, setSqliteEngine } from '../platform/sqlite';
 import { createNodeSqliteEngine } from '../platform/sqlite_node';
-import { publishHomeOperations } from '../screens/home/home_operations';
 import { TadlilData } from '../services/tadlil_data';
 import { AudioRepeaterProvider, type RepeaterContext } from './audio_repeater_provider';
 import { AyahPlayerProvider } from './ayah_player_provider';
@@ -71,20 +71,15 @@ beforeEach(async () => {
   world = new MediaWorld();
   await fixtures();
   const player = new AyahPlayerProvider(() => new AudioPlayer(world.factory));
-  context = { player, outlines: new AyahPolygoneProvider() };
-  repeater = new AudioRepeaterProvider();
   pagesTurned = [];
-  heard = [];
-  const ignore = () => undefined;
-  publishHomeOperations({
+  context = {
+    player,
+    outlines: new AyahPolygoneProvider(),
     changePage: (index) => pagesTurned.push(index),
-    hideMenu: ignore,
-    setOrio: ignore,
-    hidePlayer: ignore,
-    showPlayer: ignore,
-    showPlayerList: ignore,
-    showMiniPlayer: ignore,
-  });
+    showMessage: () => undefined,
+  };
+  repeater = new AudioRepeaterProvider();
+  heard = [];
   // Every ayah start: each index the current player reports, and each restart of a looping ayah.
   let followed: AudioPlayer | null = null;
   const ayahAt = (index: number) => player.ayahList?.[index]?.ayahNumber ?? -1;

@@ -7,12 +7,11 @@
 // completed state counts (a pause or any other report while completed does not count again). A run
 // started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
 // `passes` + 1 however often the reciter changes.
-import { showTimedMessage } from '../components/timed_message';
-import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../constants';
+import { audioFileUrl, reciterByKey } from '../constants';
+import { audioFileName, isSecondPart } from '../quran/ayah_files';
 import type { Glyphs } from '../model/ayat/glyphs';
 import type { PlayerState } from '../platform/audio_player';
 import { ChangeNotifier } from '../platform/state';
-import { HomePage } from '../screens/home/home_operations';
 import type { AyahPlayerProvider } from './ayah_player_provider';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 
@@ -33,10 +32,13 @@ export interface ThumnSelection {
 export type RangeSelection = AyatSelection | ThumnSelection;
 export type ReadingType = 'ayat' | 'thumn';
 
-/** The holders the controller drives, looked up by the caller. */
+/** What the controller drives, handed in by the caller: the holders it looked up, the reader's page turn
+ *  (a 0-based page index) and the short message shown when a pass cannot be heard offline. */
 export interface RepeaterContext {
   readonly player: AyahPlayerProvider;
   readonly outlines: AyahPolygoneProvider;
+  readonly changePage: (pageIndex: number) => void;
+  readonly showMessage: (text: string) => void;
 }
 
 export const firstPassOfflineText =
@@ -90,7 +92,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     this.passes = passes;
     this.completedPasses = 0;
     this.readingType = type;
-    const { player, outlines } = context;
+    const { player, outlines, changePage, showMessage } = context;
     this.lastPlayer = player;
 
     if (type === 'ayat' && isAyat(rangeSelection)) {
@@ -110,7 +112,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     const records = this.rangeRecords;
     if (!records || records.length === 0) return;
     const firstPage = records[0].pageNumber - 1;
-    if (index !== null) HomePage.changePage(firstPage);
+    if (index !== null) changePage(firstPage);
 
     this.catalogueKey = reciterKey === null ? null : String(reciterKey);
     const reciter = this.catalogueKey === null ? undefined : reciterByKey(this.catalogueKey);
@@ -123,7 +125,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       ),
     );
 
-    await player.initPlayList(urls, () => showTimedMessage(firstPassOfflineText), records, 0, reciter.title, {
+    await player.initPlayList(urls, () => showMessage(firstPassOfflineText), records, 0, reciter.title, {
       ayaRepeats: ayahRepeats,
       ripitr: true,
       first: true,
@@ -136,7 +138,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       const nowCompleted = state.processingState === 'completed';
       const entered = nowCompleted && !completed;
       completed = nowCompleted;
-      if (entered) void this.onPassEnd(run, player, urls, records, firstPage, reciter.title);
+      if (entered) void this.onPassEnd(run, context, urls, records, firstPage, reciter.title);
       this.notifyListeners();
     });
     this.notifyListeners();
@@ -144,7 +146,7 @@ export class AudioRepeaterProvider extends ChangeNotifier {
 
   private async onPassEnd(
     run: number,
-    player: AyahPlayerProvider,
+    { player, changePage, showMessage }: RepeaterContext,
     urls: readonly string[],
     records: Glyphs[],
     firstPage: number,
@@ -155,9 +157,9 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       this.playlistClear();
       return;
     }
-    HomePage.changePage(firstPage);
+    changePage(firstPage);
     try {
-      await player.initPlayList(urls, () => showTimedMessage(laterPassOfflineText), records, 0, title, {
+      await player.initPlayList(urls, () => showMessage(laterPassOfflineText), records, 0, title, {
         ayaRepeats: this.ayahRepeats,
         ripitr: true,
         playerList_: true,

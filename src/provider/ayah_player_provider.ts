@@ -3,7 +3,8 @@
 // and positions are sums of the reciter's per-ayah durations in table `times`. The reciter's downloaded
 // files play from the start of the list for as long as they exist; from the first missing one on, every
 // record is streamed. Positions and durations are whole milliseconds.
-import { builtInKora2, isSecondPart, reciters, timingColumn, timingKey } from '../constants';
+import { builtInKora2, reciters, timingColumn } from '../constants';
+import { isSecondPart, timingKey } from '../quran/ayah_files';
 import type { Glyphs } from '../model/ayat/glyphs';
 import {
   AudioPlayer,
@@ -24,7 +25,7 @@ import { ChangeNotifier } from '../platform/state';
 import { DbHelper } from '../services/database_service';
 import { reciterFolderPath } from '../services/audio_files';
 import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
-import { listSowar } from '../utils/sowar';
+import { listSowar } from '../quran/sowar';
 import {
   AudioNotifaction,
   audioServiceReady,
@@ -390,7 +391,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     // a prepared start plays before this call first waits for anything: the sound then starts in the
     // tap's own turn, ahead of the screens' redraw
     const prepared = keep || replay ? null : this.takePrepared(urls, reciterTitle, startIndex);
-    // 1. the player
+    // the audio player: the running one for the next pass of the same list, else a new one
     if (keep) {
       // a replay loads the same sources again from the start record below; a seek here would first start
       // the item that has just ended over again, and it would be heard once more
@@ -402,11 +403,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       void old.dispose();
     }
     const player = this.audioPlayer;
-    // 2. and 7. the background audio service and its handler; a service still to start is started
-    // beside the first item's load
+    // the background audio service and its handler; a service still to start is started beside the
+    // first item's load
     const service = audioServiceReady ? null : AudioNotifaction.initAudioService();
     if (!service) this.linkHandler();
-    // 3. - 5.
+    // the playlist's own state: reciter, error callback, list and range modes, speed, repeats, records
     this.reciterTitle = reciterTitle === null ? null : String(reciterTitle);
     this.onError = onError;
     this.listMode = first || playerList_;
@@ -434,7 +435,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.excerptOffset = 0;
     // no total of the previous range stands until this range's timings are in
     this.excerptDuration = null;
-    // 9. the timings are read while the sources are worked out and the first item loads: they join the
+    // the timings are read while the sources are worked out and the first item loads: they join the
     // excerpt once read, and the sound never waits for them (on a fresh install the first read also
     // installs the content database)
     const firstKey = recordKey(ayahs[0]);
@@ -445,7 +446,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       ListTimes.getPlayedByAyat(firstKey, startKey),
     ]);
     timingsRead.catch(() => undefined); // a start that lost the race never waits for it
-    // 8. the sources
+    // the audio sources: the downloaded files from the list's start, streams from the first missing one
     if (prepared) {
       this.audioSources = prepared.sources;
     } else if (!replay || !this.audioSources) {
@@ -458,7 +459,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       }
       this.audioSources = sources;
     }
-    // 15. - 16. position, playback events, loop restarts
+    // the position for the notification, playback events, loop restarts and the learned durations
     this.offPosition?.();
     this.lastPushedSecond = null;
     this.offPosition = player.positionStream.subscribe((position) => {
@@ -476,12 +477,12 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.offDurations = player.durationStream.subscribe(({ index, duration }) => {
       if (run === this.run) this.applyLearned(new Map([[index, duration / 1000]]));
     });
-    // 18. the saved speed, given to the elements as they load
+    // the saved speed, given to the elements as they load
     PlayerSpeed.init();
     this.playbackSpeed = PlayerSpeed.savedSpeed;
     this.speedIcon = speedIconOf(this.playbackSpeed);
     void player.setSpeed(PlayerSpeed.savedSpeed).catch(() => undefined);
-    // 6. the start record shows at once
+    // the start record shows at once
     const start = ayahs[startIndex];
     this.playingSura = start.suraNumber;
     this.playingPage = start.pageNumber;
@@ -490,7 +491,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this.followedAyah = start.ayahNumber;
     this.playingGlyph = start;
     this.notifyListeners();
-    // 17. load, and 19. play until the first pause, stop or end of the list: the play is asked for while
+    // load, and play until the first pause, stop or end of the list: the play is asked for while
     // the item loads, so its element starts as soon as it has data
     this.indexRun = run;
     const loaded = player.setAudioSources(this.audioSources, { initialIndex: startIndex });
@@ -546,7 +547,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
         : sumDurations(playedTimings, this.column);
     this.excerptDuration = sumDurations(rangeTimings, this.column);
     this.ayahEnds = ayahEndsOf(rangeTimings, this.column);
-    // 14. the media item (the playing item's own once the player has reported it)
+    // the media item (the playing item's own once the player has reported it)
     const shown = at === null ? start : (ayahs[at] ?? start);
     if (shown)
       this.audioHandler?.setExcerptItem(

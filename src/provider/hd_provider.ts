@@ -4,8 +4,7 @@ import { hdPagesBaseUrl } from '../config';
 import { documents, replaceFile } from '../platform/files';
 import { getBytes } from '../platform/http';
 import { ChangeNotifier } from '../platform/state';
-
-export const hdPageCount = 604;
+import { PAGE_COUNT } from '../quran/pages';
 
 export interface HdPageUrl {
   index: number;
@@ -69,7 +68,7 @@ export class HDProvider extends ChangeNotifier {
   pagesDir: string | null = null;
 
   initURLs(): void {
-    this.pageUrls = Array.from({ length: hdPageCount }, (_, i) => ({ index: i + 1, url: hdPageUrl(i + 1) }));
+    this.pageUrls = Array.from({ length: PAGE_COUNT }, (_, i) => ({ index: i + 1, url: hdPageUrl(i + 1) }));
     this.notifyListeners();
   }
 

@@ -22,10 +22,10 @@ import { useNavigator } from '../platform/navigator';
 import { getCachedInstance } from '../platform/settings_store';
 import { useRead } from '../platform/state';
 import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
-import { surahGlyph } from '../utils/sowar';
+import { surahGlyph } from '../quran/sowar';
 import { HomePage } from './home/home_operations';
 import { SearchHighlighter } from './search_highlighter';
-import { normalizeSearch } from './search_spelling';
+import { normalizeSearch } from '../quran/search_spelling';
 import { readSetting, removeSetting, Settings, writeSetting } from '../settings';
 
 const HISTORY_LENGTH = 5;

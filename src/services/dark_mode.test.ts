@@ -1,29 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, SettingsStore } from '../platform/settings_store';
-import type { HomeOperations } from '../screens/home/home_operations';
 
-// Each test starts a new run: fresh module state (flag, mode text, listenable, published operations). The
-// module namespaces are returned as they are, so that `isDark` and `currentMode` are read live.
+// Each test starts a new run: fresh module state (flag, mode text, listenable). The module namespace is
+// returned as it is, so that `isDark` and `currentMode` are read live.
 async function freshRun() {
   vi.resetModules();
-  const home = await import('../screens/home/home_operations');
   const run = await import('./dark_mode');
-  return { run, home };
-}
-
-function homeOps(): HomeOperations & { calls: string[] } {
-  const calls: string[] = [];
-  const op = (name: string) => () => void calls.push(name);
-  return {
-    calls,
-    hideMenu: op('hideMenu'),
-    changePage: (i: number) => void calls.push(`changePage ${i}`),
-    setOrio: op('setOrio'),
-    hidePlayer: op('hidePlayer'),
-    showPlayer: op('showPlayer'),
-    showPlayerList: op('showPlayerList'),
-    showMiniPlayer: op('showMiniPlayer'),
-  };
+  return { run };
 }
 
 const stored = (storage: MemoryStorage) => new SettingsStore(storage, 'prefs:');
@@ -122,14 +105,12 @@ describe('DarkMode.init', () => {
 });
 
 describe('DarkMode.changeMode', () => {
-  it('applies the automatic mode at once, stores it and closes the bars', async () => {
-    const { run, home } = await freshRun();
+  it('applies the automatic mode at once and stores it', async () => {
+    const { run } = await freshRun();
     const storage = new MemoryStorage();
     const store = stored(storage);
     await store.setString('autoDarkMode', 'Mode.dark');
     await run.DarkMode.init(store, light);
-    const ops = homeOps();
-    home.publishHomeOperations(ops);
 
     const pending = run.DarkMode.changeMode(run.Mode.auto, light);
     expect([run.isDark, run.currentMode, run.DarkMode.isDarkListenable.value]).toEqual([
@@ -137,76 +118,37 @@ describe('DarkMode.changeMode', () => {
       'Mode.auto',
       false,
     ]);
-    expect(ops.calls).toEqual(['hideMenu']);
     await pending;
     expect(stored(storage).getString('autoDarkMode')).toBe('Mode.auto');
   });
 
-  it('stores the same mode again and still hides the bars', async () => {
-    const { run, home } = await freshRun();
+  it('stores the same mode again without notifying', async () => {
+    const { run } = await freshRun();
     const store = stored(new MemoryStorage());
     await run.DarkMode.init(store, light);
-    const ops = homeOps();
-    home.publishHomeOperations(ops);
     const notified = vi.fn();
     run.DarkMode.isDarkListenable.addListener(notified);
     await run.DarkMode.changeMode(run.Mode.light, light);
     expect(store.getString('autoDarkMode')).toBe('Mode.light');
-    expect(ops.calls).toEqual(['hideMenu']);
     expect(notified).not.toHaveBeenCalled();
   });
 
   it('goes on with the new mode when the write fails', async () => {
-    const { run, home } = await freshRun();
+    const { run } = await freshRun();
     const full = new MemoryStorage();
     full.setItem = () => {
       throw new DOMException('quota', 'QuotaExceededError');
     };
     const store = stored(full);
     await run.DarkMode.init(store, light);
-    home.publishHomeOperations(homeOps());
     await expect(run.DarkMode.changeMode(run.Mode.dark, light)).resolves.toBeUndefined();
     expect([run.isDark, run.currentMode]).toEqual([true, 'Mode.dark']);
     expect(store.getString('autoDarkMode')).toBeNull();
   });
 
   it('refuses to run before the store is known', async () => {
-    const { run, home } = await freshRun();
-    home.publishHomeOperations(homeOps());
+    const { run } = await freshRun();
     await expect(run.DarkMode.changeMode(run.Mode.dark, light)).rejects.toThrow(/before DarkMode.init/);
     expect(run.isDark).toBe(false);
-  });
-});
-
-describe('HomePage operations', () => {
-  it('throws a clear error before any home screen published them', async () => {
-    const { HomePage } = (await freshRun()).home;
-    expect(() => HomePage.hideMenu()).toThrow(/before any home screen/);
-    expect(() => HomePage.changePage(3)).toThrow(/before any home screen/);
-  });
-
-  it('reach the newest home screen', async () => {
-    const { HomePage, publishHomeOperations } = (await freshRun()).home;
-    const first = homeOps();
-    const second = homeOps();
-    publishHomeOperations(first);
-    HomePage.changePage(5);
-    publishHomeOperations(second);
-    HomePage.changePage(561);
-    HomePage.showMiniPlayer();
-    expect(first.calls).toEqual(['changePage 5']);
-    expect(second.calls).toEqual(['changePage 561', 'showMiniPlayer']);
-  });
-
-  it('return to the home screen below when the newer one goes', async () => {
-    const { HomePage, publishHomeOperations } = (await freshRun()).home;
-    const below = homeOps();
-    const above = homeOps();
-    publishHomeOperations(below);
-    const withdraw = publishHomeOperations(above);
-    withdraw();
-    HomePage.changePage(9);
-    expect(below.calls).toEqual(['changePage 9']);
-    expect(above.calls).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@
 // `autoDarkMode` as its text form ("Mode.dark", "Mode.light", "Mode.auto").
 import type { SettingsStore } from '../platform/settings_store';
 import { ValueNotifier } from '../platform/state';
-import { HomePage } from '../screens/home/home_operations';
 import { readSetting, Settings, writeSetting } from '../settings';
 
 export const Mode = { dark: 'Mode.dark', light: 'Mode.light', auto: 'Mode.auto' } as const;
@@ -42,7 +41,7 @@ export const DarkMode = {
     applyMode(currentMode, platformIsDark);
   },
 
-  /** Applies the user's choice, stores it without waiting for the write, and hides the home screen's bars. */
+  /** Applies the user's choice and stores it without waiting for the write. */
   async changeMode(mode: Mode, platformIsDark: PlatformIsDark): Promise<void> {
     const store = sh;
     if (!store) throw new Error('DarkMode.changeMode called before DarkMode.init');
@@ -51,7 +50,6 @@ export const DarkMode = {
     writeSetting(store, Settings.autoDarkMode, mode).catch(() => {
       // The previous choice stays stored for the next run; this run goes on with the new one.
     });
-    HomePage.hideMenu();
   },
 };
 

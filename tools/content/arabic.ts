@@ -1,6 +1,6 @@
 // Arabic text helpers of the content build: the letters of an Uthmani word without its marks, the search
 // spelling of a plain text, and a plain spelling for a Warsh word that no Hafs word spells for us.
-import { normalizeSearch } from '../../src/screens/search_spelling';
+import { normalizeSearch } from '../../src/quran/search_spelling';
 
 /** Vowel signs, Quranic annotation signs, small letters, tatweel and direction marks: what a plain text drops. */
 const MARKS = /[\u0610-\u061A\u064B-\u065F\u06D6-\u06ED\u08D4-\u08FF\u0640\u200E\u200F]/gu;

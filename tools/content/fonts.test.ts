@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sowar, surahGlyph } from '../../src/utils/sowar';
+import { sowar, surahGlyph } from '../../src/quran/sowar';
 import { ShapingFont } from '../mushaf/shaping';
 import { buildFonts, FAHRAS_FONTS, fontFaceCss, fontFileNames, MUSHAF_FONTS } from './fonts';
 

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import type { Path as OpentypePath } from 'opentype.js';
-import { sowar, surahGlyph } from '../../src/utils/sowar';
+import { sowar, surahGlyph } from '../../src/quran/sowar';
 import { ShapingFont } from '../mushaf/shaping';
 import { readSourceFile, SourceDataError } from '../mushaf/warsh-data';
 

@@ -2,11 +2,13 @@
 // built-in texts, the searchable Warsh text, the page and eighth tables, the timing table, the devotional
 // texts and the (empty) tasbih table. The same inputs always give the same bytes.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { builtInKora2, hasSecondPart, timingColumn, timingKey } from '../../src/constants';
-import { quarterStartPages } from '../../src/screens/home/widgets/page_quarter_labels';
-import { sowar } from '../../src/utils/sowar';
+import { builtInKora2, timingColumn } from '../../src/constants';
+import { hasSecondPart, timingKey } from '../../src/quran/ayah_files';
+import { PAGE_COUNT } from '../../src/quran/pages';
+import { quarterStartPages } from '../../src/quran/quarters';
+import { sowar } from '../../src/quran/sowar';
 import type { AyahLineRect } from '../mushaf/layout';
-import { loadWarshData, PAGE_COUNT, SourceDataError, type WarshAyah } from '../mushaf/warsh-data';
+import { loadWarshData, SourceDataError, type WarshAyah } from '../mushaf/warsh-data';
 import { exportDb, openMemoryDb } from '../sqlite-file';
 import { chooseEighths, eighthRows, QUARTER_COUNT } from './athman';
 import { loadCommentary, MAANY_FILE, MUYASSAR_FILE, WAHIDI_FILE, type CommentaryTexts } from './commentary';

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { ShapingFont, type ShapedRun } from '../mushaf/shaping';
 import { readSourceFile, SourceDataError } from '../mushaf/warsh-data';
-import { tajwidChapters } from '../../src/screens/a7kamTajwid/tajwid_chapters';
+import { tajwidChapters } from '../../src/quran/tajwid_chapters';
 import { POEM_FILES, parsePoem, type VerseRow } from './devotional';
 import { woffToSfnt } from './fonts';
 

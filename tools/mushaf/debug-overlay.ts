@@ -1,12 +1,11 @@
 // Draws the `glyphs` rectangles of a page over its image, mapped as the reader maps them (x shifted
-// right by 37 frame units), to check that every outline sits on its ayah.
+// right by the frame's shift), to check that every outline sits on its ayah.
 // Run: npx tsx tools/mushaf/debug-overlay.ts <page> [out.png] [--assets public/assets]
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import { readDbFile } from '../sqlite-file.ts';
-import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT } from './layout.ts';
+import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT, PAGE_COUNT } from '../../src/quran/pages.ts';
 import { pageImageName } from './render-pages.ts';
-import { PAGE_COUNT } from './warsh-data.ts';
 
 interface GlyphRow {
   line_number: number;

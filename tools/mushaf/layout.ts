@@ -3,12 +3,12 @@
 // by its ink (but a surah's last line, centred when it holds too little text), the empty lines
 // before a surah given to its header and basmala.
 // The same layout draws the page images and gives the ayah rectangles of the outline database.
+import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT, PAGE_COUNT } from '../../src/quran/pages.ts';
 import { breakLines, fitLine, type BreakWord } from './line-breaking.ts';
 import { arabicIndic, loadNumeralsFont } from './numerals.ts';
 import { ayahMarkAt, ShapingFont, TATWEEL, type PlacedGlyph, type ShapedRun } from './shaping.ts';
 import {
   LINES_PER_PAGE,
-  PAGE_COUNT,
   SourceDataError,
   WARSH_DATA_FILE,
   WARSH_FONT_FILE,
@@ -16,12 +16,6 @@ import {
   readSourceFile,
   type WarshAyah,
 } from './warsh-data.ts';
-
-/** Page frame of the outline rectangles: it stands for the whole page image. */
-export const FRAME_WIDTH = 1260;
-export const FRAME_HEIGHT = 1920;
-/** The reader draws every x value shifted right by this many frame units. */
-export const FRAME_X_SHIFT = 37;
 
 /** Width of every page image, pixels; heights follow the pages' proportions. */
 export const IMAGE_WIDTH = 1080;

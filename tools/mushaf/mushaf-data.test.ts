@@ -6,20 +6,14 @@ import { join } from 'node:path';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sowar } from '../../src/utils/sowar.ts';
+import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT, PAGE_COUNT } from '../../src/quran/pages.ts';
+import { quarterStartPages } from '../../src/quran/quarters.ts';
+import { sowar } from '../../src/quran/sowar.ts';
 import { readDbFile } from '../sqlite-file.ts';
 import { AYAINFO_VERSION, writeAyainfoDb } from './ayainfo-db.ts';
-import {
-  FRAME_HEIGHT,
-  FRAME_WIDTH,
-  FRAME_X_SHIFT,
-  IMAGE_WIDTH,
-  imageHeight,
-  layoutMushaf,
-  textMeasure,
-} from './layout.ts';
+import { IMAGE_WIDTH, imageHeight, layoutMushaf, textMeasure } from './layout.ts';
 import { pageImageName } from './render-pages.ts';
-import { AYAH_COUNT, PAGE_COUNT, loadWarshData, readSourceFile, type WarshAyah } from './warsh-data.ts';
+import { AYAH_COUNT, loadWarshData, readSourceFile, type WarshAyah } from './warsh-data.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const ASSETS = join(ROOT, 'public', 'assets');
@@ -168,69 +162,8 @@ describe('ayainfo.db', () => {
     });
   });
 
-  it('starts the hizb quarters on the pages of the quarter-label table, but for four that the KFGQPC pages put one page off', async () => {
-    const table = [
-      [1, 5, 7, 9],
-      [11, 14, 17, 19],
-      [22, 24, 27, 29],
-      [32, 34, 37, 39],
-      [42, 44, 46, 49],
-      [51, 54, 56, 59],
-      [62, 64, 67, 69],
-      [72, 74, 77, 79],
-      [82, 84, 87, 89],
-      [92, 94, 97, 99],
-      [102, 104, 106, 109],
-      [111, 114, 116, 119],
-      [121, 124, 126, 129],
-      [132, 134, 137, 140],
-      [142, 144, 146, 148],
-      [151, 154, 156, 159],
-      [162, 164, 167, 170],
-      [173, 175, 177, 179],
-      [182, 184, 187, 189],
-      [192, 194, 196, 199],
-      [201, 204, 207, 209],
-      [212, 214, 217, 219],
-      [222, 224, 226, 228],
-      [231, 233, 236, 239],
-      [242, 244, 247, 249],
-      [252, 254, 256, 259],
-      [262, 264, 267, 270],
-      [272, 274, 277, 280],
-      [282, 284, 287, 289],
-      [292, 295, 297, 299],
-      [302, 304, 306, 309],
-      [312, 315, 317, 319],
-      [322, 324, 326, 329],
-      [332, 334, 336, 339],
-      [342, 344, 347, 349],
-      [352, 354, 356, 359],
-      [362, 364, 367, 369],
-      [371, 374, 377, 379],
-      [382, 384, 386, 389],
-      [392, 394, 397, 399],
-      [402, 405, 407, 410],
-      [413, 415, 418, 420],
-      [422, 424, 426, 429],
-      [431, 433, 436, 439],
-      [442, 444, 446, 449],
-      [451, 454, 456, 459],
-      [462, 464, 467, 469],
-      [472, 474, 477, 479],
-      [482, 484, 486, 488],
-      [491, 494, 497, 500],
-      [502, 505, 507, 510],
-      [513, 515, 517, 519],
-      [522, 524, 526, 529],
-      [531, 534, 536, 539],
-      [542, 544, 547, 550],
-      [553, 555, 558, 560],
-      [562, 565, 567, 570],
-      [572, 575, 577, 579],
-      [582, 584, 587, 589],
-      [591, 594, 596, 599],
-    ].flat();
+  it('starts the hizb quarters on the pages of the quarter table that the app reads', async () => {
+    const table = quarterStartPages.flat();
     // Quarter starts of the Warsh division, moved onto the mushaf's own ۞ mark where that list is an ayah off.
     const source = JSON.parse(
       (await readSourceFile(DATA, 'meta/quran-android-warsh-datasource.json')).toString('utf8'),
@@ -250,12 +183,7 @@ describe('ayainfo.db', () => {
       const page = firstPage.get(key(sura, at))!;
       if (page !== table[q]) differences.push([q, page, table[q]]);
     });
-    expect(differences).toEqual([
-      [39, 100, 99],
-      [42, 107, 106],
-      [227, 569, 570],
-      [239, 600, 599],
-    ]);
+    expect(differences).toEqual([]);
   });
 
   it('is written the same, byte for byte, from the same layout', async () => {

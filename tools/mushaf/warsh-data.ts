@@ -2,11 +2,11 @@
 // ayahs that continue on the next page), its first and last line and its text.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { PAGE_COUNT } from '../../src/quran/pages.ts';
 
 export const WARSH_DATA_FILE = 'kfgqpc/warsh/warshData_v10.json';
 export const WARSH_FONT_FILE = 'kfgqpc/warsh/warsh.10.ttf';
 
-export const PAGE_COUNT = 604;
 export const LINES_PER_PAGE = 15;
 export const SURA_COUNT = 114;
 export const AYAH_COUNT = 6214;

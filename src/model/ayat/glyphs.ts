@@ -1,5 +1,5 @@
 // One line rectangle of one ayah on one page, from a row of table `glyphs` of ayainfo.db. Coordinates
-// lie in a page frame 1260 units wide and 1920 high; x values are drawn shifted right by 37 units.
+// lie in the page frame of quran/pages; x values are drawn shifted right by its `FRAME_X_SHIFT`.
 
 export class Glyphs {
   constructor(

@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Header } from '../../components/header';
-import { tajwidChapters, tajwidDocumentPath } from './tajwid_chapters';
+import { tajwidChapters, tajwidDocumentPath } from '../../quran/tajwid_chapters';
 import { PdfViewer } from './widgets/pdf_viewer';
 
 const landscapeQuery = '(orientation: landscape)';

@@ -4,7 +4,7 @@ import { CustomScaffold } from '../../components/custom_scaffold';
 import { Header } from '../../components/header';
 import { IndexBanner } from '../../components/index_banner';
 import { useNavigator } from '../../platform/navigator';
-import { tajwidChapters } from './tajwid_chapters';
+import { tajwidChapters } from '../../quran/tajwid_chapters';
 
 export function MenuAhkamTajwid() {
   const navigator = useNavigator();

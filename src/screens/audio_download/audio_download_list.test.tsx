@@ -11,7 +11,7 @@ import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
 import { AudioDownloadProvider } from '../../provider/audio_download_provider';
 import { surahFileNames } from '../../services/audio_files';
-import { listSowar } from '../../utils/sowar';
+import { listSowar } from '../../quran/sowar';
 import { AudioDownloadList } from './audio_download_list';
 
 let root: string;

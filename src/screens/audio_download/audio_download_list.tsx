@@ -12,7 +12,7 @@ import { reciterByKey } from '../../constants';
 import { useRead } from '../../platform/state';
 import { AudioDownloadProvider } from '../../provider/audio_download_provider';
 import { reciterFolderPath, scanReciterFolder, type SurahFiles } from '../../services/audio_files';
-import { listSowar, surahGlyph } from '../../utils/sowar';
+import { listSowar, surahGlyph } from '../../quran/sowar';
 import { filterNames, queryOf } from '../fahras/name_filter';
 import { DownloadFrame } from './widgets/download_frame';
 import { showAudioDialogue } from './widgets/audio_dialogue';

@@ -15,7 +15,7 @@ import { DarkMode } from '../../services/dark_mode';
 import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
 import { BACK_BUTTON_ROOM, NumberCell } from './index_parts';
-import { a7zabTable, partesTable, type DivisionRow } from './division_tables';
+import { a7zabTable, partesTable, type DivisionRow } from '../../quran/division_tables';
 import { Settings, writeSetting } from '../../settings';
 
 export type DivisionKind = 'partes' | 'a7zab';

@@ -4,7 +4,8 @@ import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useDebounce } from '../../components/use_debounce';
 import { useNavigator } from '../../platform/navigator';
-import { sowar, surahGlyph } from '../../utils/sowar';
+import { PAGE_COUNT } from '../../quran/pages';
+import { sowar, surahGlyph } from '../../quran/sowar';
 import { HomePage } from '../home/home_operations';
 import {
   IndexScreen,
@@ -16,7 +17,6 @@ import {
   withoutDirectionMarks,
 } from './index_parts';
 
-export const PAGE_COUNT = 604;
 const allPages = Array.from({ length: PAGE_COUNT }, (_, i) => i);
 
 /** The surah of page index `p`: the first whose pages hold it, so a shared page names the surah ending there. */

@@ -5,7 +5,7 @@ import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useDebounce } from '../../components/use_debounce';
 import { useNavigator } from '../../platform/navigator';
-import { sowar, surahGlyph } from '../../utils/sowar';
+import { sowar, surahGlyph } from '../../quran/sowar';
 import { HomePage } from '../home/home_operations';
 import {
   IndexScreen,

@@ -3,7 +3,8 @@
 // current audio player, the reader turns when the recitation reaches the next page, and a new playlist
 // moves the subscription to the new audio player.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
+import { audioFileUrl, reciterByKey } from '../../constants';
+import { audioFileName } from '../../quran/ayah_files';
 import { Glyphs } from '../../model/ayat/glyphs';
 import { AudioPlayer } from '../../platform/audio_player';
 import { MediaWorld } from '../../platform/audio_player.testing';

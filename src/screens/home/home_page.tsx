@@ -43,9 +43,8 @@ import { FOLLOW_ANIMATION_MS, FollowSubscription } from './follow_rule';
 import { publishHomeOperations, HomePage as HomeOps } from './home_operations';
 import { HomePageOrientation } from './home_page_orientation';
 import { PageController } from './page_controller';
+import { LAST_PAGE_INDEX, LAST_SPREAD_INDEX } from '../../quran/pages';
 import {
-  LAST_PAGE_INDEX,
-  LAST_SPREAD_INDEX,
   counterFor,
   fiveBackIndex,
   fiveForwardIndex,
@@ -78,7 +77,7 @@ import {
   showSecondMenu,
   type MultiDisplayLayout,
 } from './reader_variables';
-import { preloadPage, releasePreloadedPages } from './page_images';
+import { preloadPage, releasePreloadedPages } from '../../services/page_images';
 import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
 import { AutoScrollSlider } from './widgets/auto_scroll_slider';
@@ -143,12 +142,12 @@ export class HomePageState {
     startPage: number | undefined,
     private readonly screenIsLandscape: () => boolean,
   ) {
-    // first-build steps 1, 2 and 4: the start index and the page controller at it
+    // the start index (the page asked for, else the stored one) and the page controller at it
     const start = startPage ?? readSetting(prefs, Settings.counter);
     this.shownIndex = start;
     this.pageController = new PageController(start);
     this.isLandscape = screenIsLandscape();
-    // step 10: the display settings, read at once so the first frame shows them
+    // the display settings, read at once so the first frame shows them
     const buttons = readSetting(prefs, Settings.TVBoxButtons);
     if (buttons !== null) setShowPageTurnButtons(buttons);
     setMultiDisplayOn(readSetting(prefs, Settings.multiDisplay));

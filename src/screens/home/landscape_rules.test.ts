@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { spreadLabelPage, spreadLayout, spreadPages } from './double_page';
 import { followOffset, indexFromOffset, jumpsTo, pageExtent } from './mode_b_vertical';
 import { PageController, type PageViewClient } from './page_controller';
-import { counterFor, pageToSpread, shownIndexAfterRotation, spreadToPage } from './page_index';
+import { pageToSpread, spreadToPage } from '../../quran/pages';
+import { counterFor, shownIndexAfterRotation } from './page_index';
 
 describe('the strip', () => {
   it('snaps a page to whole device pixels: 392.7 wide at 2.75 gives 1620 device pixels', () => {

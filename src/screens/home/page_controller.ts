@@ -2,7 +2,8 @@
 // index), moves it by drags, jumps, timed animations and the settling spring, and tells its listeners
 // at every movement. A view attaches to it to give it the page extent and the item count, and hears the
 // index change whenever the rounded page changes (also in the middle of a drag or an animation).
-import { CustomPageViewScrollPhysics, easeCurve, type SpringSimulation } from './custom_scroll_physics';
+import { CustomPageViewScrollPhysics } from './custom_scroll_physics';
+import { easeCurve, type SpringSimulation } from '../../platform/motion';
 
 export interface PageViewClient {
   /** Width of one page, px. */

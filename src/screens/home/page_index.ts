@@ -1,11 +1,15 @@
 // The reader's index arithmetic. The page host counts pages (0 to 603) or, in two-page landscape
-// display, spreads (0 to 301; spread k holds page 2k + 1 on the right and 2k + 2 on the left). Every
-// conversion between the two, and every move of the arrows and shortcuts, is one of these functions.
-
-export const PAGE_COUNT = 604;
-export const SPREAD_COUNT = 302;
-export const LAST_PAGE_INDEX = PAGE_COUNT - 1;
-export const LAST_SPREAD_INDEX = SPREAD_COUNT - 1;
+// display, spreads (0 to 301). Every conversion between the two, and every move of the arrows and
+// shortcuts, is one of these functions.
+import {
+  LAST_PAGE_INDEX,
+  LAST_SPREAD_INDEX,
+  PAGE_COUNT,
+  SPREAD_COUNT,
+  clampPageIndex,
+  pageToSpread,
+  spreadToPage,
+} from '../../quran/pages';
 
 /** Two-page display is in effect: landscape with two-page display on. */
 export function isTwoPage(isLandscape: boolean, multiDisplayOn: boolean): boolean {
@@ -15,20 +19,6 @@ export function isTwoPage(isLandscape: boolean, multiDisplayOn: boolean): boolea
 /** Items of the page view: spreads in two-page display, else pages. */
 export function itemCount(twoPage: boolean): number {
   return twoPage ? SPREAD_COUNT : PAGE_COUNT;
-}
-
-export function clampPageIndex(index: number): number {
-  return Math.min(LAST_PAGE_INDEX, Math.max(0, Math.trunc(index)));
-}
-
-/** The spread holding a page index. */
-export function pageToSpread(pageIndex: number): number {
-  return Math.floor(pageIndex / 2);
-}
-
-/** The right-hand page index of a spread. */
-export function spreadToPage(spreadIndex: number): number {
-  return spreadIndex * 2;
 }
 
 /** What the home screen stores under `counter` for the shown index: a page index, 0 to 603. */

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
-import { easeCurve } from './custom_scroll_physics';
+import { easeCurve } from '../../platform/motion';
 
 export const linear = (t: number): number => t;
 export { easeCurve };

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
+import { audioFileUrl, reciterByKey } from '../../constants';
+import { audioFileName } from '../../quran/ayah_files';
 import { AudioPlayer } from '../../platform/audio_player';
 import { MediaWorld } from '../../platform/audio_player.testing';
 import { createRootNavigator, NavigatorHost } from '../../platform/navigator';

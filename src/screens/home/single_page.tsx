@@ -32,7 +32,7 @@ import {
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
-import { pageImageUrl } from './page_images';
+import { pageImageUrl } from '../../services/page_images';
 import type { PageController } from './page_controller';
 import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';

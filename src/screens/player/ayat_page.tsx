@@ -7,6 +7,7 @@ import { ButtonBase, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { ProgressBar } from '../../components/progress_bar';
+import { showTimedMessage } from '../../components/timed_message';
 import { reciterByKey } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/state';
@@ -65,7 +66,7 @@ export function AyatPage() {
       if (!rangeSelection || !readingType) return;
       repeater
         .initPlaylist(
-          { player: controller, outlines },
+          { player: controller, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
           rangeSelection,
           repeater.ayahRepeats ?? 0,
           Number(key),

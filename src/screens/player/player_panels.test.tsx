@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { printDuration, ProgressBar } from '../../components/progress_bar';
-import { audioFileName, audioFileUrl, reciterByKey } from '../../constants';
+import { showTimedMessage } from '../../components/timed_message';
+import { audioFileUrl, reciterByKey } from '../../constants';
+import { audioFileName } from '../../quran/ayah_files';
 import { Glyphs } from '../../model/ayat/glyphs';
 import { AudioPlayer } from '../../platform/audio_player';
 import { MediaWorld } from '../../platform/audio_player.testing';
@@ -15,6 +17,7 @@ import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { TadlilData } from '../../services/tadlil_data';
 import { SavesProvider } from '../../provider/saves_provider';
+import { HomePage } from '../home/home_operations';
 import { fakeSliderTrack, recordHomeOperations, serveDatabases } from '../screens.testing';
 import { AyatPage } from './ayat_page';
 import { MiniPlayer } from './mini_player';
@@ -309,7 +312,7 @@ async function playRange(key: string) {
   act(() => {
     repeater
       .initPlaylist(
-        { player: controller, outlines },
+        { player: controller, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
         { start_sura: 1, start_ayah: 2, end_sura: 1, end_ayah: 4 },
         0,
         Number(key),

@@ -4,7 +4,7 @@ import { MemoryStorage, SettingsStore } from '../../platform/settings_store';
 import { TafsirProvider } from '../../provider/tafsir_provider';
 import { readTafsirArguments, tafsirStartPage } from './tafsir';
 import { slideBars, tafsirText } from './widgets/item_tafsir';
-import { listSowar } from '../../utils/sowar';
+import { listSowar } from '../../quran/sowar';
 import { surahFirstRow } from './widgets/custom_surah_dropdown';
 
 const row: TafsirRow = {

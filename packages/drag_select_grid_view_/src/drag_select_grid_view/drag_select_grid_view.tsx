@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useRouteScope } from '../../../../src/platform/navigator';
-import type { ScrollController } from '../../../../src/services/keep_scroll_value';
+import type { ScrollController } from '../../../../src/platform/scroll_controller';
 import { AutoScroll, AutoScroller, type AutoScrollDirection } from '../auto_scroll/auto_scroll';
 import { Selection, type DragSelectGridViewController } from './selection';
 import { SelectionManager } from './selection_manager';

@@ -4,7 +4,7 @@
 // the positioned parent.
 import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
-import { pageFrameHeight } from '../../../components/polygon_container';
+import { FRAME_HEIGHT } from '../../../quran/pages';
 import { useListenable, useWatch } from '../../../platform/state';
 import { SnacksProvider } from '../../../provider/snacks_provider';
 import { DarkMode } from '../../../services/dark_mode';
@@ -110,7 +110,7 @@ export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; page
   }, [page]);
   const label = rows && rows.page === page ? landscapeQuarterLabel(rows.rows, page) : null;
   if (!label) return null;
-  const y = (label.frameY * (pageHeight === 0 ? pageExtent() : pageHeight)) / pageFrameHeight;
+  const y = (label.frameY * (pageHeight === 0 ? pageExtent() : pageHeight)) / FRAME_HEIGHT;
   return (
     <div
       data-testid="note-snackbar-landscape"

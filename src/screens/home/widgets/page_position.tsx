@@ -4,7 +4,7 @@
 // positioned parent.
 import type { CSSProperties } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
-import { pageFrameHeight, pageFrameWidth } from '../../../components/polygon_container';
+import { FRAME_HEIGHT, FRAME_WIDTH } from '../../../quran/pages';
 import { useListenable, useWatch } from '../../../platform/state';
 import { SnacksProvider } from '../../../provider/snacks_provider';
 import { DarkMode } from '../../../services/dark_mode';
@@ -85,8 +85,8 @@ export function PagePositionLandscape({ position }: { position: Position }) {
       style={{
         top: 0,
         [position]: 0,
-        width: `${(137 / pageFrameWidth) * 100}%`,
-        height: `${(57 / pageFrameHeight) * 100}%`,
+        width: `${(137 / FRAME_WIDTH) * 100}%`,
+        height: `${(57 / FRAME_HEIGHT) * 100}%`,
       }}
     />
   );

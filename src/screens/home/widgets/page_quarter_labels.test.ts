@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { sowar } from '../../../utils/sowar';
-import {
-  landscapeQuarterLabel,
-  pageQuarterLabels,
-  quarterStartPages,
-  type EighthRow,
-} from './page_quarter_labels';
+import { sowar } from '../../../quran/sowar';
+import { quarterStartPages } from '../../../quran/quarters';
+import { landscapeQuarterLabel, pageQuarterLabels, type EighthRow } from './page_quarter_labels';
 
 const data = (path: string) =>
   JSON.parse(readFileSync(new URL(`../../../../data/${path}`, import.meta.url), 'utf8'));

@@ -21,6 +21,7 @@ import { BrightnessProvider } from '../../../provider/brightness_provider';
 import { SavesProvider } from '../../../provider/saves_provider';
 import { currentMode, DarkMode, Mode, platformIsDark } from '../../../services/dark_mode';
 import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '../../../system_overlays';
+import { HomePage } from '../home_operations';
 import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
 import { Settings, writeSetting } from '../../../settings';
 
@@ -170,6 +171,7 @@ export function BrightnessSlider() {
           aria-pressed={currentMode === mode}
           onClick={() => {
             DarkMode.changeMode(mode, platformIsDark).catch(ignore);
+            HomePage.hideMenu();
             redraw();
           }}
           style={{

@@ -31,9 +31,9 @@ import { useListenable, useRead } from '../../../platform/state';
 import { SavesProvider } from '../../../provider/saves_provider';
 import { DarkMode } from '../../../services/dark_mode';
 import { SaveService, marks, type SavedAyah } from '../../../services/save_service';
-import { sowar } from '../../../utils/sowar';
+import { sowar } from '../../../quran/sowar';
 import { HomePage } from '../home_operations';
-import { clampPageIndex } from '../page_index';
+import { clampPageIndex } from '../../../quran/pages';
 import { readSetting, Settings, writeSetting } from '../../../settings';
 
 export interface SelectSaveOptions {

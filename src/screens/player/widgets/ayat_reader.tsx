@@ -7,7 +7,7 @@ import { Button, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '../../../platform/dialogs';
 import { TadlilData } from '../../../services/tadlil_data';
-import { sowar } from '../../../utils/sowar';
+import { sowar } from '../../../quran/sowar';
 import {
   ReaderButtons,
   ReaderGrid,

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Row } from '../../../platform/sqlite';
 import type { ThumnSelection } from '../../../provider/audio_repeater_provider';
 import { RepeatService } from '../../../services/repeat_service';
-import { sowar, surahGlyph } from '../../../utils/sowar';
+import { sowar, surahGlyph } from '../../../quran/sowar';
 import {
   LoadingPanel,
   ReaderButtons,

@@ -8,6 +8,7 @@ import {
   DragSelectGridViewController,
   Selection,
 } from '../../../../packages/drag_select_grid_view_';
+import { showTimedMessage } from '../../../components/timed_message';
 import { showDialog } from '../../../platform/dialogs';
 import { useNavigator, type NavigatorController } from '../../../platform/navigator';
 import { getInstance } from '../../../platform/settings_store';
@@ -19,9 +20,10 @@ import {
 } from '../../../provider/audio_repeater_provider';
 import { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '../../../provider/ayah_polygon_provider';
-import { sowar } from '../../../utils/sowar';
-import { ScrollController } from '../../../services/keep_scroll_value';
+import { sowar } from '../../../quran/sowar';
+import { ScrollController } from '../../../platform/scroll_controller';
 import { multiDisplayOn } from '../../home/reader_variables';
+import { HomePage } from '../../home/home_operations';
 import { PlaySettings } from '../play_settings';
 import { nextPick, type Picks } from './tap_picks';
 import { readSetting, Settings } from '../../../settings';
@@ -119,7 +121,7 @@ export function useStartRange(pageText: string, settings: TrainerSettings) {
   return (selection: RangeSelection, type: ReadingType) => {
     repeater
       .initPlaylist(
-        { player, outlines },
+        { player, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
         selection,
         settings.ayahRepeats,
         settings.reciterKey,

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { TafsirRow } from '../../../model/tafsir_model';
 import { useWatch } from '../../../platform/state';
 import { TafsirProvider } from '../../../provider/tafsir_provider';
-import { listSowar } from '../../../utils/sowar';
+import { listSowar } from '../../../quran/sowar';
 import { CustomDropdown } from './custom_dropdown';
 import { CustomSurahDropdown } from './custom_surah_dropdown';
 
