@@ -9,7 +9,7 @@
 // written before the escaping was introduced hold the fields unescaped; when such an entry has more than
 // five fields, the fourth is the short text (ayah texts hold no "-") and the rest is the note. Readers get
 // `SavedAyah` records and never split entries themselves.
-import { getInstance, type SettingsStore } from '../platform/settings_store';
+import { getInstance, sharedPrefs, type SettingsStore } from '../platform/settings_store';
 import { TadlilData } from './tadlil_data';
 
 export const marksOrgin: readonly string[] = Object.freeze([
@@ -140,6 +140,27 @@ export const SaveService = {
         pages.push(page !== null && page >= 1 ? page : -1);
       }
       return pages;
+    });
+  },
+
+  /**
+   * The page of every slot as `getSave` answers it, at once (the store is held in memory), with `marks`
+   * refreshed from the stored names: the bookmark dialog draws its ten rows in its first frame, so that
+   * it never shows them missing, however soon after a start it opens.
+   */
+  slotPagesNow(): number[] {
+    const store = sharedPrefs();
+    return marksOrgin.map((defaultName, slot) => {
+      try {
+        marks[slot] = readString(store, nameKey(slot)) ?? defaultName;
+      } catch {
+        marks[slot] = defaultName;
+      }
+      try {
+        return readInt(store, String(slot)) ?? -1;
+      } catch {
+        return 0;
+      }
     });
   },
 
