@@ -30,12 +30,12 @@ export async function freeStorageBytes(): Promise<number | null> {
 }
 
 /**
- * Whether the failure is the origin's storage being full: a quota error of the page, or one handed over
- * by a worker (which keeps only its name), or the cause of a failure wrapped around one.
+ * Whether the failure is the storage being full: a quota error of the page, or one handed over by a
+ * worker (which keeps only its name), a full disk under Node, or the cause of a failure wrapped around one.
  */
 export function isNoSpaceError(e: unknown): boolean {
-  const name = (e as { name?: unknown } | null)?.name;
-  if (name === 'QuotaExceededError') return true;
+  const { name, code } = (e ?? {}) as { name?: unknown; code?: unknown };
+  if (name === 'QuotaExceededError' || code === 'ENOSPC') return true;
   const cause = (e as { cause?: unknown } | null)?.cause;
   return cause !== undefined && cause !== e && isNoSpaceError(cause);
 }
