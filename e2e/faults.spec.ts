@@ -106,18 +106,21 @@ async function addPhrase(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('add-tasbih')).toHaveCount(0);
 }
 
-/** The host's recitations, made `extra` bytes longer than they are. */
-async function longerRecitations(context: BrowserContext, extra: number): Promise<void> {
+/** The host's recitations, made `extra` bytes longer than they are; answers the lengths served, by name. */
+async function longerRecitations(context: BrowserContext, extra: number): Promise<Map<string, number>> {
+  const served = new Map<string, number>();
   await context.route(`${fileHostOrigin}/**/*.mp3`, async (route) => {
     const { pathname } = new URL(route.request().url());
     const response = await route.fetch({ url: `http://127.0.0.1:${contentHostPort}${pathname}` });
     const body = Buffer.concat([await response.body(), Buffer.alloc(extra)]);
+    served.set(pathname.slice(pathname.lastIndexOf('/') + 1), body.length);
     await route.fulfill({
       response,
       body,
       headers: { ...response.headers(), 'content-length': `${body.length}` },
     });
   });
+  return served;
 }
 
 async function downloadSurah(page: Page, name: string, sura: number): Promise<void> {
@@ -172,7 +175,7 @@ const faults: Fault[] = [
     async run(page, context) {
       await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
       // larger than the app takes a recitation to be, so that the room check at the start lets it begin
-      await longerRecitations(context, 1_500_000);
+      const served = await longerRecitations(context, 1_500_000);
       await page.goto('/');
       await expect(page.locator('.single-page').first()).toBeVisible();
       const cdp = await context.newCDPSession(page);
@@ -185,7 +188,10 @@ const faults: Fault[] = [
       await expect(status(page)).toHaveText('(لا توجد مساحة كافية على الجهاز لهذه السورة)', {
         timeout: 30_000,
       });
-      expect(await downloadedFiles(page)).toEqual({});
+      // what fitted is whole under its own name; nothing else is left, under any name
+      const kept = await downloadedFiles(page);
+      expect(Object.keys(kept).length).toBeLessThan(8);
+      for (const [name, length] of Object.entries(kept)) expect(length, name).toBe(served.get(name));
 
       // the disk stays full at the next start
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });

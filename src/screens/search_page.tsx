@@ -359,7 +359,7 @@ const HistoryView = memo(function HistoryView({
 
 function Centred({ children }: { children: string }) {
   return (
-    <div dir="rtl" style={{ ...CENTRED, fontSize: 20 }}>
+    <div dir="rtl" style={{ ...CENTRED, fontSize: 20, padding: '0 24px', textAlign: 'center' }}>
       {children}
     </div>
   );
