@@ -106,7 +106,6 @@ export const Settings = {
   tikrar: int('tikrar', null, 1, 2 ** 31 - 1),
   currentTikrar: int('currentTikrar', 0, 0, 2 ** 31 - 1),
   tikrarSmailCircle: int('tikrarSmailCircle', 0, 0, 2 ** 31 - 1),
-  isFirstInTasbih: bool('isFirstInTasbih', true),
   // the search screen's own store
   search_history: list('search_history'),
   searchFontSize: int('search fontSize', 21, 15, 50),

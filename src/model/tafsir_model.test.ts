@@ -31,15 +31,15 @@ afterEach(() => {
 });
 
 describe('DataTafsir', () => {
-  it('loads the table in order and finds the first row of a page', async () => {
+  it('loads the table in order, also at a first look-up with nothing loaded, and finds the first row of a page', async () => {
     await ship([
       `CREATE TABLE quran (${QURAN_COLUMNS}, extra TEXT)`,
       "INSERT INTO quran VALUES ('الفاتحة', 1, 1, 'a1', 'm', 't', '', '1', 1, NULL, 'x')",
       "INSERT INTO quran VALUES ('البقرة', 2, 1, 'b1', 'm', 't', '', '1', 2, 'sabab', 'x')",
       "INSERT INTO quran VALUES ('البقرة', 2, 2, 'b2', 'm', 't', '', '1', 2, NULL, 'x')",
     ]);
-    expect(await DataTafsir.getIndex(1)).toEqual([0, []]);
-    await DataTafsir.init();
+    expect(DataTafsir.indexNow(1)).toBeNull();
+    expect((await DataTafsir.getIndex(1))[1]).toHaveLength(3);
     expect(DataTafsir.listAyat.map((r) => [r.rowIndex, r.sura_num, r.aya_num])).toEqual([
       [0, 1, 1],
       [1, 2, 1],

@@ -58,6 +58,11 @@ function int(row: Row, column: string): number | null {
   return v;
 }
 
+function indexIn(list: readonly TafsirRow[], page: number): [number, readonly TafsirRow[]] {
+  const row = list.find((r) => r.page_aya === page);
+  return [row ? row.rowIndex : 0, list];
+}
+
 export class DataTafsir {
   static listAyat: readonly TafsirRow[] = [];
   /** The load under way, which `getIndex` waits for: a screen opened during start-up shows its
@@ -113,18 +118,23 @@ export class DataTafsir {
     DataTafsir.listAyat = list;
   }
 
-  /** The index of the first row on `page` (0 when none) and the list, once a load under way has ended. */
+  /**
+   * The index of the first row on `page` (0 when none) and the list, once a load under way has ended.
+   * With nothing loaded (the load at start-up failed) the table is loaded once more, and its failure
+   * passed on.
+   */
   static async getIndex(page: number): Promise<[number, readonly TafsirRow[]]> {
     await DataTafsir.loading?.catch(() => undefined);
-    return DataTafsir.indexNow(page) ?? DataTafsir.getIndex(page);
+    if (DataTafsir.listAyat.length === 0) await DataTafsir.init();
+    if (DataTafsir.loading) return DataTafsir.getIndex(page);
+    return indexIn(DataTafsir.listAyat, page);
   }
 
-  /** `getIndex` at once, or null while a load is under way (the screen then waits for `getIndex`). */
+  /** `getIndex` at once, or null while a load is under way or nothing is loaded (the screen then waits
+   *  for `getIndex`). */
   static indexNow(page: number): [number, readonly TafsirRow[]] | null {
-    if (DataTafsir.loading) return null;
-    const list = DataTafsir.listAyat;
-    const row = list.find((r) => r.page_aya === page);
-    return [row ? row.rowIndex : 0, list];
+    if (DataTafsir.loading || DataTafsir.listAyat.length === 0) return null;
+    return indexIn(DataTafsir.listAyat, page);
   }
 
   /**

@@ -26,6 +26,7 @@ interface SyncAccessHandle {
   truncate(size: number): void;
   write(buffer: Uint8Array, options: { at: number }): number;
   flush(): void;
+  getSize(): number;
   close(): void;
 }
 type SyncFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncAccessHandle> };
@@ -68,13 +69,24 @@ async function fileFor(
   }
 }
 
+/** What a write that did not store its bytes throws: with a full disk the engine's `write` answers a
+ *  count it did not write (an error code) instead of throwing, and the file stays short. */
+function noSpace(): DOMException {
+  return new DOMException('the file was not written whole', 'QuotaExceededError');
+}
+
 async function write(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
   const access = await (handle as SyncFileHandle).createSyncAccessHandle();
   try {
     access.truncate(0);
     let at = 0;
-    while (at < bytes.byteLength) at += access.write(bytes.subarray(at), { at });
+    while (at < bytes.byteLength) {
+      const written = access.write(bytes.subarray(at), { at });
+      if (!(written > 0 && written <= bytes.byteLength - at)) throw noSpace();
+      at += written;
+    }
     access.flush();
+    if (access.getSize() !== bytes.byteLength) throw noSpace();
   } finally {
     access.close();
   }

@@ -9,7 +9,8 @@
 // Failure modes: a statement that fails rejects with the engine's error; any call on a closed
 // connection rejects with `DatabaseClosedError`; reading a missing database file answers null; writing
 // bytes that are not a whole SQLite database rejects with `NotADatabaseError`, and installing a shipped
-// database that is not shipped with the loader's `AssetNotFoundError`.
+// database that is not shipped with the loader's `AssetNotFoundError`; a damaged file fails its reads
+// with an error that `isDamagedDatabaseError` recognises.
 import { wrap } from 'comlink';
 import {
   checkWholeDatabase,
@@ -44,6 +45,14 @@ export interface Database extends Transaction {
   setVersion(version: number): Promise<void>;
   /** Closes after the calls already made; later calls reject. */
   close(): Promise<void>;
+}
+
+/**
+ * Whether the failure says the database file is damaged: cut short, overwritten, or not a database at
+ * all. SQLite notices a file shorter than its header says at the first read of it, the stamp included.
+ */
+export function isDamagedDatabaseError(e: unknown): boolean {
+  return e instanceof Error && /\bSQLITE_(CORRUPT|NOTADB)\b/.test(e.message);
 }
 
 export class DatabaseClosedError extends Error {

@@ -29,17 +29,26 @@ function isHandleBusy(e: unknown): boolean {
 }
 
 let poolPromise: Promise<SAHPoolUtil> | null = null;
+let lockHeld: Promise<void> | null = null;
+let engineLoaded: ReturnType<typeof sqlite3InitModule> | null = null;
+
+/** The pool's lock, asked for once and held for the worker's life: once it is granted, the worker of the
+ *  tab that held the pool before has stopped. A pool that failed to open (a full disk) is opened again
+ *  under the same lock. */
+function holdLock(): Promise<void> {
+  lockHeld ??= new Promise<void>((held) => {
+    void navigator.locks.request(POOL_LOCK, () => {
+      held();
+      return new Promise<never>(() => undefined);
+    });
+  });
+  return lockHeld;
+}
 
 function pool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    const init = sqlite3InitModule();
-    // held for the worker's life: the worker of the tab that held the pool before has stopped
-    await new Promise<void>((held) => {
-      void navigator.locks.request(POOL_LOCK, () => {
-        held();
-        return new Promise<never>(() => undefined);
-      });
-    });
+    const init = (engineLoaded ??= sqlite3InitModule());
+    await holdLock();
     const sqlite3 = await init;
     const started = Date.now();
     // (the package's types lack the retry option that its code has)

@@ -28,3 +28,17 @@ export async function freeStorageBytes(): Promise<number | null> {
     return null;
   }
 }
+
+/**
+ * Whether the failure is the storage being full: a quota error of the page, or one handed over by a
+ * worker (which keeps only its name), a full disk under Node, or the cause of a failure wrapped around one.
+ */
+export function isNoSpaceError(e: unknown): boolean {
+  const { name, code } = (e ?? {}) as { name?: unknown; code?: unknown };
+  if (name === 'QuotaExceededError' || code === 'ENOSPC') return true;
+  const cause = (e as { cause?: unknown } | null)?.cause;
+  return cause !== undefined && cause !== e && isNoSpaceError(cause);
+}
+
+/** What a screen says when its content cannot be read or kept because the device is full. */
+export const noSpaceMessage = 'لا توجد مساحة كافية على الجهاز، أفرغ بعض المساحة ثم حاول مرة أخرى';

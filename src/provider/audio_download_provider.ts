@@ -8,10 +8,10 @@
 // run goes on; any other failure ends the run and says what failed. Each new file's length, read from its
 // MP3 frames, goes into the reciter's timing column.
 import { reciterByKey } from '../constants';
-import { documents, type StoredFile, type Transfer } from '../platform/files';
+import { documents, partialPath, type StoredFile, type Transfer } from '../platform/files';
 import { HttpStatusError } from '../platform/http';
 import { ChangeNotifier } from '../platform/state';
-import { freeStorageBytes, requestPersistentStorage } from '../platform/storage';
+import { freeStorageBytes, isNoSpaceError, requestPersistentStorage } from '../platform/storage';
 import {
   deleteSurahFiles,
   DOWNLOAD_ROOT,
@@ -58,14 +58,10 @@ function roomNeeded(names: readonly string[], from: number, present: ReadonlySet
   return left;
 }
 
-function isQuotaError(e: unknown): boolean {
-  return e instanceof DOMException && e.name === 'QuotaExceededError';
-}
-
 /** What a failed transfer means to the user. */
 export function failureOf(e: unknown): DownloadFailure {
   if (e instanceof DownloadError) return e.failure;
-  if (isQuotaError(e) || isQuotaError((e as { cause?: unknown } | null)?.cause)) return 'noSpace';
+  if (isNoSpaceError(e)) return 'noSpace';
   if (e instanceof HttpStatusError) return 'server';
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
   return 'interrupted';
@@ -116,7 +112,14 @@ export class AudioDownloadProvider extends ChangeNotifier {
       ]);
       this.notifyListeners();
       const [entries, , freeAtStart] = await started;
-      const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
+      const fileNames = (entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name);
+      // what a run cut off by a reload or a closed tab left under temporary names takes room for nothing
+      await Promise.all(
+        fileNames
+          .filter((n) => n.endsWith(partialPath('')))
+          .map((n) => files.deleteFile(`${folder}/${n}`).catch(() => false)),
+      );
+      const present = new Set(fileNames);
       const missing = present.has(MISSING_LIST) ? await readMissing(folder) : new Set<string>();
       const missingBefore = missing.size;
       let measured = 0;

@@ -25,17 +25,22 @@ afterEach(() => {
 const texts = (s: ProviderSebha) => s.tasbihList.map((m) => `${m.tasbih}:${m.tikrar}`);
 
 describe('the tasbih phrases', () => {
-  it('are seeded once on a first run, and not again at a second opening', async () => {
+  it('are seeded once on a first run, not again at a second opening, and again once there are none', async () => {
     const sebha = new ProviderSebha(prefs);
     await Promise.all([sebha.seedDefaultPhrases(), sebha.seedDefaultPhrases()]);
     await sebha.getDataTasbih();
     expect(texts(sebha)).toEqual(defaultPhrases.map((p) => `${p.tasbih}:${p.tikrar}`));
-    expect(prefs.getBool('isFirstInTasbih')).toBe(false);
 
     const nextRun = new ProviderSebha(prefs);
     await nextRun.seedDefaultPhrases();
     await nextRun.getDataTasbih();
     expect(nextRun.tasbihList).toHaveLength(7);
+
+    for (const phrase of nextRun.tasbihList) await nextRun.deleteItemFromList(phrase);
+    expect(nextRun.tasbihList).toEqual([]);
+    await nextRun.seedDefaultPhrases();
+    await nextRun.getDataTasbih();
+    expect(texts(nextRun)).toEqual(defaultPhrases.map((p) => `${p.tasbih}:${p.tikrar}`));
   });
 
   it("keep the user's own rows through an upgrade of the content database, with no defaults added", async () => {
@@ -47,7 +52,6 @@ describe('the tasbih phrases', () => {
         `PRAGMA user_version = ${CONTENT_SCHEMA_VERSION - 1}`,
       ]),
     );
-    await prefs.setBool('isFirstInTasbih', false);
     const sebha = new ProviderSebha(prefs);
     await sebha.seedDefaultPhrases();
     await sebha.getDataTasbih();

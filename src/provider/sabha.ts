@@ -108,25 +108,18 @@ export class ProviderSebha extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  isFirstInTasbih(): boolean {
-    return readSetting(this.prefs, Settings.isFirstInTasbih);
-  }
-
-  setIsFirstInTasbih(): void {
-    writeSetting(this.prefs, Settings.isFirstInTasbih, false).catch(ignore);
-  }
-
   /**
-   * Puts the default phrases into the table at the first opening of the counter only. The flag is written
-   * even when the counter was closed meanwhile, and a second opening joins the seeding under way, so the
-   * defaults never come in twice.
+   * Puts the default phrases into the table when it has none: at a first opening of the counter, and
+   * again whenever the list is empty. A second opening joins the seeding under way, so the defaults never
+   * come in twice.
    */
   seedDefaultPhrases(): Promise<void> {
     this.seeding ??= (async () => {
-      if (!this.isFirstInTasbih()) return;
+      if ((await ServicesTasbih.getData()).length > 0) return;
       for (const phrase of defaultPhrases) await ServicesTasbih.saveNewData(phrase);
-      this.setIsFirstInTasbih();
-    })();
+    })().finally(() => {
+      this.seeding = null;
+    });
     return this.seeding;
   }
 }

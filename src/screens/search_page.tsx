@@ -20,6 +20,7 @@ import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
 import { DbHelper } from '../services/database_service';
 import { useNavigator } from '../platform/navigator';
 import { getCachedInstance } from '../platform/settings_store';
+import { isNoSpaceError, noSpaceMessage } from '../platform/storage';
 import { useRead } from '../platform/state';
 import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
 import { surahGlyph } from '../quran/sowar';
@@ -54,7 +55,9 @@ export async function addToHistory(text: string): Promise<string[] | null> {
 }
 
 type Results =
-  { state: 'waiting' } | { state: 'rows'; rows: SearchResultRow[]; text: string } | { state: 'failed' };
+  | { state: 'waiting' }
+  | { state: 'rows'; rows: SearchResultRow[]; text: string }
+  | { state: 'failed'; noSpace: boolean };
 const WAITING: Results = { state: 'waiting' };
 
 const TOP_BAR_HEIGHT = 56;
@@ -121,7 +124,7 @@ export function SearchScreen({ initialText }: { initialText: string }) {
       late.schedule(() => show());
       DataTafsir.getSearchData(text).then(
         (rows) => show({ state: 'rows', rows, text }),
-        () => show({ state: 'failed' }),
+        (e: unknown) => show({ state: 'failed', noSpace: isNoSpaceError(e) }),
       );
     },
     [isAlive, late],
@@ -364,7 +367,7 @@ const HistoryView = memo(function HistoryView({
 
 function Centred({ children }: { children: string }) {
   return (
-    <div dir="rtl" style={{ ...CENTRED, fontSize: 20 }}>
+    <div dir="rtl" style={{ ...CENTRED, fontSize: 20, padding: '0 24px', textAlign: 'center' }}>
       {children}
     </div>
   );
@@ -394,7 +397,9 @@ const ResultsView = memo(function ResultsView({
         <SizeButtons fontSize={fontSize} onSize={onSize} />
       </div>
       <div style={results.state === 'waiting' ? CENTRED : HIDDEN}>{PROGRESS}</div>
-      {results.state === 'failed' ? <Centred>تعذر البحث، غيّر النص وحاول مرة أخرى</Centred> : null}
+      {results.state === 'failed' ? (
+        <Centred>{results.noSpace ? noSpaceMessage : 'تعذر البحث، غيّر النص وحاول مرة أخرى'}</Centred>
+      ) : null}
       {results.state === 'rows' && !hits ? <Centred>لا توجد هذه الكلمة</Centred> : null}
       {/* each answer gets a list of its own, which starts at the top */}
       {hits ? (

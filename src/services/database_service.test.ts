@@ -6,6 +6,7 @@ import { AssetNotFoundError, setAssetSource } from '../platform/assets';
 import { FolderAssetSource } from '../platform/assets_node';
 import { openDatabase, readDatabaseFile, setSqliteEngine, writeDatabaseFile } from '../platform/sqlite';
 import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
+import { ServicesTasbih } from '../model/sabha/tasbih_model';
 import { CONTENT_SCHEMA_VERSION, DbHelper } from './database_service';
 
 const STORED = '/databases/quran.db';
@@ -73,8 +74,18 @@ describe('DbHelper.db', () => {
     await shipAsset();
     const engine = await createNodeSqliteEngine(join(root, 'store'));
     setSqliteEngine(engine);
+    // the stamp reads of the content file's connections (user.db beside it has a stamp of its own)
+    const contentHandles = new Set<number>();
+    const open = engine.open.bind(engine);
+    vi.spyOn(engine, 'open').mockImplementation(async (path) => {
+      const handle = await open(path);
+      if (path === STORED) contentHandles.add(handle);
+      return handle;
+    });
     const run = vi.spyOn(engine, 'run');
-    const stampReads = () => run.mock.calls.filter(([, sql]) => sql === 'PRAGMA user_version').length;
+    const stampReads = () =>
+      run.mock.calls.filter(([handle, sql]) => contentHandles.has(handle) && sql === 'PRAGMA user_version')
+        .length;
     const db = await DbHelper.db;
     expect(await DbHelper.db).toBe(db);
     expect(await DbHelper.db).toBe(db);
@@ -125,10 +136,11 @@ describe('DbHelper.db', () => {
     const db = await DbHelper.db;
     expect(await db.getVersion()).toBe(31);
     expect(await db.rawQuery('SELECT tafsir FROM quran')).toEqual([{ tafsir: 'new commentary' }]);
-    expect(await db.rawQuery('SELECT * FROM tasbih')).toEqual([
-      { tasbih: 'سُبْحَانَ اللَّهِ', tikrar: 33 },
-      { tasbih: 'أستغفر الله', tikrar: 100 },
-      { tasbih: 'لا إله إلا الله', tikrar: 10 },
+    // the phrases now live apart, in user.db
+    expect(await ServicesTasbih.getData()).toEqual([
+      { id: 1, tasbih: 'سُبْحَانَ اللَّهِ', tikrar: 33 },
+      { id: 2, tasbih: 'أستغفر الله', tikrar: 100 },
+      { id: 3, tasbih: 'لا إله إلا الله', tikrar: 10 },
     ]);
     // the shipped column keeps the shipped durations; the synced one comes back with its values
     expect(await db.rawQuery('SELECT * FROM times ORDER BY aya')).toEqual([
@@ -163,18 +175,7 @@ describe('DbHelper.db', () => {
     await shipAsset();
     const db = await DbHelper.db;
     expect(await db.getVersion()).toBe(31);
-    expect(await db.rawQuery('SELECT * FROM tasbih')).toEqual([{ tasbih: 'mine', tikrar: 7 }]);
-  });
-
-  it('passes on a failure to open the stored file, and starts over at the next call', async () => {
-    await shipAsset();
-    // a file that is not a database at all
-    mkdirSync(join(root, 'store/databases'), { recursive: true });
-    writeFileSync(join(root, 'store/databases/quran.db'), 'x'.repeat(4096));
-    await expect(DbHelper.db).rejects.toThrow();
-
-    rmSync(join(root, 'store/databases/quran.db'));
-    expect(await (await DbHelper.db).getVersion()).toBe(31);
+    expect(await ServicesTasbih.getData()).toEqual([{ id: 1, tasbih: 'mine', tikrar: 7 }]);
   });
 
   it('answers later calls with the connection that is open at the path', async () => {

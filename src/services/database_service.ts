@@ -1,99 +1,45 @@
 // Access to the content database quran.db: opened on first use, and replaced by the shipped copy when
-// its stamp is below the content schema version. The replacement keeps what the user put into the old
-// file: the tasbih phrases (table `tasbih`) and the timing columns `aya_duration_*` of table `times`
-// that the shipped copy does not carry, with their values.
+// its stamp is below the content schema version or the file is damaged (SQLite finds a file cut short
+// at its first read, the stamp's). What the user keeps lives apart, in user.db (user_rows.ts): the
+// timing values the app had written into table `times` are put back into the fresh copy.
 import {
   getDatabasesPath,
-  isCurrentConnection,
-  openDatabase,
   installShippedDatabase,
+  isCurrentConnection,
+  isDamagedDatabaseError,
+  openDatabase,
   type Database,
-  type Row,
-  type Statement,
 } from '../platform/sqlite';
+import { UserRows } from './user_rows';
 
 export const CONTENT_SCHEMA_VERSION = 31;
 export const CONTENT_DATABASE_ASSET = ['assets', 'database', 'quran.db'].join('/');
 
-// Column names read from the stored file become SQL text only when they have this form.
-const SAFE_COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const TIMING_COLUMN = /^aya_duration_[A-Za-z0-9_]*$/;
-
-/** What the user wrote into the stored file, read before it is replaced. */
-interface UserRows {
-  tasbih: Row[] | null;
-  timingColumns: string[];
-  timings: Row[];
-}
-
-async function tableExists(db: Database, table: string): Promise<boolean> {
-  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type='table' AND name=?", [table]);
-  return rows.length > 0;
-}
-
-async function columnsOf(db: Database, table: string): Promise<string[]> {
-  if (!SAFE_COLUMN.test(table)) throw new Error(`bad table name ${table}`);
-  const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
-  return rows.map((r) => String(r.name));
-}
-
-async function readUserRows(db: Database): Promise<UserRows> {
-  const tasbih = (await tableExists(db, 'tasbih')) ? await db.rawQuery('SELECT * FROM tasbih') : null;
-  let timingColumns: string[] = [];
-  let timings: Row[] = [];
-  if (await tableExists(db, 'times')) {
-    const columns = await columnsOf(db, 'times');
-    timingColumns = columns.filter((c) => TIMING_COLUMN.test(c));
-    if (columns.includes('aya') && timingColumns.length > 0) {
-      timings = await db.rawQuery(`SELECT aya, ${timingColumns.join(', ')} FROM times`);
-    }
+/** The stored file, opened, with its stamp; null for a file that is damaged. */
+async function openStored(path: string): Promise<{ db: Database; version: number } | null> {
+  try {
+    const db = await openDatabase(path);
+    return { db, version: await db.getVersion() };
+  } catch (e) {
+    if (isDamagedDatabaseError(e)) return null;
+    throw e;
   }
-  return { tasbih, timingColumns, timings };
-}
-
-/** The statements that put the user's rows into the fresh copy. */
-async function restoreStatements(db: Database, saved: UserRows): Promise<Statement[]> {
-  const statements: Statement[] = [];
-  if (saved.tasbih && (await tableExists(db, 'tasbih'))) {
-    const target = new Set(await columnsOf(db, 'tasbih'));
-    statements.push({ sql: 'DELETE FROM tasbih' });
-    for (const row of saved.tasbih) {
-      const columns = Object.keys(row).filter((c) => target.has(c) && SAFE_COLUMN.test(c));
-      if (columns.length === 0) continue;
-      statements.push({
-        sql: `INSERT INTO tasbih (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        params: columns.map((c) => row[c]),
-      });
-    }
-  }
-  if (saved.timings.length > 0 && (await tableExists(db, 'times'))) {
-    const present = new Set(await columnsOf(db, 'times'));
-    const missing = saved.timingColumns.filter((c) => !present.has(c));
-    for (const column of missing) statements.push({ sql: `ALTER TABLE times ADD COLUMN ${column} REAL` });
-    if (missing.length > 0) {
-      const sql = `UPDATE times SET ${missing.map((c) => `${c} = ?`).join(', ')} WHERE aya = ?`;
-      for (const row of saved.timings) {
-        if (missing.every((c) => row[c] === null)) continue;
-        statements.push({ sql, params: [...missing.map((c) => row[c]), row.aya] });
-      }
-    }
-  }
-  return statements;
 }
 
 async function openAndUpgrade(): Promise<Database> {
   const path = `${getDatabasesPath()}/quran.db`;
-  const stored = await openDatabase(path);
-  if ((await stored.getVersion()) >= CONTENT_SCHEMA_VERSION) return stored;
+  const stored = await openStored(path);
+  if (stored && stored.version >= CONTENT_SCHEMA_VERSION) return stored.db;
 
-  const saved = await readUserRows(stored);
+  // the user's rows are apart from the file before it is replaced (a first user.db takes them from it)
+  const user = await UserRows.db(stored?.db ?? null);
   // without the asset the old file stays as it was
   await installShippedDatabase(path, CONTENT_DATABASE_ASSET);
   const fresh = await openDatabase(path);
-  // One transaction restores the user's rows and stamps the file: a failure leaves the copy unstamped,
+  // One transaction puts the kept timings back and stamps the file: a failure leaves the copy unstamped,
   // so the next run copies again.
   await fresh.transaction([
-    ...(await restoreStatements(fresh, saved)),
+    ...(await UserRows.restoreTimings(user, fresh)),
     { sql: `PRAGMA user_version = ${CONTENT_SCHEMA_VERSION}` },
   ]);
   return fresh;

@@ -1,11 +1,12 @@
 // Durations learned from the audio itself, for reciters whose timing column has no values: read from a
 // downloaded file's MP3 frames, or from the media element once a streamed item has loaded. They are kept
-// in the reciter's column of table `times`, never over a value that is already there.
+// in the reciter's column of table `times`, never over a value that is already there, and copied to the
+// user's own database (user_rows.ts).
 import { timingColumn } from '../constants';
 import { documents } from '../platform/files';
-import type { Statement } from '../platform/sqlite';
 import { DbHelper } from './database_service';
 import { mp3Duration } from './mp3_duration';
+import { UserRows } from './user_rows';
 
 /** Enough of a file for its Info frame, or for its first audio frames after an ID3 tag. */
 export const HEAD_BYTES = 64 * 1024;
@@ -54,11 +55,13 @@ export async function storeLearnedTimings(
   try {
     await ensureColumn(column);
     const sql = `UPDATE times SET ${column} = ? WHERE aya = ? AND ${column} IS NULL`;
-    const batch: Statement[] = [];
-    for (const [key, value] of seconds)
-      if (/^\d{6}2?$/.test(key) && Number.isFinite(value) && value > 0)
-        batch.push({ sql, params: [value, key] });
-    if (batch.length > 0) await (await DbHelper.db).transaction(batch);
+    const kept = [...seconds].filter(
+      ([key, value]) => /^\d{6}2?$/.test(key) && Number.isFinite(value) && value > 0,
+    );
+    if (kept.length === 0) return;
+    const db = await DbHelper.db;
+    await db.transaction(kept.map(([key, value]) => ({ sql, params: [value, key] })));
+    await UserRows.keepTimings(db, column, kept, false);
   } catch {
     // learned again next time
   }

@@ -9,7 +9,8 @@ import { catalogueUrl, timingBaseUrl } from '../config';
 import { builtInKora2, normalizedTitle, timingColumn } from '../constants';
 import { documents, replaceFile } from '../platform/files';
 import { getText } from '../platform/http';
-import type { Database, Row, Statement } from '../platform/sqlite';
+import type { Database, Row } from '../platform/sqlite';
+import { UserRows } from './user_rows';
 
 /** A catalogue document: "version", then the reciter records "0", "1", ... in document order. */
 export type Catalogue = Map<string, unknown>;
@@ -215,7 +216,9 @@ export async function syncReciterTimings(
   const dropped = new Set(before.map(timingColumn).filter((c): c is string => c !== null && !kept.has(c)));
   for (const column of dropped) {
     try {
-      await removeColumnIfExists(await database(), column);
+      const db = await database();
+      await removeColumnIfExists(db, column);
+      await UserRows.forgetColumn(db, column);
     } catch {
       // the column stays; the next removal still runs
     }
@@ -325,7 +328,7 @@ export class ReciterTimingUpdater {
     }
 
     const sql = `UPDATE times SET ${column} = ? WHERE aya = ?`;
-    const batch: Statement[] = [];
+    const values: [string, number][] = [];
     let skipped = 0;
     for (const item of items) {
       const key = isJsonObject(item) ? itemKey(item) : null;
@@ -334,16 +337,17 @@ export class ReciterTimingUpdater {
         skipped++;
         continue;
       }
-      batch.push({ sql, params: [seconds, key] });
+      values.push([key, seconds]);
     }
     // One transaction: a reader sees none or all of this reciter's new durations.
-    await db.transaction(batch);
+    await db.transaction(values.map(([key, seconds]) => ({ sql, params: [seconds, key] })));
+    await UserRows.keepTimings(db, column, values, true);
     return {
       success: true,
       reciter,
       columnAdded,
       processed: items.length,
-      updated: batch.length,
+      updated: values.length,
       skipped,
       errors: [],
     };

@@ -9,7 +9,7 @@
 // written before the escaping was introduced hold the fields unescaped; when such an entry has more than
 // five fields, the fourth is the short text (ayah texts hold no "-") and the rest is the note. Readers get
 // `SavedAyah` records and never split entries themselves.
-import { getInstance, type SettingsStore } from '../platform/settings_store';
+import { getInstance, sharedPrefs, type SettingsStore } from '../platform/settings_store';
 import { markName, markPage, readSetting, removeSetting, Settings, writeSetting } from '../settings';
 import { TadlilData } from './tadlil_data';
 
@@ -104,18 +104,28 @@ function readEntries(store: SettingsStore): { raw: string; ayah: SavedAyah | nul
   return readSetting(store, Settings.savedAyat).map((raw) => ({ raw, ayah: parseSavedAyah(raw) }));
 }
 
+/** The ten slot pages (−1 for an empty slot), with `marks` refreshed from the stored names. */
+function readSlotPages(store: SettingsStore): number[] {
+  return marksOrgin.map((defaultName, slot) => {
+    marks[slot] = readSetting(store, markName(slot)) ?? defaultName;
+    const page = readSetting(store, markPage(slot));
+    return page !== null && page >= 1 ? page : -1;
+  });
+}
+
 export const SaveService = {
   /** The ten slot pages (−1 for an empty slot); refreshes `marks` from the stored names. */
   getSaves(): Promise<number[]> {
-    return guarded('getSaves', async (store) => {
-      const pages: number[] = [];
-      for (let i = 0; i < 10; i++) {
-        const page = readSetting(store, markPage(i));
-        marks[i] = readSetting(store, markName(i)) ?? marksOrgin[i];
-        pages.push(page !== null && page >= 1 ? page : -1);
-      }
-      return pages;
-    });
+    return guarded('getSaves', async (store) => readSlotPages(store));
+  },
+
+  /**
+   * The page of every slot as `getSaves` answers it, at once (the store is held in memory), with `marks`
+   * refreshed from the stored names: the bookmark dialog draws its ten rows in its first frame, so that
+   * it never shows them missing, however soon after a start it opens.
+   */
+  slotPagesNow(): number[] {
+    return readSlotPages(sharedPrefs());
   },
 
   /** The page stored in the slot; −1 when the slot is empty or holds no page, 0 when it cannot be read. */

@@ -1,8 +1,8 @@
 // The ayah-outline database ayainfo.db and its queries, whose rows become `Glyphs`; plus the short ayah
 // text that the saved-ayah list keeps, read from the content database.
 //
-// The file is copied from the shipped asset when missing or stamped below 2, and one connection is kept
-// for the run. List queries never fail: they yield [] while the database is not open or when the query
+// The file is copied from the shipped asset when missing, stamped below 2 or damaged (SQLite finds a file
+// cut short at the stamp's read), and one connection is kept for the run. List queries never fail: they yield [] while the database is not open or when the query
 // fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
 // reject with `NoElementError` when no row comes back.
 import { Glyphs } from '../model/ayat/glyphs';
@@ -12,6 +12,7 @@ import {
   openDatabase,
   openDatabaseReading,
   installShippedDatabase,
+  isDamagedDatabaseError,
   versionIn,
   VERSION_READ,
   type Database,
@@ -56,15 +57,21 @@ async function openOrInstall(firstPage: number | undefined): Promise<void> {
   // opened straight away, with its stamp and the first page's rows read in the same call, since at
   // start-up every call waits for the page's thread: a missing file opens as a new empty one, stamped 0
   const reads = firstPage === undefined ? [VERSION_READ] : [VERSION_READ, pageWindowRead(firstPage)];
-  const { db, results } = await openDatabaseReading(path, reads);
-  if (versionIn(results[0], path) >= OUTLINE_SCHEMA_VERSION) {
-    TadlilData.database = db;
-    const rows = toGlyphs(results[1] ?? []);
-    // as in getByPage, an empty answer is not kept
-    if (firstPage !== undefined && rows.length > 0) {
-      lastWindow = { db, page: firstPage, rows: Promise.resolve(rows) };
+  try {
+    const { db, results } = await openDatabaseReading(path, reads);
+    // a stamp whose read failed is read again, for its error
+    const stamp = results[0] ? versionIn(results[0], path) : await db.getVersion();
+    if (stamp >= OUTLINE_SCHEMA_VERSION) {
+      TadlilData.database = db;
+      const rows = toGlyphs(results[1] ?? []);
+      // as in getByPage, an empty answer is not kept
+      if (firstPage !== undefined && rows.length > 0) {
+        lastWindow = { db, page: firstPage, rows: Promise.resolve(rows) };
+      }
+      return;
     }
-    return;
+  } catch (e) {
+    if (!isDamagedDatabaseError(e)) throw e;
   }
   await deleteDatabase(path);
   await install(path);

@@ -1,6 +1,13 @@
-// The tasbih phrases, rows of table `tasbih` of the content database. A row is named by its row id, so
-// that editing or deleting one of two rows with the same text leaves the other alone.
+// The tasbih phrases, rows of table `tasbih` of the user's own database (user_rows.ts). A row is named by
+// its row id, so that editing or deleting one of two rows with the same text leaves the other alone.
+import type { Database } from '../../platform/sqlite';
 import { DbHelper } from '../../services/database_service';
+import { UserRows } from '../../services/user_rows';
+
+/** The user's database; the content database is asked for only as the source of a first one's rows. */
+async function phrasesDb(): Promise<Database> {
+  return UserRows.db(await DbHelper.db.catch(() => null));
+}
 
 export interface TasbihModel {
   /** The row of table `tasbih`; absent for a phrase not (yet) stored, such as the default selection. */
@@ -24,7 +31,7 @@ export const ServicesTasbih = {
   async getData(): Promise<TasbihModel[]> {
     const out: TasbihModel[] = [];
     try {
-      const db = await DbHelper.db;
+      const db = await phrasesDb();
       const rows = await db.rawQuery('SELECT rowid AS id, tasbih, tikrar FROM tasbih ORDER BY rowid');
       for (const r of rows) {
         if (typeof r.tasbih !== 'string' || !Number.isInteger(r.tikrar)) break;
@@ -38,7 +45,7 @@ export const ServicesTasbih = {
 
   async saveNewData(model: TasbihModel): Promise<boolean> {
     try {
-      const db = await DbHelper.db;
+      const db = await phrasesDb();
       await db.transaction(async (tx) => {
         await tx.execute('INSERT INTO tasbih(tasbih, tikrar) VALUES(?, ?)', [model.tasbih, model.tikrar]);
       });
@@ -52,7 +59,7 @@ export const ServicesTasbih = {
   async updateData(oldModel: TasbihModel, newModel: TasbihModel): Promise<boolean> {
     if (oldModel.id === undefined) return false;
     try {
-      const db = await DbHelper.db;
+      const db = await phrasesDb();
       await db.execute('UPDATE tasbih SET tasbih = ?, tikrar = ? WHERE rowid = ?', [
         newModel.tasbih,
         newModel.tikrar,
@@ -67,7 +74,7 @@ export const ServicesTasbih = {
   /** Deletes the one row of `model`; a failure reaches the caller. */
   async deleteData(model: TasbihModel): Promise<void> {
     if (model.id === undefined) throw new Error('the phrase has no stored row');
-    const db = await DbHelper.db;
+    const db = await phrasesDb();
     await db.execute('DELETE FROM tasbih WHERE rowid = ?', [model.id]);
   },
 };

@@ -2,7 +2,7 @@
 // device, a search over the reciters' names, and the way to each reciter's surah list.
 import Download from '@mui/icons-material/Download';
 import { Divider, IconButton } from '@mui/material';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useIsAlive } from '../../components/use_is_alive';
 import { kora2 } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
@@ -24,11 +24,16 @@ export function DownloadManager() {
   const alive = useIsAlive();
   const [fieldText, setFieldText] = useState('');
   const [filterText, setFilterText] = useState('');
-  const [completeCounts, setCounts] = useState<ReadonlyMap<string, number>>(new Map());
+  // null until the first scan has answered: a count not yet read is not shown as none
+  const [completeCounts, setCounts] = useState<ReadonlyMap<string, number> | null>(null);
+  const lastScan = useRef(0);
 
   const checkDownloadedKora2 = useCallback(async () => {
+    const scan = ++lastScan.current;
     const counts = await scanDownloadRoot();
-    if (counts !== null && alive()) setCounts(counts);
+    // a scan that ends after a later one began does not replace its answer
+    if (!alive() || scan !== lastScan.current) return;
+    setCounts(counts ?? new Map());
   }, [alive]);
   useEffect(() => {
     const frame = requestAnimationFrame(() => void checkDownloadedKora2());
@@ -87,7 +92,7 @@ export function DownloadManager() {
             const [key, value] = entries[k] ?? [];
             if (key === undefined || key === 'version' || typeof value !== 'object') return null;
             const name = value.name === undefined || value.name === null ? 'غير معروف' : String(value.name);
-            const count = completeCounts.get(typeof value.folder === 'string' ? value.folder : '');
+            const count = completeCounts?.get(typeof value.folder === 'string' ? value.folder : '');
             return (
               <Fragment key={key}>
                 <div
@@ -112,7 +117,11 @@ export function DownloadManager() {
                   <div dir="rtl" style={{ flex: 1, textAlign: 'right', color: '#ffffff' }}>
                     <div style={{ fontSize: 18 }}>{name}</div>
                     <div data-testid="reciter-count" style={{ fontSize: 12 }}>
-                      {count ? `تم تحميل ${count} من السوَر` : 'لم يتم تحميل أي سورة'}
+                      {completeCounts === null
+                        ? '\u00a0'
+                        : count
+                          ? `تم تحميل ${count} من السوَر`
+                          : 'لم يتم تحميل أي سورة'}
                     </div>
                   </div>
                 </div>

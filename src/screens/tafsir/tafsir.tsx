@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { FloatingBackButton } from '../../components/back_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { DataTafsir, type TafsirRow } from '../../model/tafsir_model';
+import { isNoSpaceError, noSpaceMessage } from '../../platform/storage';
 import { multiDisplayOn } from '../home/reader_variables';
 import { ItemTafsir, type StudyText } from './widgets/item_tafsir';
 
@@ -39,6 +40,8 @@ function studyText(a: TafsirArguments): StudyText | null {
   return null;
 }
 
+const failureStyle = { padding: 24, fontSize: 18, fontWeight: 700, textAlign: 'center' } as const;
+
 function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
   return found ? { page, row: found[0], rows: found[1] } : null;
 }
@@ -59,12 +62,18 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
   const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
   // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
   const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     if (start?.page === page) return;
     let alive = true;
-    void DataTafsir.getIndex(page).then((found) => {
-      if (alive) setStart(startOf(page, found));
-    });
+    DataTafsir.getIndex(page).then(
+      (found) => {
+        if (alive) setStart(startOf(page, found));
+      },
+      (e: unknown) => {
+        if (alive) setFailure(isNoSpaceError(e) ? noSpaceMessage : 'تعذر فتح التفسير، أعد فتح التطبيق');
+      },
+    );
     return () => {
       alive = false;
     };
@@ -79,7 +88,13 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
           <ItemTafsir startRow={start.row} rows={start.rows} studyText={studyText(args)} />
         ) : (
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
+            {failure === null ? (
+              <CircularProgress />
+            ) : (
+              <div data-testid="tafsir-failed-load" dir="rtl" style={failureStyle}>
+                {failure}
+              </div>
+            )}
           </div>
         )
       }

@@ -196,17 +196,18 @@ describe('page marks', () => {
   it('saves the current page into the chosen slot, over what it held, and closes', async () => {
     await prefs.setInt('counter', 49);
     await prefs.setInt('3', 7);
-    // a progress indicator before the list: seen in the DOM while the rows are not there yet
-    let indicatorFirst = false;
+    // the list is never in the DOM without its ten rows
+    const counts: number[] = [];
     const watch = new MutationObserver(() => {
-      if (document.querySelector('[role="progressbar"]') && !document.querySelector('[data-testid="mark-3"]'))
-        indicatorFirst = true;
+      const list = document.querySelector('[data-testid="mark-list"]');
+      if (list) counts.push(list.querySelectorAll('[data-testid^="mark-"]').length);
     });
     watch.observe(document.body, { childList: true, subtree: true });
     const state = await open(savePage);
     const row = await markRow(3);
     watch.disconnect();
-    expect(indicatorFirst).toBe(true);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(new Set(counts)).toEqual(new Set([10]));
     expect(row.textContent).toContain('الصفحة 7');
 
     fireEvent.click(within(row).getByText(marksOrgin[3]));

@@ -50,7 +50,6 @@ export interface SelectSaveOptions {
 /** The tab last tapped in the go-to mode. */
 export const TAB_INDEX_KEY = Settings.select_save_tab_index.key;
 /** How long the page-mark list shows its progress indicator at every drawing. */
-export const MARK_LIST_WAIT_MS = 50;
 export const emptyMarkMessage = 'لا توجد علامة محفوظة هنا';
 const SNACK_MS = 2000;
 
@@ -443,7 +442,7 @@ function useListBox(ref: RefObject<HTMLDivElement | null>): { height: number; la
   return box;
 }
 
-/** The ten slots, after a wait of 50 ms at every drawing of the dialog. */
+/** The ten slots, all drawn in the list's first frame. */
 function MarkList({
   dark,
   onChoose,
@@ -457,27 +456,15 @@ function MarkList({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const { height, landscape } = useListBox(ref);
-  const [pages, setPages] = useState<number[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    const wait = setTimeout(() => {
-      Promise.all(marks.map((_, slot) => SaveService.getSave(String(slot)))).then((read) => {
-        if (live) setPages(read);
-      });
-    }, MARK_LIST_WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(wait);
-    };
-  }, []);
+  // read as the list is drawn: every drawing of the dialog mounts it afresh
+  const [pages] = useState(SaveService.slotPagesNow);
 
   const { rowHeight, scrollable } = markRowLayout(height, landscape);
   return (
     <div
       ref={ref}
       data-testid="mark-list"
-      data-scrollable={pages ? String(scrollable) : undefined}
+      data-scrollable={String(scrollable)}
       style={{
         flex: 1,
         minHeight: 0,
@@ -486,50 +473,44 @@ function MarkList({
         overflowY: scrollable ? 'auto' : 'hidden',
       }}
     >
-      {pages === null ? (
-        <Centered>
-          <CircularProgress />
-        </Centered>
-      ) : (
-        pages.map((markPage, slot) => (
-          <Fragment key={slot}>
-            {slot > 0 ? <ListDivider height={MARK_DIVIDER} /> : null}
+      {pages.map((markPage, slot) => (
+        <Fragment key={slot}>
+          {slot > 0 ? <ListDivider height={MARK_DIVIDER} /> : null}
+          <div
+            data-testid={`mark-${slot}`}
+            style={{ height: rowHeight, flexShrink: 0, display: 'flex', alignItems: 'center' }}
+          >
+            <IconButton aria-label="تعديل الاسم" onClick={() => onRename(slot)}>
+              <Edit />
+            </IconButton>
+            <IconButton aria-label="حذف" onClick={() => onDelete(slot)} sx={{ color: red, ml: '10px' }}>
+              <Close />
+            </IconButton>
             <div
-              data-testid={`mark-${slot}`}
-              style={{ height: rowHeight, flexShrink: 0, display: 'flex', alignItems: 'center' }}
+              role="button"
+              dir="rtl"
+              onClick={() => onChoose(slot)}
+              style={{ flex: 1, minWidth: 0, cursor: 'pointer', textAlign: 'right', lineHeight: 1.2 }}
             >
-              <IconButton aria-label="تعديل الاسم" onClick={() => onRename(slot)}>
-                <Edit />
-              </IconButton>
-              <IconButton aria-label="حذف" onClick={() => onDelete(slot)} sx={{ color: red, ml: '10px' }}>
-                <Close />
-              </IconButton>
               <div
-                role="button"
-                dir="rtl"
-                onClick={() => onChoose(slot)}
-                style={{ flex: 1, minWidth: 0, cursor: 'pointer', textAlign: 'right', lineHeight: 1.2 }}
+                style={{
+                  ...bold20,
+                  color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
+                  // a long name is cut in its row; the whole name stays stored
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
               >
-                <div
-                  style={{
-                    ...bold20,
-                    color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
-                    // a long name is cut in its row; the whole name stays stored
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {marks[slot]}
-                </div>
-                {markPage > 0 ? (
-                  <div style={{ fontWeight: 700, fontSize: 18, color: grey }}>{`الصفحة ${markPage}`}</div>
-                ) : null}
+                {marks[slot]}
               </div>
+              {markPage > 0 ? (
+                <div style={{ fontWeight: 700, fontSize: 18, color: grey }}>{`الصفحة ${markPage}`}</div>
+              ) : null}
             </div>
-          </Fragment>
-        ))
-      )}
+          </div>
+        </Fragment>
+      ))}
     </div>
   );
 }
