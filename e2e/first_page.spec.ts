@@ -88,3 +88,24 @@ test('a start at night paints no light frame, from the first one to the reader d
     expect(await countFrames(frames, isWhiteFrame)).toBe(0);
   }
 });
+
+test('a tap on the page drawn before the app has come is acted on once, when the reader has come', async ({
+  page,
+}) => {
+  await setPrefs(page, { counter: { t: 'i', v: 49 } });
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(appScript, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(early(page)).toHaveJSProperty('complete', true);
+  await page.touchscreen.tap(206, 450);
+  release();
+  await expect(page.getByTestId('top-menu')).toBeVisible();
+  // once: a second tap would take the bars away again, two would zoom the page
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('top-menu')).toBeVisible();
+  await expect(page.getByTestId('page-view')).toHaveAttribute('data-scroll-enabled', 'true');
+});
