@@ -1,6 +1,7 @@
 // The adhkar and the ruqya on a phone: counting a zekr down to its dismissal, undo, the day's progress
 // across a reload, dismissal by a swipe, and a ruqya section's counter.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { layoutShiftSince, watchLayoutShifts } from './frames';
 import { setPrefs } from './prefs';
 
 const W = 412;
@@ -134,3 +135,25 @@ test('a ruqya section counts down its texts; the section without texts says so',
   await expect(card.getByTestId('zekr-count')).toHaveText(String(start - 1));
   await page.screenshot({ path: test.info().outputPath('rokia-section.png') });
 });
+
+// The texts of a section are laid out in their own fonts from the first frame: nothing moves when a font
+// arrives (a tap aimed at a counter lands on it).
+for (const [entry, section] of [
+  ['الرُّقية الشَّرعيَّة', /من القرآن الكريم/],
+  ['أذكار المسلم', /أذكار الصباح/],
+] as const) {
+  test(`the texts of "${String(section.source)}" do not move once drawn`, async ({ page }) => {
+    await page.addInitScript({ content: watchLayoutShifts });
+    await setPrefs(page);
+    await page.goto('/');
+    await openFromDrawer(page, entry);
+    const since = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: section }).first().tap();
+    const card = page.locator('[data-testid="rokia-card"], [data-testid="zekr-card"]').nth(1);
+    await expect(card).toBeVisible();
+    const drawn = (await card.boundingBox())!;
+    await page.waitForTimeout(1500);
+    expect(await card.boundingBox()).toEqual(drawn);
+    expect(await layoutShiftSince(page, since)).toBe(0);
+  });
+}

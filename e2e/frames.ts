@@ -67,3 +67,22 @@ export async function countFrames(frames: Buffer[], test: (f: Buffer) => Promise
   for (const f of frames) if (await test(f)) n++;
   return n;
 }
+
+/** Set before the app's first script: every layout shift the page reports, whatever the input before it. */
+export const watchLayoutShifts = `(() => {
+  const shifts = (window.__layoutShifts = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) shifts.push({ at: e.startTime, value: e.value });
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+/** The sum of the layout shifts since `since` (the page's clock, ms). */
+export function layoutShiftSince(page: Page, since: number): Promise<number> {
+  return page.evaluate(
+    (since) =>
+      (window as unknown as { __layoutShifts: { at: number; value: number }[] }).__layoutShifts
+        .filter((s) => s.at >= since)
+        .reduce((sum, s) => sum + s.value, 0),
+    since,
+  );
+}
