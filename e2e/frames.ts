@@ -68,21 +68,30 @@ export async function countFrames(frames: Buffer[], test: (f: Buffer) => Promise
   return n;
 }
 
-/** Set before the app's first script: every layout shift the page reports, whatever the input before it. */
+/** Set before the app's first script: every layout shift the page reports, whatever the input before it,
+ *  with the start of what moved. */
 export const watchLayoutShifts = `(() => {
   const shifts = (window.__layoutShifts = []);
+  const describe = (node) =>
+    node instanceof Element ? node.outerHTML.slice(0, 120) : (node?.textContent ?? '').slice(0, 60);
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) shifts.push({ at: e.startTime, value: e.value });
+    for (const e of list.getEntries())
+      shifts.push({ at: e.startTime, value: e.value, moved: e.sources.map((s) => describe(s.node)) });
   }).observe({ type: 'layout-shift', buffered: true });
 })();`;
 
-/** The sum of the layout shifts since `since` (the page's clock, ms). */
-export function layoutShiftSince(page: Page, since: number): Promise<number> {
+export interface LayoutShift {
+  value: number;
+  moved: string[];
+}
+
+/** The layout shifts since `since` (the page's clock, ms). */
+export function layoutShiftsSince(page: Page, since: number): Promise<LayoutShift[]> {
   return page.evaluate(
     (since) =>
-      (window as unknown as { __layoutShifts: { at: number; value: number }[] }).__layoutShifts
+      (window as unknown as { __layoutShifts: (LayoutShift & { at: number })[] }).__layoutShifts
         .filter((s) => s.at >= since)
-        .reduce((sum, s) => sum + s.value, 0),
+        .map(({ value, moved }) => ({ value, moved })),
     since,
   );
 }

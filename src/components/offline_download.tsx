@@ -73,13 +73,17 @@ function ReadyMessage({ style, onDone }: { style: CSSProperties; onDone: () => v
   );
 }
 
-/** The chip's look and place: at the top of the page, under the top bar while it shows, taking no tap. */
+/** The chip's look and place: at the top of the page, under the top bar while it shows, taking no tap. Its
+ *  width is fixed and it moves by a transform, so that neither a longer count nor the bar moves the page's
+ *  layout. */
 function label(belowBar: boolean): CSSProperties {
   return {
     position: 'fixed',
-    top: `calc(env(safe-area-inset-top) + ${belowBar ? 60 : 8}px)`,
+    top: 'calc(env(safe-area-inset-top) + 8px)',
     left: '50%',
-    transform: 'translateX(-50%)',
+    width: 260,
+    boxSizing: 'border-box',
+    transform: `translate(-50%, ${belowBar ? 52 : 0}px)`,
     zIndex: 1400,
     pointerEvents: 'none',
     padding: '4px 12px 5px',
@@ -90,6 +94,7 @@ function label(belowBar: boolean): CSSProperties {
     color: '#ffffff',
     fontSize: 12,
     lineHeight: '18px',
+    textAlign: 'center',
     whiteSpace: 'nowrap',
   };
 }
