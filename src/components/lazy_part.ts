@@ -26,8 +26,8 @@ function whenIdle(job: (deadline?: IdleDeadline) => void, first: boolean): void 
   else setTimeout(job, first ? 200 : APART_MS);
 }
 
-/** Loads every lazy part declared so far, and the app's fonts, once the browser is idle (the first page is
- *  up by then). */
+/** Loads every lazy part declared so far, and on a later start the app's fonts, once the browser is idle
+ *  (the first page is up by then). */
 export function preloadLazyParts(): void {
   const pending = [...loaders];
   const loadNext = () =>
@@ -40,7 +40,9 @@ export function preloadLazyParts(): void {
     if (pending.length > 0) whenIdle(slice, false);
   };
   whenIdle((deadline) => {
-    void loadAppFonts();
+    // from the service worker's cache; on a first visit they come over the network with the first part
+    // drawn, not ahead of what the first visit needs first
+    if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) void loadAppFonts();
     slice(deadline);
   }, true);
 }
