@@ -1,6 +1,7 @@
 // The adhkar and the ruqya on a phone: counting a zekr down to its dismissal, undo, the day's progress
 // across a reload, dismissal by a swipe, and a ruqya section's counter.
 import { expect, test, type Locator, type Page } from './fixtures';
+import { layoutShiftsSince, watchLayoutShifts } from './frames';
 import { setPrefs } from './prefs';
 
 const W = 412;
@@ -134,3 +135,35 @@ test('a ruqya section counts down its texts; the section without texts says so',
   await expect(card.getByTestId('zekr-count')).toHaveText(String(start - 1));
   await page.screenshot({ path: test.info().outputPath('rokia-section.png') });
 });
+
+// The texts of a section are laid out in their own fonts from the first frame, and its menu's entries
+// where they stay: nothing moves once drawn (a tap aimed at an entry or a counter lands on it).
+for (const [entry, section] of [
+  ['الرُّقية الشَّرعيَّة', /من القرآن الكريم/],
+  ['أذكار المسلم', /أذكار الصباح/],
+] as const) {
+  test(`the texts of "${String(section.source)}" do not move once drawn`, async ({ page }) => {
+    await page.addInitScript({ content: watchLayoutShifts });
+    await setPrefs(page);
+    await page.goto('/');
+    await expect(page.locator('.single-page').first()).toBeVisible();
+    // a later start at a phone's pace, where a late read or a late font shows
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.reload();
+    await expect(page.locator('.single-page').first()).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.touchscreen.tap(W / 2, 420);
+    await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
+    // from the menu's opening on: its entries too stay where they are drawn
+    const since = await page.evaluate(() => performance.now());
+    await page.getByTestId('second-drawer').getByRole('button', { name: entry, exact: true }).tap();
+    await page.getByRole('button', { name: section }).first().tap();
+    const card = page.locator('[data-testid="rokia-card"], [data-testid="zekr-card"]').nth(1);
+    await expect(card).toBeVisible();
+    const drawn = (await card.boundingBox())!;
+    await page.waitForTimeout(1500);
+    expect(await card.boundingBox()).toEqual(drawn);
+    expect(await layoutShiftsSince(page, since)).toEqual([]);
+  });
+}

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 import sharp from 'sharp';
 import { setPrefs } from './prefs';
+import { countFrames, isBlankFrame, recordFrames } from './frames';
 import { pageShown, pinchOut } from './reader-helpers';
 
 const SERVED = 3;
@@ -116,3 +117,46 @@ test('the pack is downloaded from the app, sharpens the zoomed page, is counted 
   await page.screenshot({ path: test.info().outputPath('hd-deleted.png') });
   await expect(pageImage(page)).toHaveAttribute('src', /\/assets\/quran\/3\.png$/);
 });
+
+// A page that the pack stores while it is shown is replaced once the new image is ready: no frame of the
+// run is a blank screen, in any of the three views of the reader.
+const looks = [
+  { view: 'the single page', viewport: { width: 412, height: 915 }, prefs: {} },
+  { view: 'the spread', viewport: { width: 915, height: 412 }, prefs: { multiDisplay: true } },
+  { view: 'the strip', viewport: { width: 915, height: 412 }, prefs: {} },
+] as const;
+
+for (const look of looks) {
+  test(`the pack stores the pages shown in ${look.view} without a blank frame`, async ({ page }) => {
+    const stored = 5;
+    const requested: number[] = [];
+    await page.setViewportSize(look.viewport);
+    await page.route('**/content/hd-pages/*', async (route) => {
+      const n = Number(/\/(\d+)\.png$/.exec(route.request().url())?.[1]);
+      requested.push(n);
+      await new Promise((r) => setTimeout(r, 200));
+      if (n <= stored) await route.continue();
+      else await route.fulfill({ status: 404, body: 'not found' });
+    });
+    await setPrefs(page, { counter: 2, ...look.prefs });
+    await page.goto('/');
+    await pageShown(page, 3);
+    await page.waitForTimeout(350);
+    await page.touchscreen.tap(look.viewport.width / 2, look.viewport.height / 2);
+    await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
+    await expect(page.getByTestId('hd-dialog')).toBeVisible();
+    await page.getByRole('button', { name: 'تحميل الأن' }).tap();
+    await page.getByRole('button', { name: 'إخفاء' }).tap();
+    await expect(page.getByTestId('hd-dialog')).toBeHidden();
+    const recorder = await recordFrames(page);
+    await expect.poll(() => requested.includes(stored + 1), { timeout: 20_000 }).toBe(true);
+    await expect(page.getByTestId('page-3').locator('img.page-image').last()).toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
+    await page.waitForTimeout(500);
+    const frames = await recorder.stop();
+    expect(frames.length).toBeGreaterThan(3);
+    expect(await countFrames(frames, isBlankFrame)).toBe(0);
+  });
+}

@@ -26,6 +26,20 @@ async function recordOfflineStatus(page: Page): Promise<void> {
   }, READY);
 }
 
+/** The names of the buttons that the text's box overlaps. */
+function controlsUnder(page: Page, text: string): Promise<string[]> {
+  return page.evaluate((text) => {
+    const message = [...document.querySelectorAll('[role="status"]')].find((e) => e.textContent === text);
+    const m = message!.getBoundingClientRect();
+    return [...document.querySelectorAll('button, [role="button"]')]
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        return r.width > 0 && r.left < m.right && m.left < r.right && r.top < m.bottom && m.top < r.bottom;
+      })
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+  }, text);
+}
+
 const seen = (page: Page) =>
   page.evaluate(
     () =>
@@ -49,8 +63,22 @@ test('the first start shows the offline download, then once that the mushaf is r
   await page.getByRole('button', { name: 'بحث', exact: true }).tap();
   await expect(page.getByRole('textbox', { name: 'بحث' })).toBeVisible();
   expect(await chip.evaluate((e) => getComputedStyle(e).display).catch(() => 'gone')).not.toBe('block');
-  await expect(page.getByText(READY)).toBeVisible({ timeout: 60_000 });
+  // the message waits for the reader to be seen
+  await expect(page.getByTestId('offline-ready')).toBeAttached({ timeout: 60_000 });
+  await expect(page.getByText(READY)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByText(READY)).toBeVisible();
   await expect(chip).toBeHidden();
+  // it covers none of the reader's controls, the chip to the last surah among them, with the bars hidden
+  // and shown
+  await expect(page.getByRole('button', { name: 'الذهاب الى سورة الناس' })).toBeVisible();
+  const barsShown = await page.getByTestId('top-menu').isVisible();
+  expect(await controlsUnder(page, READY)).toEqual([]);
+  await page.waitForTimeout(350);
+  await page.touchscreen.tap(206, 420);
+  await expect(page.getByTestId('top-menu')).toBeVisible({ visible: !barsShown });
+  await expect(page.getByText(READY)).toBeVisible();
+  expect(await controlsUnder(page, READY)).toEqual([]);
   // the message takes no tap: what lies under its middle is not the message
   const box = (await page.getByText(READY).boundingBox())!;
   expect(

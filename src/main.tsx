@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     await firstPageRows(FIRST_ROWS_WAIT_MS);
   const { renderApp } = await app;
   renderApp(prefs);
+  // the reader's page now covers the screen in the theme's colours
+  document.documentElement.style.removeProperty('--start-background');
   // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
   // empty without telling the user.
   afterFirstPage(() => {

@@ -9,6 +9,7 @@ import { benchReader } from './bench/reader';
 import { benchRecitation } from './bench/recitation';
 import { benchSearch } from './bench/search';
 import { benchStartup } from './bench/startup';
+import { benchSteady } from './bench/steady';
 import { benchTafsir } from './bench/tafsir';
 import { run } from './run';
 
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     if (wanted('startup')) figures.push(...(await benchStartup(browser)));
+    if (wanted('steady')) figures.push(...(await benchSteady(browser)));
     if (wanted('database')) figures.push(...(await benchDatabaseOpen(browser)));
     if (wanted('reader')) figures.push(...(await benchReader(browser)));
     if (wanted('landscape')) figures.push(...(await benchLandscape(browser)));
@@ -38,8 +40,9 @@ async function main(): Promise<void> {
     stopPreview(server);
   }
   for (const f of figures) {
+    const unit = f.unit ? ` ${f.unit}` : '';
     console.log(
-      `${f.name}: ${f.value.toFixed(1)} ${f.unit}${f.target ? ` (target ${f.target} ${f.unit})` : ''}`,
+      `${f.name}: ${f.value.toFixed(f.digits ?? 1)}${unit}${f.target ? ` (target ${f.target}${unit})` : ''}`,
     );
   }
 }

@@ -1,9 +1,9 @@
 // The first download of the app for offline reading: a small chip at the top of the reader while it runs
-// (drawn by the reader, and hidden by index.css while another screen covers it), then once a short message
-// that the mushaf reads offline. Nothing shows when the app was already offline.
-import { useEffect, useSyncExternalStore } from 'react';
+// (drawn by the reader, and hidden by index.css while another screen covers it), then once, in its place, a
+// short message that the mushaf reads offline: there it covers none of the reader's controls. Nothing shows
+// when the app was already offline.
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { offlineDownload } from '../platform/app_update';
-import { showSnackBar } from '../platform/dialogs';
 
 const READY_MS = 4000;
 
@@ -13,14 +13,10 @@ const current = () => offlineDownload.value;
 /** `belowBar`: the reader's top bar shows, and the chip stands under it. */
 export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
   const state = useSyncExternalStore(watch, current);
-  useEffect(() => {
-    // read again: under StrictMode the effect runs twice for one value, and the message is told once
-    if (offlineDownload.value !== 'ready') return;
-    offlineDownload.add(null);
-    // it comes at no moment the person chose: a tap meant for what lies under it goes there
-    showSnackBar('المصحف جاهز للقراءة دون اتصال', READY_MS, 'center', undefined, true);
-  }, [state]);
-  if (state === null || state === 'ready') return null;
+  const place = label(belowBar);
+  // told once: done, the stream's value is cleared
+  if (state === 'ready') return <ReadyMessage style={place} onDone={() => offlineDownload.add(null)} />;
+  if (state === null) return null;
   const percent = state.total > 0 ? Math.floor((state.stored / state.total) * 100) : null;
   const text = `جارٍ تنزيل المصحف للقراءة دون اتصال…${percent === null ? '' : ` ${percent}٪`}`;
   return (
@@ -33,23 +29,7 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
       aria-valuemax={100}
       aria-valuenow={percent ?? undefined}
       dir="rtl"
-      style={{
-        position: 'fixed',
-        top: `calc(env(safe-area-inset-top) + ${belowBar ? 60 : 8}px)`,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        zIndex: 1400,
-        pointerEvents: 'none',
-        padding: '4px 12px 5px',
-        borderRadius: 12,
-        background: 'rgba(0, 0, 0, 0.72)',
-        // seen on the night page's black too
-        boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.3)',
-        color: '#ffffff',
-        fontSize: 12,
-        lineHeight: '18px',
-        whiteSpace: 'nowrap',
-      }}
+      style={place}
     >
       {text}
       <div style={{ height: 2, marginTop: 2, borderRadius: 1, background: 'rgba(255, 255, 255, 0.3)' }}>
@@ -57,4 +37,64 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
       </div>
     </div>
   );
+}
+
+/** Shown for READY_MS from the moment it is first seen: while another screen covers the reader, it waits.
+ *  It comes at no moment the person chose: a tap meant for what lies under it goes there. */
+function ReadyMessage({ style, onDone }: { style: CSSProperties; onDone: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const seen = new IntersectionObserver((entries) => {
+      if (timer !== undefined || !entries.some((e) => e.isIntersecting)) return;
+      timer = setTimeout(() => done.current(), READY_MS);
+    });
+    seen.observe(ref.current!);
+    return () => {
+      seen.disconnect();
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className="offline-download"
+      data-testid="offline-ready"
+      role="status"
+      dir="rtl"
+      style={style}
+    >
+      المصحف جاهز للقراءة دون اتصال
+    </div>
+  );
+}
+
+/** The chip's look and place: at the top of the page, under the top bar while it shows, taking no tap. Its
+ *  width is fixed and it moves by a transform, so that neither a longer count nor the bar moves the page's
+ *  layout. */
+function label(belowBar: boolean): CSSProperties {
+  return {
+    position: 'fixed',
+    top: 'calc(env(safe-area-inset-top) + 8px)',
+    left: '50%',
+    width: 260,
+    boxSizing: 'border-box',
+    transform: `translate(-50%, ${belowBar ? 52 : 0}px)`,
+    zIndex: 1400,
+    pointerEvents: 'none',
+    padding: '4px 12px 5px',
+    borderRadius: 12,
+    background: 'rgba(0, 0, 0, 0.72)',
+    // seen on the night page's black too
+    boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.3)',
+    color: '#ffffff',
+    fontSize: 12,
+    lineHeight: '18px',
+    textAlign: 'center',
+    whiteSpace: 'nowrap',
+  };
 }

@@ -16,6 +16,8 @@ export interface Figure {
   value: number;
   unit: string;
   target?: string;
+  /** Decimals printed; 1 unless told. */
+  digits?: number;
 }
 
 export async function startPreview(): Promise<ChildProcess> {

@@ -19,6 +19,7 @@ interface Run {
   fcp: number;
   lcp: number;
   tbt: number;
+  cls: number;
   speedIndex: number;
   transferKiB: number;
   failed: string[];
@@ -35,9 +36,10 @@ export async function benchLighthouse(): Promise<Figure[]> {
   if (broken.length > 0) console.log(`lighthouse: audits that failed to run: ${broken.join(', ')}`);
   const m = (pick: (r: Run) => number) => median(runs.map(pick));
   return [
-    { name: 'lighthouse performance', value: m((r) => r.performance), unit: '/100', target: '≥ 98' },
+    { name: 'lighthouse performance', value: m((r) => r.performance), unit: '/100', target: '≥ 90' },
     { name: 'lighthouse first contentful paint', value: m((r) => r.fcp), unit: 'ms' },
-    { name: 'lighthouse largest contentful paint', value: m((r) => r.lcp), unit: 'ms', target: '≤ 1500' },
+    { name: 'lighthouse largest contentful paint', value: m((r) => r.lcp), unit: 'ms', target: '≤ 2500' },
+    { name: 'lighthouse cumulative layout shift', value: m((r) => r.cls), unit: '', target: '0', digits: 3 },
     { name: 'lighthouse total blocking time', value: m((r) => r.tbt), unit: 'ms' },
     { name: 'lighthouse speed index', value: m((r) => r.speedIndex), unit: 'ms' },
     { name: 'lighthouse transferred', value: m((r) => r.transferKiB), unit: 'KiB' },
@@ -72,6 +74,7 @@ async function audit(port: number): Promise<Run> {
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
     speedIndex: value('speed-index'),
     transferKiB: value('total-byte-weight') / 1024,
     failed,

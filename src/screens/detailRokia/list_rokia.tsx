@@ -13,8 +13,10 @@ export const NO_TEXTS = 'لا تتوفر نصوص هذا القسم في هذه 
 
 export function ListRokia() {
   const navigator = useNavigator();
-  // the keys of the sections found without texts; a failed read leaves the entry to open and say so there
-  const [empty, setEmpty] = useState<ReadonlySet<string>>(new Set());
+  // the keys of the sections found without texts; a failed read leaves the entry to open and say so there.
+  // The entries are drawn once it is known (a read of a few milliseconds): an entry's note would otherwise
+  // come later and move the entries under it, away from a tap aimed at one.
+  const [empty, setEmpty] = useState<ReadonlySet<string> | null>(null);
   useEffect(() => {
     let alive = true;
     void Promise.all(
@@ -45,28 +47,30 @@ export function ListRokia() {
     >
       <Header title="الرقية الشرعية" />
       <div style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
-        {rokiaSections.map(({ key, label }) => {
-          const lacking = empty.has(key);
-          return (
-            <button
-              key={key}
-              type="button"
-              onClick={() =>
-                lacking ? showSnackBar(NO_TEXTS, 2000) : void navigator.pushNamed('/detaildRokia', key)
-              }
-              style={{ ...menuItem, flexDirection: 'column', justifyContent: 'center', padding: '12px' }}
-            >
-              <span dir="rtl" style={{ color: GOLD, fontSize: 22, textAlign: 'center' }}>
-                {label}
-              </span>
-              {lacking ? (
-                <span dir="rtl" style={{ color: '#451308', fontSize: 15, marginTop: 4 }}>
-                  {NO_TEXTS}
-                </span>
-              ) : null}
-            </button>
-          );
-        })}
+        {empty === null
+          ? null
+          : rokiaSections.map(({ key, label }) => {
+              const lacking = empty.has(key);
+              return (
+                <button
+                  key={key}
+                  type="button"
+                  onClick={() =>
+                    lacking ? showSnackBar(NO_TEXTS, 2000) : void navigator.pushNamed('/detaildRokia', key)
+                  }
+                  style={{ ...menuItem, flexDirection: 'column', justifyContent: 'center', padding: '12px' }}
+                >
+                  <span dir="rtl" style={{ color: GOLD, fontSize: 22, textAlign: 'center' }}>
+                    {label}
+                  </span>
+                  {lacking ? (
+                    <span dir="rtl" style={{ color: '#451308', fontSize: 15, marginTop: 4 }}>
+                      {NO_TEXTS}
+                    </span>
+                  ) : null}
+                </button>
+              );
+            })}
       </div>
     </div>
   );

@@ -84,6 +84,7 @@ import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
 import { OfflineDownload } from '../../components/offline_download';
+import { replayEarlyTap } from './early_tap';
 import { BottomMenu } from './widgets/bottom_menu';
 import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
 import { TopMenu } from './widgets/top_menu';
@@ -580,6 +581,8 @@ export function HomePage({ startPage }: { startPage?: number }) {
 
   state.setDisplaySize(size.width, size.height);
   useEffect(() => state.afterBuild());
+  // the pages take taps from here on (their effects ran first): a tap made before is acted on now
+  useEffect(replayEarlyTap, []);
 
   // the pages around the shown one are fetched and decoded ahead of the swipe that brings them in
   usePreloadedPages(state.twoPage ? null : state.shownIndex);

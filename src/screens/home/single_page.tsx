@@ -64,27 +64,65 @@ export function pageBackground(page: number, dark: boolean): string {
   return page <= 2 ? 'rgb(250, 250, 250)' : '#FAFFDE';
 }
 
+/** The stored page a view shows: the file read from the pack and the address it is drawn from. */
+interface StoredPage {
+  page: number;
+  file: Blob;
+  url: string;
+}
+
+/** The same stored file: the pack writes a page once, so its size and time of writing tell it. */
+function sameFile(a: Blob | null, b: Blob | null): boolean {
+  if (a === null || b === null) return a === b;
+  const time = (f: Blob) => (f instanceof File ? f.lastModified : null);
+  return a.size === b.size && time(a) === time(b);
+}
+
+/** Resolves once the image at `url` is decoded (or failed to), so that it is drawn in its first frame. */
+function decoded(url: string): Promise<void> {
+  const img = new Image();
+  img.src = url;
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+}
+
 /**
  * The image a page view shows: the stored high-resolution page when the pack holds it, else the shipped
- * one; asked again whenever the pack changes.
+ * one; asked again whenever the pack changes. A new image takes the place of the shown one only once it is
+ * decoded, and the shown one's address lives until then: the page never blinks while the pack stores it.
  */
 export function usePageImageUrl(page: number): string {
   const hd = useWatch(HDProvider);
   const change = hd.changeCount;
-  const [stored, setStored] = useState<{ page: number; url: string } | null>(null);
+  const [stored, setStored] = useState<StoredPage | null>(null);
+  const shown = useRef<StoredPage | null>(null);
+  // answers may come back out of order: only the newest question's answer is drawn
+  const asked = useRef(0);
   useEffect(() => {
-    let alive = true;
-    let url: string | null = null;
-    void hd.getImage(page).then((blob) => {
-      if (!alive) return;
-      url = blob ? URL.createObjectURL(blob) : null;
-      setStored(url ? { page, url } : null);
+    const question = ++asked.current;
+    void hd.getImage(page).then(async (file) => {
+      const current = shown.current?.page === page ? shown.current : null;
+      if (question !== asked.current || sameFile(file, current?.file ?? null)) return;
+      const next = file ? { page, file, url: URL.createObjectURL(file) } : null;
+      await decoded(next?.url ?? pageImageUrl(page));
+      if (question !== asked.current) {
+        if (next) URL.revokeObjectURL(next.url);
+        return;
+      }
+      shown.current = next;
+      setStored(next);
     });
-    return () => {
-      alive = false;
-      if (url) URL.revokeObjectURL(url);
-    };
   }, [hd, page, change]);
+  // a stored image's address is let go once another image is drawn in its place, or the view goes
+  useEffect(() => {
+    if (!stored) return;
+    return () => URL.revokeObjectURL(stored.url);
+  }, [stored]);
+  useEffect(
+    () => () => {
+      asked.current += 1;
+    },
+    [],
+  );
   return stored?.page === page ? stored.url : pageImageUrl(page);
 }
 
