@@ -331,7 +331,9 @@ test.describe('the system bars', () => {
 async function inkRows(page: Page, target: Locator): Promise<{ rows: number; inked: number[] }> {
   const png = (await target.screenshot()).toString('base64');
   return page.evaluate(async (data) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    // decoded here, not fetched: the app's policy lets no request go to a data: address
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(image.width, image.height);
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
