@@ -13,7 +13,7 @@ import type { Glyphs } from '../model/ayat/glyphs';
 import type { PlayerState } from '../platform/audio_player';
 import { ChangeNotifier } from '../platform/state';
 import { HomePage } from '../screens/home/home_operations';
-import type { AyahPlayerProvider } from './ayah_player_provider';
+import { playbackFailureMessage, type AyahPlayerProvider } from './ayah_player_provider';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 /** "ayat": the chosen ayahs of one surah, by ayah number − 1. */
@@ -123,11 +123,18 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       ),
     );
 
-    await player.initPlayList(urls, () => showTimedMessage(firstPassOfflineText), records, 0, reciter.title, {
-      ayaRepeats: ayahRepeats,
-      ripitr: true,
-      first: true,
-    });
+    await player.initPlayList(
+      urls,
+      (failure) => showTimedMessage(playbackFailureMessage(failure, firstPassOfflineText)),
+      records,
+      0,
+      reciter.title,
+      {
+        ayaRepeats: ayahRepeats,
+        ripitr: true,
+        first: true,
+      },
+    );
     if (run !== this.run) return;
 
     let completed = false;
@@ -157,12 +164,19 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     }
     HomePage.changePage(firstPage);
     try {
-      await player.initPlayList(urls, () => showTimedMessage(laterPassOfflineText), records, 0, title, {
-        ayaRepeats: this.ayahRepeats,
-        ripitr: true,
-        playerList_: true,
-        repeater: true,
-      });
+      await player.initPlayList(
+        urls,
+        (failure) => showTimedMessage(playbackFailureMessage(failure, laterPassOfflineText)),
+        records,
+        0,
+        title,
+        {
+          ayaRepeats: this.ayahRepeats,
+          ripitr: true,
+          playerList_: true,
+          repeater: true,
+        },
+      );
     } catch (e) {
       console.error('the next pass of the range could not start', e);
     }

@@ -105,7 +105,7 @@ export function restartWithReciter(player: AyahPlayerProvider, reciter: Reciter,
   player
     .initPlayList(
       ayahAudioAddresses(list, reciter),
-      () => void showNoConnectionDialog(),
+      (failure) => void showNoConnectionDialog(failure),
       list,
       index,
       reciter.title,
@@ -131,7 +131,7 @@ function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }
   host.player
     .initPlayList(
       ayahAudioAddresses(surahRows, reciter),
-      () => void showNoConnectionDialog(() => void chooseReciter(host)),
+      (failure) => void showNoConnectionDialog(failure, () => void chooseReciter(host)),
       surahRows,
       startIndex,
       reciter.title,
