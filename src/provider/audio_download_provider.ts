@@ -47,6 +47,9 @@ export class DownloadError extends Error {
   }
 }
 
+/** What a failed deletion tells: the files that could not be deleted stay, and the list shows them. */
+export const deleteFailedText = 'تعذر حذف ملفات السورة، بقيت على الجهاز. حاول مرة أخرى';
+
 /** Bytes a recitation file is taken to have until a run has measured some (a long ayah at 128 kbit/s). */
 const ASSUMED_FILE_BYTES = 400_000;
 

@@ -8,12 +8,13 @@
 // started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
 // `passes` + 1 however often the reciter changes.
 import { showTimedMessage } from '../components/timed_message';
-import { audioFileName, audioFileUrl, isSecondPart, reciterByKey } from '../constants';
+import { audioFileName, audioFileUrl, isSecondPart } from '../constants';
 import type { Glyphs } from '../model/ayat/glyphs';
 import type { PlayerState } from '../platform/audio_player';
+import { showSnackBar } from '../platform/dialogs';
 import { ChangeNotifier } from '../platform/state';
 import { HomePage } from '../screens/home/home_operations';
-import { playbackFailureMessage, type AyahPlayerProvider } from './ayah_player_provider';
+import { playbackFailureMessage, reciterToPlay, type AyahPlayerProvider } from './ayah_player_provider';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 /** "ayat": the chosen ayahs of one surah, by ayah number − 1. */
@@ -42,6 +43,7 @@ export interface RepeaterContext {
 export const firstPassOfflineText =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 export const laterPassOfflineText = 'لا يوجد اتصال بالانترنت والسورة غير محملة';
+export const nextPassFailedText = 'تعذر بدء التكرار التالي، اضغط على زر التشغيل للمتابعة';
 
 function isAyat(selection: RangeSelection): selection is AyatSelection {
   return 'suraNumber' in selection;
@@ -112,9 +114,10 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     const firstPage = records[0].pageNumber - 1;
     if (index !== null) HomePage.changePage(firstPage);
 
-    this.catalogueKey = reciterKey === null ? null : String(reciterKey);
-    const reciter = this.catalogueKey === null ? undefined : reciterByKey(this.catalogueKey);
-    // Without a reciter there is nothing to play.
+    // a key the catalogue no longer lists falls back to the default reciter; with no reciter at all
+    // there is nothing to play
+    const reciter = reciterToPlay(reciterKey === null ? null : String(reciterKey));
+    this.catalogueKey = reciter?.key ?? null;
     if (!reciter) return;
     const urls = records.map((g) =>
       audioFileUrl(
@@ -178,7 +181,9 @@ export class AudioRepeaterProvider extends ChangeNotifier {
         },
       );
     } catch (e) {
+      // the range stays loaded where it stopped: the play button starts the pass again
       console.error('the next pass of the range could not start', e);
+      if (run === this.run) showSnackBar(nextPassFailedText, 3000);
     }
     if (run === this.run) this.notifyListeners();
   }

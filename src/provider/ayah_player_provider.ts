@@ -5,7 +5,16 @@
 // missing) is skipped, and any other record is streamed. A recitation that cannot be loaded is retried a
 // few times within a bounded wait, then cleared with the reason told to the caller. Positions and
 // durations are whole milliseconds.
-import { builtInKora2, isSecondPart, reciters, timingColumn, timingKey } from '../constants';
+import {
+  builtInKora2,
+  DEFAULT_RECITER_KEY,
+  isSecondPart,
+  reciterOrDefault,
+  reciters,
+  timingColumn,
+  timingKey,
+  type Reciter,
+} from '../constants';
 import type { Glyphs } from '../model/ayat/glyphs';
 import {
   AudioLoadError,
@@ -262,6 +271,18 @@ interface Sources {
   readonly missing: ReadonlySet<number>;
 }
 
+// ---- the reciter ----
+
+export const reciterGoneText = 'القارئ المختار غير متوفر، تتم التلاوة بصوت القارئ الافتراضي';
+
+/** The reciter a recitation starts with (`reciterOrDefault`), with a short message when the stored key
+ *  is one the catalogue no longer lists. */
+export function reciterToPlay(key: string | null): Reciter | undefined {
+  const choice = reciterOrDefault(key);
+  if (choice?.fellBack) showSnackBar(reciterGoneText, 2500);
+  return choice?.reciter;
+}
+
 // ---- saved speed ----
 
 export const PlayerSpeed = {
@@ -277,9 +298,9 @@ export const PlayerSpeed = {
 
 // ---- the controller ----
 
-/** The timing title used when a playlist names no reciter: that of built-in catalogue entry "1". */
+/** The timing title used when a playlist names no reciter: that of the built-in default reciter. */
 const defaultTimingTitle = (() => {
-  const entry = builtInKora2().get('1');
+  const entry = builtInKora2().get(DEFAULT_RECITER_KEY);
   return typeof entry === 'object' && typeof entry.title === 'string' ? entry.title : '';
 })();
 

@@ -1,9 +1,9 @@
 // The ayah popup's actions, the same for a single page and a spread: the playlist of the pressed
 // ayah's surah, the play button and the reciter chooser that the no-connection message offers.
-import { reciterByKey, type Reciter } from '../../constants';
+import { reciterByKey, reciterOrDefault, type Reciter } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
 import type { SettingsStore } from '../../platform/settings_store';
-import type { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { reciterToPlay, type AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import type { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { SaveService } from '../../services/save_service';
 import { HomePage } from './home_operations';
@@ -63,7 +63,7 @@ export function popupFor(
   };
   playlist.then((loaded) => {
     popup.loaded = loaded;
-    const reciter = reciterByKey(host.reciterKey());
+    const reciter = reciterOrDefault(host.reciterKey())?.reciter;
     if (reciter && loaded.startIndex >= 0)
       void host.player.prepare(
         ayahAudioAddresses(loaded.surahRows, reciter),
@@ -126,8 +126,9 @@ export function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<
 
 function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }: PopupPlaylist): void {
   HomePage.hideMenu();
-  const reciter = reciterByKey(host.reciterKey());
-  if (!reciter || startIndex < 0) return;
+  if (startIndex < 0) return;
+  const reciter = reciterToPlay(host.reciterKey());
+  if (!reciter) return;
   host.player
     .initPlayList(
       ayahAudioAddresses(surahRows, reciter),
