@@ -35,7 +35,7 @@ function nextFrame(f: () => void): { cancel(): void } {
 }
 
 /** Why a run stopped on a file. */
-export type DownloadFailure = 'offline' | 'interrupted' | 'server' | 'noSpace' | 'badEntry';
+export type DownloadFailure = 'offline' | 'interrupted' | 'noAnswer' | 'server' | 'noSpace' | 'badEntry';
 
 export class DownloadError extends Error {
   constructor(
@@ -71,6 +71,9 @@ export function failureOf(e: unknown): DownloadFailure {
   if (isQuotaError(e) || isQuotaError((e as { cause?: unknown } | null)?.cause)) return 'noSpace';
   if (e instanceof HttpStatusError) return 'server';
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+  // by name: an error from the files worker arrives as a plain Error that keeps it
+  const cause = (e as { cause?: unknown } | null)?.cause ?? e;
+  if ((cause as { name?: unknown } | null)?.name === 'TimeoutError') return 'noAnswer';
   return 'interrupted';
 }
 

@@ -221,7 +221,7 @@ export type PlaybackFailure = 'offline' | 'noAnswer' | 'unreachable' | 'refused'
 export const playbackFailureTexts: Record<PlaybackFailure, string | null> = {
   offline: null,
   noAnswer: 'لم يستجب خادم التلاوات',
-  unreachable: 'تعذر الوصول إلى خادم التلاوات',
+  unreachable: 'تعذر الاتصال بخادم التلاوات',
   refused: 'رفض خادم التلاوات طلب الملف',
   interrupted: 'انقطع وصول التلاوة من الخادم',
 };
