@@ -5,9 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   ContentHostRoute,
   openAyahPopup,
+  openReader,
+  playFrom,
+  playingAyahs,
   popupPlayButton,
   prepareRecordings,
-  presetReader,
   builtInReciter,
   fileHostOrigin,
   instrumentPlayback,
@@ -22,29 +24,6 @@ import { servedReciters } from '../tools/content/reciter-content';
 
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
-
-/** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
-async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
-  await page.addInitScript(instrumentPlayback);
-  await presetReader(page, pageNumber, reciterKey);
-  await page.goto('/');
-  await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
-  // the outlines come once the outline database is installed
-  await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
-}
-
-/** Long presses the ayah's outline and presses play in its popup. */
-async function playFrom(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
-  await openAyahPopup(page, pageNumber, sura, ayah);
-  await popupPlayButton(page).click();
-}
-
-/** The ayahs tinted as playing on the shown pages. */
-async function playingAyahs(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-ayah][data-state="playing"]')
-    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
-}
 
 /** "mm:ss" of a length in seconds, as the progress bar writes it. */
 function clock(totalSeconds: number): string {

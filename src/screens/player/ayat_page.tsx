@@ -7,7 +7,7 @@ import { ButtonBase, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { ProgressBar } from '../../components/progress_bar';
-import { reciterByKey } from '../../constants';
+import { reciterByKey, reciterOrDefault } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/state';
 import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
@@ -133,7 +133,7 @@ export function AyatPage() {
               >
                 <MoreVert />
                 <span dir="rtl" style={{ fontSize: 16 }}>
-                  {reciterByKey(favoriteKey)?.name ?? ''}
+                  {reciterOrDefault(favoriteKey)?.reciter.name ?? ''}
                 </span>
               </ButtonBase>
               <ProgressBar />
