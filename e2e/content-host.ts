@@ -542,3 +542,25 @@ export async function playingAyahs(page: Page): Promise<string[]> {
     .locator('[data-ayah][data-state="playing"]')
     .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
 }
+
+/** The files in a reciter's download folder (its catalogue `folder`), with their sizes. */
+export function reciterFolderFiles(page: Page, folder: string): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    const out: Record<string, number> = {};
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const segment of ['documents', 'kora2', name]) dir = await dir.getDirectoryHandle(segment);
+      for await (const [n, handle] of dir.entries()) {
+        if (handle.kind !== 'file') continue;
+        try {
+          out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch {
+          // renamed while listed (the app's temporary names)
+        }
+      }
+    } catch {
+      // no folder yet
+    }
+    return out;
+  }, folder);
+}

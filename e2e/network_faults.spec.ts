@@ -16,6 +16,7 @@ import {
   playingAyahs,
   popupPlayButton,
   prepareRecordings,
+  reciterFolderFiles,
   type HostFault,
 } from './content-host';
 
@@ -153,22 +154,7 @@ test.describe('network faults: streaming', () => {
 
 // ---- downloads ----
 
-/** The recitation files in the reciter's download folder, with their sizes; `.part` names included. */
-function folderFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async (name) => {
-    const out: Record<string, number> = {};
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const segment of ['documents', 'kora2', name]) dir = await dir.getDirectoryHandle(segment);
-      for await (const [n, handle] of dir.entries()) {
-        if (handle.kind === 'file') out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
-      }
-    } catch {
-      // no folder yet
-    }
-    return out;
-  }, builtInReciter.folder);
-}
+const folderFiles = (page: Page) => reciterFolderFiles(page, builtInReciter.folder);
 
 const surahList = (page: Page) => page.getByTestId('audio-download-list');
 const downloadDialog = (page: Page) => page.getByTestId('audio-dialogue');

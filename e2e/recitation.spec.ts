@@ -265,14 +265,12 @@ test.describe('recitation', () => {
     context,
   }) => {
     await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
+    // the default reciter is built in: the refresh brings no reciter new to the app, so no timing document
     const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
-    const timingDocument = page.waitForResponse(
-      (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
-    );
     await page.addInitScript(instrumentPlayback);
     await setPrefs(page, { counter: { t: 'i', v: 597 } });
     await page.goto('/');
-    await Promise.all([catalogue, timingDocument]);
+    await catalogue;
     await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });
     await playFrom(page, 598, 98, 1);
     const player = page.getByTestId('full-player');
