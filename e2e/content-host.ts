@@ -16,7 +16,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import type { Reciter } from '../src/constants';
+import { DEFAULT_RECITER_KEY, defaultHostReciters, type Reciter } from '../src/constants';
 import { MAIN_PREFIX } from '../src/platform/settings_store';
 import { mp3Duration } from '../src/services/mp3_duration';
 import { Settings } from '../src/settings';
@@ -34,46 +34,29 @@ const catalogueFolder = '/warsh-data/catalogue/main/';
 /** A catalogue record as the app reads it. */
 export type HostReciter = Reciter;
 
-const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
-const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
-const reciter = (
-  key: string,
-  name: string,
-  type: string,
-  path: string,
-  title: string,
-  folder = name,
-): HostReciter => ({
-  key,
-  name,
-  type,
-  path,
-  title,
-  folder,
-});
-
 /**
- * The reciters of the online catalogue: the app's eight built-in ones under their own keys and titles (the
- * content database ships their timing columns, without values) and after them a test reciter, the only one
- * new to a fresh app, whose timings the host serves. Every reciter's files are served (the recordings are
- * found by file name under any reciter path), so the built-in ones play before the catalogue is refreshed.
+ * The reciters of the online catalogue: the app's built-in default reciter under its own key and title
+ * (the content database ships its timing column, without values) and after it a test reciter, the only
+ * one new to a fresh app, whose timings the host serves. Every reciter's files are served (the recordings
+ * are found by file name under any reciter path), so the built-in one plays before the catalogue is
+ * refreshed.
  */
 export const hostReciters: readonly HostReciter[] = [
-  reciter('0', 'عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi'),
-  reciter('1', 'إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي'),
-  reciter('2', 'محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي'),
-  reciter('3', 'ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi'),
-  reciter('4', 'العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi'),
-  reciter('5', 'سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi'),
-  reciter('6', 'هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi'),
-  reciter('7', 'نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti'),
-  reciter('8', 'قارئ الاختبار', shortBadal, 'e2e/espeak-warsh/main', 'e2e_espeak', 'e2e_espeak'),
+  { key: DEFAULT_RECITER_KEY, ...defaultHostReciters[0] },
+  {
+    key: '1',
+    name: 'قارئ الاختبار',
+    type: 'ورش عن نافع من طريق الأزرق بقصر البدل',
+    path: 'e2e/espeak-warsh/main',
+    title: 'e2e_espeak',
+    folder: 'e2e_espeak',
+  },
 ];
 
 /** Built-in reciter "0", in the app's catalogue from the start. */
 export const builtInReciter = hostReciters[0];
 /** The reciter whose timings the host serves; the app knows it once it has refreshed its catalogue. */
-export const testReciter = hostReciters[8];
+export const testReciter = hostReciters[1];
 
 // One version above the built-in "0.0.1". Written by hand so that "version" comes first, as in every
 // catalogue document (an object literal would put the numeric keys first).
@@ -346,8 +329,24 @@ export interface RouteOptions {
   appCatalogue?: boolean;
 }
 
+/** A fault of the recitation file host, played by the route on the requests to its addresses. */
+export type HostFault =
+  /** No route to the host. */
+  | { kind: 'unreachable' }
+  /** The host refuses the connection. */
+  | { kind: 'refused' }
+  /** Every file answered with this status. */
+  | { kind: 'status'; status: number }
+  /** 404 for one file (by name), the others served. */
+  | { kind: 'missing'; file: string }
+  /** The answer only after this long. */
+  | { kind: 'late'; ms: number }
+  /** Each body cut after half its bytes, under the length of the whole. */
+  | { kind: 'cut' };
+
 export class ContentHostRoute {
   private offline = false;
+  private fault: HostFault | null = null;
 
   private constructor(private readonly context: BrowserContext) {}
 
@@ -357,27 +356,51 @@ export class ContentHostRoute {
     options: RouteOptions = {},
   ): Promise<ContentHostRoute> {
     const route = new ContentHostRoute(context);
-    const forward = (path: (url: URL) => string) => async (r: Route) => {
-      if (route.offline) {
-        await r.abort('internetdisconnected');
-        return;
-      }
-      const url = new URL(r.request().url());
-      try {
-        await r.fulfill({ response: await r.fetch({ url: `${origin}${path(url)}${url.search}` }) });
-      } catch {
-        await r.abort('connectionrefused');
-      }
-    };
+    const forward =
+      (path: (url: URL) => string, faulty = false) =>
+      async (r: Route) => {
+        if (route.offline) {
+          await r.abort('internetdisconnected');
+          return;
+        }
+        const url = new URL(r.request().url());
+        const fault = faulty ? route.fault : null;
+        try {
+          if (fault?.kind === 'unreachable') return await r.abort('addressunreachable');
+          if (fault?.kind === 'refused') return await r.abort('connectionrefused');
+          const missing = fault?.kind === 'missing' && url.pathname.endsWith(`/${fault.file}`);
+          if (fault?.kind === 'status' || missing) {
+            const status = fault.kind === 'status' ? fault.status : 404;
+            return await r.fulfill({ status, headers: corsHeaders, body: 'fault' });
+          }
+          if (fault?.kind === 'late') await new Promise((done) => setTimeout(done, fault.ms));
+          const response = await r.fetch({ url: `${origin}${path(url)}${url.search}` });
+          if (fault?.kind !== 'cut') return await r.fulfill({ response });
+          const body = await response.body();
+          await r.fulfill({
+            status: response.status(),
+            headers: response.headers(),
+            body: body.subarray(0, Math.floor(body.length / 2)),
+          });
+        } catch {
+          // the page went on without this request, or the host is not there
+          await r.abort('connectionrefused').catch(() => undefined);
+        }
+      };
     const asIs = (url: URL) => url.pathname;
     await context.route(`${remoteOrigin}/**`, forward(asIs));
-    await context.route(`${fileHostOrigin}/**`, forward(asIs));
+    await context.route(`${fileHostOrigin}/**`, forward(asIs, true));
     if (!options.appCatalogue) {
       const toCatalogue = (url: URL) => url.pathname.replace(/^.*\/content\//, catalogueFolder);
       await context.route('**/content/kora2.json', forward(toCatalogue));
       await context.route('**/content/qura2/**', forward(toCatalogue));
     }
     return route;
+  }
+
+  /** The recitation file host plays `fault` from now on (null: it answers well again). */
+  setFault(fault: HostFault | null): void {
+    this.fault = fault;
   }
 
   async setOffline(offline: boolean): Promise<void> {
@@ -502,4 +525,49 @@ export async function openSurahInList(page: Page, reciterKey: string, query: str
   await list.waitFor();
   await list.getByRole('textbox', { name: 'بحث عن سورة' }).fill(query);
   await list.locator('[data-surah]').first().waitFor();
+}
+
+/** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
+export async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
+  await page.addInitScript(instrumentPlayback);
+  await presetReader(page, pageNumber, reciterKey);
+  await page.goto('/');
+  await page.getByTestId(`page-${pageNumber}`).waitFor();
+  // the outlines come once the outline database is installed
+  await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
+}
+
+/** Long presses the ayah's outline and presses play in its popup. */
+export async function playFrom(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
+  await openAyahPopup(page, pageNumber, sura, ayah);
+  await popupPlayButton(page).click();
+}
+
+/** The ayahs tinted as playing on the shown pages. */
+export async function playingAyahs(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-ayah][data-state="playing"]')
+    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
+}
+
+/** The files in a reciter's download folder (its catalogue `folder`), with their sizes. */
+export function reciterFolderFiles(page: Page, folder: string): Promise<Record<string, number>> {
+  return page.evaluate(async (name) => {
+    const out: Record<string, number> = {};
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const segment of ['documents', 'kora2', name]) dir = await dir.getDirectoryHandle(segment);
+      for await (const [n, handle] of dir.entries()) {
+        if (handle.kind !== 'file') continue;
+        try {
+          out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
+        } catch {
+          // renamed while listed (the app's temporary names)
+        }
+      }
+    } catch {
+      // no folder yet
+    }
+    return out;
+  }, folder);
 }

@@ -8,6 +8,7 @@ import {
   openDownloadManager,
   openSurahInList,
   prepareRecordings,
+  reciterFolderFiles,
 } from './content-host';
 import { setPrefs } from './prefs';
 import { servedReciters } from '../tools/content/reciter-content';
@@ -18,27 +19,7 @@ const files98 = ['098001', '098002', '098003', '098004', '098005', '098006', '09
   (k) => `${k}.mp3`,
 );
 
-/** The files in the reciter's download folder, with their sizes. */
-function folderFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async (name) => {
-    const out: Record<string, number> = {};
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const segment of ['documents', 'kora2', name]) dir = await dir.getDirectoryHandle(segment);
-      for await (const [n, handle] of dir.entries()) {
-        if (handle.kind !== 'file') continue;
-        try {
-          out[n] = (await (handle as FileSystemFileHandle).getFile()).size;
-        } catch {
-          // renamed while listed (the app's temporary names)
-        }
-      }
-    } catch {
-      // no folder yet
-    }
-    return out;
-  }, folder);
-}
+const folderFiles = (page: Page) => reciterFolderFiles(page, folder);
 
 const mp3s = async (page: Page) =>
   Object.keys(await folderFiles(page))

@@ -5,9 +5,11 @@ import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
   openAyahPopup,
+  openReader,
+  playFrom,
+  playingAyahs,
   popupPlayButton,
   prepareRecordings,
-  presetReader,
   builtInReciter,
   fileHostOrigin,
   instrumentPlayback,
@@ -22,29 +24,6 @@ import { servedReciters } from '../tools/content/reciter-content';
 
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
-
-/** The app opened at `pageNumber` with the reciter of catalogue key `reciterKey` chosen. */
-async function openReader(page: Page, pageNumber: number, reciterKey: string): Promise<void> {
-  await page.addInitScript(instrumentPlayback);
-  await presetReader(page, pageNumber, reciterKey);
-  await page.goto('/');
-  await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
-  // the outlines come once the outline database is installed
-  await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
-}
-
-/** Long presses the ayah's outline and presses play in its popup. */
-async function playFrom(page: Page, pageNumber: number, sura: number, ayah: number): Promise<void> {
-  await openAyahPopup(page, pageNumber, sura, ayah);
-  await popupPlayButton(page).click();
-}
-
-/** The ayahs tinted as playing on the shown pages. */
-async function playingAyahs(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-ayah][data-state="playing"]')
-    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
-}
 
 /** "mm:ss" of a length in seconds, as the progress bar writes it. */
 function clock(totalSeconds: number): string {
@@ -286,14 +265,12 @@ test.describe('recitation', () => {
     context,
   }) => {
     await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
+    // the default reciter is built in: the refresh brings no reciter new to the app, so no timing document
     const catalogue = page.waitForResponse((r) => r.url().endsWith('/content/kora2.json') && r.ok());
-    const timingDocument = page.waitForResponse(
-      (r) => r.url().endsWith(`/content/qura2/${servedReciters[0].title}.json`) && r.ok(),
-    );
     await page.addInitScript(instrumentPlayback);
     await setPrefs(page, { counter: 597 });
     await page.goto('/');
-    await Promise.all([catalogue, timingDocument]);
+    await catalogue;
     await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });
     await playFrom(page, 598, 98, 1);
     const player = page.getByTestId('full-player');

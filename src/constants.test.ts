@@ -3,6 +3,8 @@ import { fileHostBaseUrl } from './config';
 import {
   audioFileUrl,
   builtInKora2,
+  DEFAULT_RECITER_KEY,
+  defaultHostReciters,
   initKora2,
   kora2,
   reciterByKey,
@@ -11,11 +13,7 @@ import {
   type Kora2Record,
 } from './constants';
 import { audioFileName, hasSecondPart, isSecondPart, timingKey } from './quran/ayah_files';
-
-function restoreBuiltIn(): void {
-  kora2.clear();
-  for (const [k, v] of builtInKora2()) kora2.set(k, v);
-}
+import { restoreBuiltInCatalogue } from './constants.testing';
 
 const record = (n: number): Kora2Record => ({
   name: `قارئ ${n}`,
@@ -26,41 +24,18 @@ const record = (n: number): Kora2Record => ({
 });
 
 describe('built-in catalogue', () => {
-  beforeEach(restoreBuiltIn);
+  beforeEach(restoreBuiltInCatalogue);
 
-  it('lists version 0.0.1 first, then eight reciters of the Warsh reading', () => {
-    expect([...kora2.keys()]).toEqual(['version', '0', '1', '2', '3', '4', '5', '6', '7']);
+  it('lists version 0.0.1 first, then the reciters the default file host serves, the default one under "0"', () => {
+    expect([...kora2.keys()]).toEqual(['version', ...defaultHostReciters.map((_, i) => String(i))]);
     expect(kora2.get('version')).toBe('0.0.1');
-    const list = reciters();
-    expect(list.map((r) => r.type)).toEqual([
-      ...Array<string>(2).fill('ورش عن نافع من طريق الأزرق بقصر البدل'),
-      ...Array<string>(6).fill('ورش عن نافع من طريق الأزرق بتوسط البدل'),
-    ]);
-    for (const r of list) {
-      expect(Object.keys(kora2.get(r.key) as Kora2Record)).toEqual([
-        'name',
-        'type',
-        'path',
-        'title',
-        'folder',
-      ]);
+    expect(reciters().map(({ key: _key, ...record }) => record)).toEqual(defaultHostReciters);
+    expect(reciterByKey(DEFAULT_RECITER_KEY)?.name).toBe('عبد الباسط عبد الصمد');
+    for (const r of reciters()) {
       expect(r.title).toMatch(/^[a-z0-9_]+$/);
-      expect(r.path.split('/')).toHaveLength(3);
+      expect(audioFileUrl(r.path, '098001.mp3')).toBe(`${fileHostBaseUrl}${r.path}/098001.mp3`);
       expect(r.path.split('/').every((seg) => /^[A-Za-z0-9._-]+$/.test(seg))).toBe(true);
     }
-    expect(new Set(list.map((r) => r.title)).size).toBe(8);
-  });
-
-  it('names folders after the reciters, two spelling one letter plainly, one ending in a blank', () => {
-    const list = reciters();
-    expect(list.filter((r) => r.folder === r.name)).toHaveLength(6);
-    const plain = list.filter((r) => r.folder !== r.name);
-    const bareAlef = plain.filter((r) => /[أإ]/.test(r.name) && r.folder === r.name.replace(/[أإ]/, 'ا'));
-    const finalYa = plain.filter((r) => r.name.endsWith('ى') && r.folder === `${r.name.slice(0, -1)}ي`);
-    expect([plain.length, bareAlef.length, finalYa.length]).toEqual([2, 1, 1]);
-    const blank = list.filter((r) => r.name.endsWith(' '));
-    expect(blank).toHaveLength(1);
-    expect(blank[0].folder).toBe(blank[0].name);
   });
 
   it('gives a fresh copy each time, so the default used elsewhere is not the live catalogue', () => {
@@ -71,21 +46,21 @@ describe('built-in catalogue', () => {
   });
 
   it('finds reciters by key and none under "version" or an unknown key', () => {
-    expect(reciterByKey('2')?.title).toBe('mohamed_mostafa');
+    expect(reciterByKey('0')?.title).toBe('abdul_basit_warsh');
     expect(reciterByKey('version')).toBeUndefined();
     expect(reciterByKey('8')).toBeUndefined();
   });
 });
 
 describe('initKora2', () => {
-  beforeEach(restoreBuiltIn);
+  beforeEach(restoreBuiltInCatalogue);
 
   it('keeps the built-in catalogue when the service yields an empty catalogue', async () => {
     const before = kora2;
     await initKora2(() => Promise.resolve(new Map()));
     expect(kora2).toBe(before);
     expect(kora2.get('version')).toBe('0.0.1');
-    expect(reciters()).toHaveLength(8);
+    expect(reciters()).toHaveLength(defaultHostReciters.length);
   });
 
   it.each([
@@ -99,7 +74,7 @@ describe('initKora2', () => {
   ])('keeps the catalogue when the service %s', async (_label, load) => {
     await expect(initKora2(load)).resolves.toBeUndefined();
     expect(kora2.get('version')).toBe('0.0.1');
-    expect(reciters()).toHaveLength(8);
+    expect(reciters()).toHaveLength(defaultHostReciters.length);
   });
 
   it('replaces the catalogue in place: version becomes an empty record, four reciters remain', async () => {

@@ -10,40 +10,40 @@ export type Kora2Value = string | Kora2Record;
 /** Keys in catalogue order: "version" first, then the reciters "0", "1", ... (a Map keeps that order). */
 export type Kora2Catalogue = Map<string, Kora2Value>;
 
-const shortBadal = 'ورش عن نافع من طريق الأزرق بقصر البدل';
-const middleBadal = 'ورش عن نافع من طريق الأزرق بتوسط البدل';
+/** A reciter record as the catalogue documents write it. */
+export interface ReciterRecord {
+  readonly name: string;
+  readonly type: string;
+  readonly path: string;
+  readonly title: string;
+  readonly folder: string;
+}
 
-/** A fresh copy of the built-in catalogue, version "0.0.1". */
+/**
+ * The reciters whose files the default file host (`fileHostBaseUrl`) serves, key "0" first: the built-in
+ * catalogue lists them, so that the app recites before its first catalogue refresh. "0" is the default
+ * reciter. The host answers with CORS for any origin and with Range support; it has no second-part files
+ * ("…2.mp3") and lacks a few ayahs, which the player skips and a download counts as missing.
+ */
+export const defaultHostReciters: readonly ReciterRecord[] = [
+  {
+    name: 'عبد الباسط عبد الصمد',
+    type: 'ورش عن نافع من طريق الأزرق',
+    path: 'warsh/warsh_Abdul_Basit_128kbps',
+    title: 'abdul_basit_warsh',
+    folder: 'abdul_basit_warsh',
+  },
+];
+
+/** The catalogue key of the default reciter, stored under `favoritesQari` until the user picks another. */
+export const DEFAULT_RECITER_KEY = '0';
+
+/** A fresh copy of the built-in catalogue. Its version "0.0.1" stays below every served catalogue's, so
+ *  that the refresh replaces it. */
 export function builtInKora2(): Kora2Catalogue {
-  const reciter = (name: string, type: string, path: string, title: string, folder = name): Kora2Record => ({
-    name,
-    type,
-    path,
-    title,
-    folder,
-  });
   return new Map<string, Kora2Value>([
     ['version', '0.0.1'],
-    [
-      '0',
-      reciter('عبد الرحمن اليوسفي', shortBadal, 'warsh-audio/youssfi-warsh/main', 'abderrahmane_youssfi'),
-    ],
-    [
-      '1',
-      reciter('إدريس العلوي', shortBadal, 'warsh-audio/alaoui-warsh/main', 'idriss_alaoui', 'ادريس العلوي'),
-    ],
-    [
-      '2',
-      reciter('محمد مصطفى', middleBadal, 'warsh-audio/mostafa-warsh/main', 'mohamed_mostafa', 'محمد مصطفي'),
-    ],
-    ['3', reciter('ياسين الهاشمي ', middleBadal, 'warsh-audio/hachimi-warsh/main', 'yassine_hachimi')],
-    ['4', reciter('العربي الفاسي', middleBadal, 'warsh-audio/fassi-warsh/main', 'larbi_fassi')],
-    ['5', reciter('سعيد البوزيدي', middleBadal, 'warsh-audio/bouzidi-warsh/main', 'said_bouzidi')],
-    ['6', reciter('هشام التونسي', middleBadal, 'warsh-audio/tounsi-warsh/main', 'hicham_tounsi')],
-    [
-      '7',
-      reciter('نور الدين الشنقيطي', middleBadal, 'warsh-audio/chinguiti-warsh/main', 'noureddine_chinguiti'),
-    ],
+    ...defaultHostReciters.map((r, i): [string, Kora2Value] => [String(i), { ...r }]),
   ]);
 }
 
@@ -93,6 +93,18 @@ export function reciters(): Reciter[] {
 export function reciterByKey(key: string): Reciter | undefined {
   const value = key === 'version' ? undefined : kora2.get(key);
   return isRecord(value) ? toReciter(key, value) : undefined;
+}
+
+/**
+ * The reciter under a catalogue key, or, when the catalogue does not list it, the default reciter (the
+ * catalogue's first when it lacks "0" too), with `fellBack` set for a key that was given. Undefined only
+ * for a catalogue without reciters.
+ */
+export function reciterOrDefault(key: string | null): { reciter: Reciter; fellBack: boolean } | undefined {
+  const chosen = key === null ? undefined : reciterByKey(key);
+  if (chosen) return { reciter: chosen, fellBack: false };
+  const fallback = reciterByKey(DEFAULT_RECITER_KEY) ?? reciters()[0];
+  return fallback ? { reciter: fallback, fellBack: key !== null } : undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
 // The self-closing message of the app: a dark dialog at 90 % opacity with white centred text that closes
-// itself after 3 seconds; a tap outside closes it sooner. An optional button under the text stops the
+// itself after 3 seconds; a tap outside closes it sooner. A line break in the text starts a new line. An optional button under the text stops the
 // self-close once pressed.
 import { Button } from '@mui/material';
 import { useEffect, useRef } from 'react';
@@ -37,7 +37,9 @@ function TimedMessage({ text, close, action }: { text: string; close: () => void
   }, [close]);
   return (
     <div data-testid="timed-message" dir="rtl" style={{ textAlign: 'center' }}>
-      <div style={{ color: '#ffffff', fontSize: 18, textAlign: 'center' }}>{text}</div>
+      <div style={{ color: '#ffffff', fontSize: 18, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {text}
+      </div>
       {action ? (
         <Button
           variant="text"

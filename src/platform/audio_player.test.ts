@@ -154,6 +154,22 @@ describe('AudioPlayer sources and failures', () => {
     expect(player.processingState).toBe('idle');
   });
 
+  it('rejects the load of an item whose preload had already failed, and gives up on one that never answers', async () => {
+    world.network.set(url(1), 'fail').set(url(2), 'hang');
+    await player.preload(urlSource(url(1)));
+    await world.settle();
+    // the element's error came before the playlist took it over: the load must not wait for another
+    await expect(player.setAudioSources([urlSource(url(1))])).rejects.toBeInstanceOf(AudioLoadError);
+    const patient = new AudioPlayer(world.factory, 50);
+    try {
+      const load = patient.setAudioSources([urlSource(url(2))]);
+      await expect(load).rejects.toMatchObject({ name: 'AudioLoadError', timedOut: true });
+      expect(patient.processingState).toBe('idle');
+    } finally {
+      await patient.dispose();
+    }
+  });
+
   it('lets a new playlist hear nothing of the one it replaced', async () => {
     world.network.set(url(1), 'fail').set(url(2), 2);
     const events = record<unknown>((l) => player.playbackEventStream.subscribe(l, l));

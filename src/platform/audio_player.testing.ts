@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // A stand-in for HTMLAudioElement under Node, for the tests of the player, the controller and the
 // screens that play: the one thing Node cannot run. Media come from a small world: remote addresses
-// answer from `network` (a duration in seconds, or 'fail'), local files (object URLs of the documents
+// answer from `network` (a duration in seconds, 'fail', or 'hang': no answer ever), local files (object URLs of the documents
 // directory) hold their duration as JSON {"duration": seconds}. Time moves only when the test calls
 // `advance` (or `advanceNow`).
 import { resolveObjectURL } from 'node:buffer';
@@ -10,7 +10,7 @@ import type { MediaElement } from './audio_player';
 type Listener = () => void;
 
 export class MediaWorld {
-  readonly network = new Map<string, number | 'fail'>();
+  readonly network = new Map<string, number | 'fail' | 'hang'>();
   readonly elements: FakeMediaElement[] = [];
 
   factory = (): MediaElement => {
@@ -160,7 +160,7 @@ export class FakeMediaElement implements MediaElement {
   }
 
   private async resolve(url: string, token: number): Promise<void> {
-    let seconds: number | 'fail' | undefined;
+    let seconds: number | 'fail' | 'hang' | undefined;
     if (url.startsWith('blob:')) {
       const blob = resolveObjectURL(url);
       seconds = blob ? (JSON.parse(await blob.text()) as { duration: number }).duration : 'fail';
@@ -168,7 +168,7 @@ export class FakeMediaElement implements MediaElement {
       await Promise.resolve();
       seconds = this.world.network.get(url);
     }
-    if (token !== this.loadToken) return;
+    if (token !== this.loadToken || seconds === 'hang') return;
     if (seconds === undefined || seconds === 'fail') {
       this.error = { code: 4, message: `cannot load ${url}` };
       this.fire('error');

@@ -13,8 +13,10 @@
 //
 // Failure modes: a load that fails (missing file, refused address, undecodable data) rejects the call
 // that asked for it (`setAudioSources`, `seek`); a failure while playing on (the next item cannot load
-// or decode, the network drops) goes to the error channel of `playbackEventStream`. A play request the
-// browser refuses (autoplay without a user gesture) pauses the player.
+// or decode, the network drops) goes to the error channel of `playbackEventStream`. A load that brings no
+// metadata within `loadTimeoutMs`, and playback that waits for data as long, fail the same way, with
+// `timedOut` set: a host that never answers does not leave the player loading for ever. A play request
+// the browser refuses (autoplay without a user gesture) pauses the player.
 import { documents } from './files';
 import { ValueStream } from './streams';
 
@@ -54,11 +56,16 @@ export class AudioLoadError extends Error {
   constructor(
     readonly index: number,
     message: string,
+    /** No answer came in time (no metadata, or no data while playing). */
+    readonly timedOut = false,
   ) {
     super(`audio item ${index}: ${message}`);
     this.name = 'AudioLoadError';
   }
 }
+
+/** How long a load may wait for its metadata, and playback for data, before it fails. */
+export const LOAD_TIMEOUT_MS = 5000;
 
 /** The part of HTMLAudioElement the player drives; tests under Node hand in their own. */
 export interface MediaElement {
@@ -162,7 +169,13 @@ export class AudioPlayer {
   private released = false;
   private readonly detach: (() => void)[] = [];
 
-  constructor(private readonly createElement: MediaElementFactory = browserElement) {
+  /** A wait for data while playing, given up after `loadTimeoutMs`. */
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly createElement: MediaElementFactory = browserElement,
+    private readonly loadTimeoutMs = LOAD_TIMEOUT_MS,
+  ) {
     this.active = this.newSlot();
     this.standby = this.newSlot();
   }
@@ -248,7 +261,7 @@ export class AudioPlayer {
     try {
       probe.preload = 'metadata';
       probe.src = await this.urlOf(index, generation);
-      await whenLoaded(probe);
+      await whenLoaded(probe, this.loadTimeoutMs);
       const ms = durationMs(probe.duration);
       if (ms !== null && generation === this.generation) this.setDuration(index, ms);
       return generation === this.generation ? ms : null;
@@ -465,6 +478,7 @@ export class AudioPlayer {
     await this.stop();
     this.generation++;
     this.released = true;
+    this.watchStall();
     this.clearElements();
     this.revokeUrls();
     for (const off of this.detach) off();
@@ -590,10 +604,10 @@ export class AudioPlayer {
       if (generation !== this.generation || token !== slot.token) throw new Superseded();
       if (direct === null) give(url);
       try {
-        await whenLoaded(slot.el);
+        await whenLoaded(slot.el, this.loadTimeoutMs);
       } catch (e) {
         if (generation !== this.generation || token !== slot.token) throw new Superseded();
-        throw new AudioLoadError(index, e instanceof Error ? e.message : String(e));
+        throw new AudioLoadError(index, e instanceof Error ? e.message : String(e), e instanceof LoadTimeout);
       }
       if (generation !== this.generation || token !== slot.token) throw new Superseded();
       const ms = durationMs(slot.el.duration);
@@ -732,8 +746,22 @@ export class AudioPlayer {
   private setProcessing(state: ProcessingState): void {
     if (this.processing === state) return;
     this.processing = state;
+    this.watchStall();
     this.emitState();
     this.emitEvent();
+  }
+
+  /** While playback waits for data (the item loaded, its stream stalled), a timer that fails it. */
+  private watchStall(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    if (this.processing !== 'buffering' || this.released) return;
+    const generation = this.generation;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      if (generation !== this.generation || this.processing !== 'buffering' || !this.playing_) return;
+      this.fail(new AudioLoadError(this.index ?? -1, 'no data came in time', true));
+    }, this.loadTimeoutMs);
   }
 
   private emitState(): void {
@@ -796,11 +824,21 @@ function applySpeed(el: MediaElement, speed: number): void {
   el.playbackRate = speed;
 }
 
-/** Resolves once the element has its metadata; rejects at its error. */
-function whenLoaded(el: MediaElement): Promise<void> {
+class LoadTimeout extends Error {}
+
+/** Resolves once the element has its metadata; rejects at its error (also one that came before the
+ *  call: an element that failed while it preloaded fires no second error), or after `timeoutMs`. */
+function whenLoaded(el: MediaElement, timeoutMs: number): Promise<void> {
   if (el.readyState >= 1) return Promise.resolve();
+  const failure = () => new Error(el.error?.message || `media error ${el.error?.code ?? ''}`);
+  if (el.error) return Promise.reject(failure());
   return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      done();
+      reject(new LoadTimeout(`no metadata within ${timeoutMs} ms`));
+    }, timeoutMs);
     const done = () => {
+      clearTimeout(timer);
       el.removeEventListener('loadedmetadata', onLoaded);
       el.removeEventListener('error', onError);
     };
@@ -810,7 +848,7 @@ function whenLoaded(el: MediaElement): Promise<void> {
     };
     const onError = () => {
       done();
-      reject(new Error(el.error?.message || `media error ${el.error?.code ?? ''}`));
+      reject(failure());
     };
     el.addEventListener('loadedmetadata', onLoaded);
     el.addEventListener('error', onError);

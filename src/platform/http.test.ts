@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { download, setFileSystem } from './files';
 import { createNodeFileSystem, type NodeFileSystem } from './files_node';
-import { HttpStatusError, getBytes, getText, head } from './http';
+import { HttpStatusError, fetchBody, getBytes, getText, head } from './http';
 
 // A local host: the network beyond 127.0.0.1 is the edge these tests do not reach.
 const BODY = new Uint8Array(200_000).map((_, i) => i % 251);
@@ -44,6 +44,8 @@ beforeAll(async () => {
         res.writeHead(200, { 'transfer-encoding': 'chunked' });
         res.write(BODY.subarray(0, 1000));
         return res.end(BODY.subarray(1000, 3000));
+      case '/silent':
+        return; // no answer at all
       case '/stall':
         res.writeHead(200, { 'content-length': String(BODY.byteLength) });
         res.write(BODY.subarray(0, 100_000), () => stalled());
@@ -135,6 +137,13 @@ describe('download', () => {
     await expect(failure).rejects.toMatchObject({ status: 404 });
     expect(await files.readText('b.bin')).toBe('old');
     expect(readdirSync(root)).toEqual(['b.bin']);
+  });
+
+  it.each([
+    ['never answers', '/silent'],
+    ['stops sending half way', '/stall'],
+  ])('gives up with a TimeoutError on a host that %s, given a stall bound', async (_what, path) => {
+    await expect(fetchBody(base + path, { stallMs: 200 })).rejects.toMatchObject({ name: 'TimeoutError' });
   });
 
   it('stops when cancelled half way, leaving no partial file', async () => {

@@ -74,25 +74,56 @@ export async function head(url: string, options: RequestOptions = {}): Promise<H
 
 export interface DownloadOptions extends RequestOptions {
   onProgress?: ProgressCallback;
+  /** Gives up when the host sends nothing (no answer, no further bytes) for this long. */
+  stallMs?: number;
 }
 
 /**
- * The whole body of a GET. Rejects with `HttpStatusError` for any status outside 200-299, and when the
- * body ends short of the length the server announced (a cut transfer).
+ * The whole body of a GET. Rejects with `HttpStatusError` for any status outside 200-299, when the body
+ * ends short of the length the server announced (a cut transfer), and with a "TimeoutError" DOMException
+ * when the host stays silent for `stallMs`.
  */
 export async function fetchBody(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
-  const response = await fetch(url, { signal: options.signal });
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new HttpStatusError(url, response.status);
+  const watch = stallWatch(options.signal, options.stallMs);
+  try {
+    const response = await fetch(url, { signal: watch.signal });
+    watch.heard();
+    if (!response.ok) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(url, response.status);
+    }
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    for await (const chunk of bodyChunks(response, watch.signal, options.onProgress)) {
+      watch.heard();
+      chunks.push(chunk);
+      received += chunk.byteLength;
+    }
+    return joined(chunks, received);
+  } finally {
+    watch.stop();
   }
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for await (const chunk of bodyChunks(response, options.signal, options.onProgress)) {
-    chunks.push(chunk);
-    received += chunk.byteLength;
-  }
-  return joined(chunks, received);
+}
+
+/** A signal that follows `signal` and also aborts with a "TimeoutError" once `heard` has not been called
+ *  for `stallMs`. */
+function stallWatch(signal: AbortSignal | undefined, stallMs: number | undefined) {
+  if (stallMs === undefined) return { signal, heard: () => undefined, stop: () => undefined };
+  const silence = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => silence.abort(new DOMException(`no answer for ${stallMs} ms`, 'TimeoutError')),
+      stallMs,
+    );
+  };
+  heard();
+  return {
+    signal: signal ? AbortSignal.any([signal, silence.signal]) : silence.signal,
+    heard,
+    stop: () => clearTimeout(timer),
+  };
 }
 
 function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {

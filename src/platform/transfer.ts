@@ -27,6 +27,9 @@ export class TransferCancelled extends Error {
   }
 }
 
+/** A transfer whose host sends nothing for this long fails (a "TimeoutError"). */
+export const TRANSFER_STALL_MS = 10_000;
+
 /** Transfers under way at once: the next files come in while the oldest one ends. */
 const TRANSFERS_AT_ONCE = 5;
 
@@ -74,7 +77,7 @@ export async function runTransfer(
     // one cancelled while it waited ends here, its folder untouched
     abort.signal.throwIfAborted();
     fetching = true;
-    const body = fetchBody(url, { signal: abort.signal });
+    const body = fetchBody(url, { signal: abort.signal, stallMs: TRANSFER_STALL_MS });
     target.open?.();
     const bytes = await body;
     await target.write(bytes);

@@ -35,7 +35,7 @@ function nextFrame(f: () => void): { cancel(): void } {
 }
 
 /** Why a run stopped on a file. */
-export type DownloadFailure = 'offline' | 'interrupted' | 'server' | 'noSpace' | 'badEntry';
+export type DownloadFailure = 'offline' | 'interrupted' | 'noAnswer' | 'server' | 'noSpace' | 'badEntry';
 
 export class DownloadError extends Error {
   constructor(
@@ -46,6 +46,9 @@ export class DownloadError extends Error {
     this.name = 'DownloadError';
   }
 }
+
+/** What a failed deletion tells: the files that could not be deleted stay, and the list shows them. */
+export const deleteFailedText = 'تعذر حذف ملفات السورة، بقيت على الجهاز. حاول مرة أخرى';
 
 /** Bytes a recitation file is taken to have until a run has measured some (a long ayah at 128 kbit/s). */
 const ASSUMED_FILE_BYTES = 400_000;
@@ -64,6 +67,9 @@ export function failureOf(e: unknown): DownloadFailure {
   if (isNoSpaceError(e)) return 'noSpace';
   if (e instanceof HttpStatusError) return 'server';
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+  // by name: an error from the files worker arrives as a plain Error that keeps it
+  const cause = (e as { cause?: unknown } | null)?.cause ?? e;
+  if ((cause as { name?: unknown } | null)?.name === 'TimeoutError') return 'noAnswer';
   return 'interrupted';
 }
 

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioFileUrl, reciterByKey } from '../constants';
+import { installTestCatalogue, restoreBuiltInCatalogue } from '../constants.testing';
 import { audioFileName } from '../quran/ayah_files';
 import { AudioPlayer } from '../platform/audio_player';
 import { MediaWorld } from '../platform/audio_player.testing';
@@ -12,8 +13,9 @@ import { resetSettingsForTests } from '../platform/settings_store';
 import { openDatabase, setSqliteEngine } from '../platform/sqlite';
 import { createNodeSqliteEngine } from '../platform/sqlite_node';
 import { TadlilData } from '../services/tadlil_data';
-import { AudioRepeaterProvider, type RepeaterContext } from './audio_repeater_provider';
-import { AyahPlayerProvider } from './ayah_player_provider';
+import * as dialogs from '../platform/dialogs';
+import { AudioRepeaterProvider, nextPassFailedText, type RepeaterContext } from './audio_repeater_provider';
+import { AyahPlayerProvider, reciterGoneText } from './ayah_player_provider';
 import { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 // Surah 2, ayahs 1 to 5, one second each: ayahs 1 to 3 on page 2 (two lines each), 4 and 5 on page 3.
@@ -63,6 +65,9 @@ async function fixtures(): Promise<void> {
   }
 }
 
+beforeAll(installTestCatalogue);
+afterAll(restoreBuiltInCatalogue);
+
 beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), 'repeater-'));
   setFileSystem(await createNodeFileSystem(join(root, 'docs')));
@@ -95,6 +100,7 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await context.player.disposeTrack();
   TadlilData.database = null;
   setSqliteEngine(null);
@@ -130,6 +136,28 @@ describe('AudioRepeaterProvider', () => {
     expect(heard).toEqual([...pass, ...pass, ...pass]);
     expect(pagesTurned).toEqual([1, 1, 1]);
     expect(context.player.ayahList).toBeNull();
+  });
+
+  it('plays a stored reciter key the catalogue lacks with the default reciter, saying so', async () => {
+    const snack = vi.spyOn(dialogs, 'showSnackBar');
+    void repeater.initPlaylist(context, thumn(1, 2), 0, 9, 0, 'thumn');
+    await world.until(() => world.playing.length > 0);
+    expect(snack.mock.calls.map((c) => c[0])).toEqual([reciterGoneText]);
+    expect([repeater.catalogueKey, context.player.reciterTitle]).toEqual(['0', reciterByKey('0')!.title]);
+  });
+
+  it('says so when a later pass cannot start, and keeps the range to be played again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const snack = vi.spyOn(dialogs, 'showSnackBar');
+    void repeater.initPlaylist(context, thumn(1, 2), 0, 0, 1, 'thumn');
+    await world.until(() => world.playing.length > 0);
+    // the timings of the next pass cannot be read
+    await (await openDatabase('/databases/quran.db')).execute('DROP TABLE times');
+    await world.advance(2500);
+    await world.until(() => snack.mock.calls.length > 0, 'the message');
+    expect(snack.mock.calls.map((c) => c[0])).toEqual([nextPassFailedText]);
+    expect(repeater.rangeRecords?.length).toBe(2);
+    expect(context.player.ayahList?.length).toBe(2);
   });
 
   it('plays only the chosen ayahs of an "ayat" selection, in reading order', async () => {

@@ -7,12 +7,13 @@
 // completed state counts (a pause or any other report while completed does not count again). A run
 // started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
 // `passes` + 1 however often the reciter changes.
-import { audioFileUrl, reciterByKey } from '../constants';
+import { audioFileUrl } from '../constants';
 import { audioFileName, isSecondPart } from '../quran/ayah_files';
 import type { Glyphs } from '../model/ayat/glyphs';
 import type { PlayerState } from '../platform/audio_player';
+import { showSnackBar } from '../platform/dialogs';
 import { ChangeNotifier } from '../platform/state';
-import type { AyahPlayerProvider } from './ayah_player_provider';
+import { playbackFailureMessage, reciterToPlay, type AyahPlayerProvider } from './ayah_player_provider';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 /** "ayat": the chosen ayahs of one surah, by ayah number − 1. */
@@ -44,6 +45,7 @@ export interface RepeaterContext {
 export const firstPassOfflineText =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 export const laterPassOfflineText = 'لا يوجد اتصال بالانترنت والسورة غير محملة';
+export const nextPassFailedText = 'تعذر بدء التكرار التالي، اضغط على زر التشغيل للمتابعة';
 
 function isAyat(selection: RangeSelection): selection is AyatSelection {
   return 'suraNumber' in selection;
@@ -114,9 +116,10 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     const firstPage = records[0].pageNumber - 1;
     if (index !== null) changePage(firstPage);
 
-    this.catalogueKey = reciterKey === null ? null : String(reciterKey);
-    const reciter = this.catalogueKey === null ? undefined : reciterByKey(this.catalogueKey);
-    // Without a reciter there is nothing to play.
+    // a key the catalogue no longer lists falls back to the default reciter; with no reciter at all
+    // there is nothing to play
+    const reciter = reciterToPlay(reciterKey === null ? null : String(reciterKey));
+    this.catalogueKey = reciter?.key ?? null;
     if (!reciter) return;
     const urls = records.map((g) =>
       audioFileUrl(
@@ -125,11 +128,18 @@ export class AudioRepeaterProvider extends ChangeNotifier {
       ),
     );
 
-    await player.initPlayList(urls, () => showMessage(firstPassOfflineText), records, 0, reciter.title, {
-      ayaRepeats: ayahRepeats,
-      ripitr: true,
-      first: true,
-    });
+    await player.initPlayList(
+      urls,
+      (failure) => showMessage(playbackFailureMessage(failure, firstPassOfflineText)),
+      records,
+      0,
+      reciter.title,
+      {
+        ayaRepeats: ayahRepeats,
+        ripitr: true,
+        first: true,
+      },
+    );
     if (run !== this.run) return;
 
     let completed = false;
@@ -159,14 +169,23 @@ export class AudioRepeaterProvider extends ChangeNotifier {
     }
     changePage(firstPage);
     try {
-      await player.initPlayList(urls, () => showMessage(laterPassOfflineText), records, 0, title, {
-        ayaRepeats: this.ayahRepeats,
-        ripitr: true,
-        playerList_: true,
-        repeater: true,
-      });
+      await player.initPlayList(
+        urls,
+        (failure) => showMessage(playbackFailureMessage(failure, laterPassOfflineText)),
+        records,
+        0,
+        title,
+        {
+          ayaRepeats: this.ayahRepeats,
+          ripitr: true,
+          playerList_: true,
+          repeater: true,
+        },
+      );
     } catch (e) {
+      // the range stays loaded where it stopped: the play button starts the pass again
       console.error('the next pass of the range could not start', e);
+      if (run === this.run) showSnackBar(nextPassFailedText, 3000);
     }
     if (run === this.run) this.notifyListeners();
   }

@@ -8,6 +8,7 @@ import { Glyphs } from '../model/ayat/glyphs';
 import { AudioPlayer } from '../platform/audio_player';
 import { MediaWorld } from '../platform/audio_player.testing';
 import { documents, setFileSystem } from '../platform/files';
+import { writeMissing } from '../services/audio_files';
 import { createNodeFileSystem } from '../platform/files_node';
 import { resetSettingsForTests } from '../platform/settings_store';
 import { openDatabase, setSqliteEngine, type Row } from '../platform/sqlite';
@@ -199,13 +200,32 @@ afterEach(async () => {
 });
 
 describe('AyahPlayerProvider sources', () => {
-  it('plays the downloaded files up to the first missing one and streams every record after it', async () => {
+  it('plays every downloaded file from the device and streams only the ones not downloaded', async () => {
     const records = await surah(1, [1, 1, 1, 1]);
     await download([records[0], records[1], records[3]], [1, 1, 1]);
     void start(records);
     await playing();
-    expect(controller.audioSources?.map((s) => s.kind)).toEqual(['file', 'file', 'url', 'url']);
+    expect(controller.audioSources?.map((s) => s.kind)).toEqual(['file', 'file', 'url', 'file']);
     expect(world.elements.find((e) => !e.paused)?.src).toMatch(/^blob:/);
+  });
+
+  it('offline, plays a downloaded surah whose missing file the host is known to lack, skipping it with a message', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const records = await surah(1, [1, 1, 1]);
+    await download([records[0], records[2]], [1, 1]);
+    await writeMissing(`kora2/${reciter.folder}`, new Set([urlOf(records[1]).split('/').pop()!]));
+    // offline: the browser reaches no host at all
+    world.network.clear();
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const snack = vi.spyOn(await import('../platform/dialogs'), 'showSnackBar');
+    const onError = vi.fn();
+    void start(records, 0, {}, onError);
+    await playing();
+    await world.advance(1200);
+    await world.until(() => controller.playingIndex === 2, 'ayah 3');
+    expect(world.playing.map((e) => e.src)).toEqual([expect.stringMatching(/^blob:/)]);
+    expect(snack.mock.calls.map((c) => c[0])).toEqual(['الآية 2 غير متوفرة لدى القارئ، تم تخطيها']);
+    expect(onError).not.toHaveBeenCalled();
   });
 
   it('plays a list downloaded whole while offline', async () => {
@@ -383,12 +403,14 @@ describe('AyahPlayerProvider playback', () => {
 
   it('loads the list again at the failing item, and after five failed loads calls back and clears', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const records = await surah(1, [1, 1, 1]);
     world.network.set(urlOf(records[1]), 'fail');
     const onError = vi.fn();
     void start(records, 0, {}, onError);
     await playing();
     await world.advance(1200);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith('unreachable'), { timeout: 5000 });
     expect(onError).toHaveBeenCalledTimes(1);
     expect(controller.ayahList).toBeNull();
 
@@ -402,6 +424,46 @@ describe('AyahPlayerProvider playback', () => {
     expect(controller.playingIndex).toBe(1);
     expect(world.playing.map((e) => e.src)).toEqual([urlOf(records[1])]);
   });
+});
+
+describe('AyahPlayerProvider failures', () => {
+  // the host at the edge of what the test reaches: its answer to the player's question about the file
+  it.each([
+    [
+      'never answers',
+      'hang',
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+      'noAnswer',
+    ],
+    ['refuses the connection', 'fail', () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
+    ['answers 500', 'fail', async () => new Response(null, { status: 500 }), 'refused'],
+  ] as const)(
+    'a host that %s: tried again within the bound, then the reason is told and the player cleared',
+    async (_what, media, answer, failure) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.stubGlobal('fetch', answer);
+      controller = new AyahPlayerProvider(() => new AudioPlayer(world.factory, 50));
+      const records = await surah(1, [1, 1]);
+      world.network.set(urlOf(records[0]), media);
+      const onError = vi.fn();
+      const began = Date.now();
+      const started = start(records, 0, {}, onError);
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1), { timeout: 12_000 });
+      expect(Date.now() - began).toBeLessThan(12_000);
+      expect(onError).toHaveBeenCalledWith(failure);
+      await started;
+      expect([controller.ayahList, controller.playingAyah]).toEqual([null, null]);
+      // the host is back: the next play plays
+      world.network.set(urlOf(records[0]), 1);
+      void start(records, 0, {}, onError);
+      await playing();
+      expect(onError).toHaveBeenCalledTimes(1);
+    },
+    15_000,
+  );
 });
 
 describe('AyahPlayerProvider files the host lacks', () => {

@@ -1,12 +1,22 @@
 // The app-wide playback controller: recites a list of ayah records (one per ayah and page, in reading
 // order) as one playlist, one audio file per record, and presents the whole as one excerpt whose length
 // and positions are sums of the reciter's per-ayah durations in table `times`. The reciter's downloaded
-// files play from the start of the list for as long as they exist; from the first missing one on, every
-// record is streamed. Positions and durations are whole milliseconds.
-import { builtInKora2, reciters, timingColumn } from '../constants';
+// files play from the device whatever the network; a file the host is known to lack (a download found it
+// missing) is skipped, and any other record is streamed. A recitation that cannot be loaded is retried a
+// few times within a bounded wait, then cleared with the reason told to the caller. Positions and
+// durations are whole milliseconds.
+import {
+  builtInKora2,
+  DEFAULT_RECITER_KEY,
+  reciterOrDefault,
+  reciters,
+  timingColumn,
+  type Reciter,
+} from '../constants';
 import { isSecondPart, timingKey } from '../quran/ayah_files';
 import type { Glyphs } from '../model/ayat/glyphs';
 import {
+  AudioLoadError,
   AudioPlayer,
   fileSource,
   urlSource,
@@ -23,7 +33,7 @@ import type { Row } from '../platform/sqlite';
 import { sharedPrefs } from '../platform/settings_store';
 import { ChangeNotifier } from '../platform/state';
 import { DbHelper } from '../services/database_service';
-import { reciterFolderPath } from '../services/audio_files';
+import { readMissing, reciterFolderPath } from '../services/audio_files';
 import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
 import { listSowar } from '../quran/sowar';
 import {
@@ -194,14 +204,83 @@ export function notificationState(state: ProcessingState): AudioProcessingState 
   return state === 'loading' ? 'buffering' : state;
 }
 
-/** Whether the host answers that it has no such file; a failed request says nothing. */
-async function missingOnHost(url: string): Promise<boolean> {
+/** Whether the host answers, within `waitMs`, that it has no such file; a failed request says nothing. */
+async function missingOnHost(url: string, waitMs: number): Promise<boolean> {
   try {
-    const status = (await head(url)).status;
+    const status = (await head(url, { signal: AbortSignal.timeout(Math.max(1, waitMs)) })).status;
     return status === 404 || status === 410;
   } catch {
     return false;
   }
+}
+
+/** Why a recitation could not be played. */
+export type PlaybackFailure = 'offline' | 'noAnswer' | 'unreachable' | 'refused' | 'interrupted';
+
+/** What the listener is told of a failure, before the advice to connect or download; none when offline. */
+export const playbackFailureTexts: Record<PlaybackFailure, string | null> = {
+  offline: null,
+  noAnswer: 'لم يستجب خادم التلاوات',
+  unreachable: 'تعذر الاتصال بخادم التلاوات',
+  refused: 'رفض خادم التلاوات طلب الملف',
+  interrupted: 'انقطع وصول التلاوة من الخادم',
+};
+
+/** The message of a failure: what failed, on a line above the caller's advice. */
+export function playbackFailureMessage(failure: PlaybackFailure, advice: string): string {
+  const cause = playbackFailureTexts[failure];
+  return cause === null ? advice : `${cause}\n${advice}`;
+}
+
+/** How long, from the first failed load, the loads of a playlist are tried again before it is given up. */
+const RECOVERY_MS = 7000;
+/** How long the host is given to say what went wrong. */
+const PROBE_MS = 1500;
+
+class DeadlinePassed extends Error {}
+
+/** The promise, or a rejection with `DeadlinePassed` at `deadline` (a time of `Date.now()`). */
+function beforeDeadline<T>(promise: Promise<T>, deadline: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const passed = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DeadlinePassed()), Math.max(0, deadline - Date.now()));
+  });
+  return Promise.race([promise, passed]).finally(() => clearTimeout(timer));
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Why the loads failed: the connection, the time out, else what the host answers for the file. */
+async function failureOf(error: unknown, url: string | null): Promise<PlaybackFailure> {
+  if (currentConnectivity() === 'none') return 'offline';
+  if (error instanceof DeadlinePassed || (error instanceof AudioLoadError && error.timedOut))
+    return 'noAnswer';
+  if (url === null) return 'interrupted';
+  try {
+    const { status } = await head(url, { signal: AbortSignal.timeout(PROBE_MS) });
+    return status >= 400 ? 'refused' : 'interrupted';
+  } catch (e) {
+    if (currentConnectivity() === 'none') return 'offline';
+    return e instanceof DOMException && e.name === 'TimeoutError' ? 'noAnswer' : 'unreachable';
+  }
+}
+
+/** A playlist's sources, and the indexes of the records whose file the host is known to lack. */
+interface Sources {
+  readonly sources: AudioSource[];
+  readonly missing: ReadonlySet<number>;
+}
+
+// ---- the reciter ----
+
+export const reciterGoneText = 'القارئ المختار غير متوفر، تتم التلاوة بصوت القارئ الافتراضي';
+
+/** The reciter a recitation starts with (`reciterOrDefault`), with a short message when the stored key
+ *  is one the catalogue no longer lists. */
+export function reciterToPlay(key: string | null): Reciter | undefined {
+  const choice = reciterOrDefault(key);
+  if (choice?.fellBack) showSnackBar(reciterGoneText, 2500);
+  return choice?.reciter;
 }
 
 // ---- saved speed ----
@@ -219,9 +298,9 @@ export const PlayerSpeed = {
 
 // ---- the controller ----
 
-/** The timing title used when a playlist names no reciter: that of built-in catalogue entry "1". */
+/** The timing title used when a playlist names no reciter: that of the built-in default reciter. */
 const defaultTimingTitle = (() => {
-  const entry = builtInKora2().get('1');
+  const entry = builtInKora2().get(DEFAULT_RECITER_KEY);
   return typeof entry === 'object' && typeof entry.title === 'string' ? entry.title : '';
 })();
 
@@ -283,7 +362,9 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   playbackSpeed = 1.0;
   speedIcon = defaultSpeedIcon;
 
-  private onError: (() => void) | null = null;
+  private onError: ((failure: PlaybackFailure) => void) | null = null;
+  /** The records of the playlist whose file the host is known to lack. */
+  private knownMissing: ReadonlySet<number> = new Set();
   /** Bumped by every playlist start and every dispose: a start that lost the race stops at its next step. */
   private run = 0;
   /** The run whose index events the item change takes; none between a start and its load. */
@@ -298,7 +379,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   private repeatIndex: number | null = null;
   private recovering = false;
   /** A playlist made ready ahead (`prepare`): its sources, and a player whose first item is loading. */
-  private prepared: { key: string; sources: AudioSource[]; player: AudioPlayer } | null = null;
+  private prepared: { key: string; sources: Sources; player: AudioPlayer } | null = null;
   private preparing: object | null = null;
 
   constructor(private readonly createPlayer: () => AudioPlayer = () => new AudioPlayer()) {
@@ -326,10 +407,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     if (startIndex < 0 || startIndex >= urls.length) return;
     const run = this.run;
     const sources = await this.buildSources(urls, reciterTitle, run);
-    if (this.preparing !== token || run !== this.run || !sources || sources.length !== urls.length) return;
+    if (this.preparing !== token || run !== this.run || !sources || sources.sources.length !== urls.length)
+      return;
     const player = this.createPlayer();
     this.prepared = { key: playlistKey(urls, reciterTitle, startIndex), sources, player };
-    await player.preload(sources[startIndex]).catch(() => undefined);
+    await player.preload(sources.sources[startIndex]).catch(() => undefined);
   }
 
   /** The prepared playlist when it is this one; any other is let go. */
@@ -337,12 +419,13 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     urls: readonly string[],
     reciterTitle: string | null,
     startIndex: number,
-  ): { sources: AudioSource[]; player: AudioPlayer } | null {
+  ): { sources: Sources; player: AudioPlayer } | null {
     const prepared = this.prepared;
     this.prepared = null;
     this.preparing = null;
     // streamed items with no connection now: the start goes the long way, to its no-connection message
-    const streams = prepared?.sources.some((s) => s.kind === 'url') ?? false;
+    const streams =
+      prepared?.sources.sources.some((s, i) => s.kind === 'url' && !prepared.sources.missing.has(i)) ?? false;
     if (
       prepared &&
       prepared.key === playlistKey(urls, reciterTitle, startIndex) &&
@@ -372,7 +455,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
 
   async initPlayList(
     urls: readonly string[],
-    onError: (() => void) | null,
+    onError: ((failure: PlaybackFailure) => void) | null,
     ayahs: Glyphs[],
     startIndex: number,
     reciterTitle: string | null,
@@ -448,16 +531,18 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     timingsRead.catch(() => undefined); // a start that lost the race never waits for it
     // the audio sources: the downloaded files from the list's start, streams from the first missing one
     if (prepared) {
-      this.audioSources = prepared.sources;
+      this.audioSources = prepared.sources.sources;
+      this.knownMissing = prepared.sources.missing;
     } else if (!replay || !this.audioSources) {
       const sources = await this.buildSources(urls, reciterTitle, run);
       if (run !== this.run) return;
       if (!sources) {
-        onError?.();
+        onError?.('offline');
         this.clearAndRedraw();
         return;
       }
-      this.audioSources = sources;
+      this.audioSources = sources.sources;
+      this.knownMissing = sources.missing;
     }
     // the position for the notification, playback events, loop restarts and the learned durations
     this.offPosition?.();
@@ -560,36 +645,43 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     this._pushToNotif();
   }
 
-  /** The sources of the records, or null when one must be streamed and there is no connection. */
+  /**
+   * The sources of the records: a downloaded file plays from the device; a file the host is known to lack
+   * keeps its address (the player skips it); any other is streamed. Null when one must be streamed and
+   * there is no connection.
+   */
   private async buildSources(
     urls: readonly string[],
     title: string | null,
     run: number,
-  ): Promise<AudioSource[] | null> {
+  ): Promise<Sources | null> {
     const record = reciters().find((r) => r.title === title);
     const folder = record ? reciterFolderPath(record.folder) : null;
     // one listing of the folder instead of a look-up per file
-    const entries =
+    const [entries, lacking] =
       folder === null
-        ? null
-        : await documents()
-            .list(folder)
-            .catch(() => null);
-    if (run !== this.run) return [];
+        ? [null, new Set<string>()]
+        : await Promise.all([
+            documents()
+              .list(folder)
+              .catch(() => null),
+            readMissing(folder),
+          ]);
+    if (run !== this.run) return { sources: [], missing: new Set() };
     const present = new Set((entries ?? []).filter((e) => e.kind === 'file').map((e) => e.name));
     const sources: AudioSource[] = [];
-    let local = folder !== null;
-    for (const url of urls) {
+    const missing = new Set<number>();
+    for (const [i, url] of urls.entries()) {
       const name = url.slice(url.lastIndexOf('/') + 1);
-      local &&= present.has(name);
-      if (local) {
+      if (present.has(name)) {
         sources.push(fileSource(`${folder}/${name}`));
         continue;
       }
-      if ((await checkConnectivity()) === 'none') return null;
+      if (lacking.has(name)) missing.add(i);
+      else if ((await checkConnectivity()) === 'none') return null;
       sources.push(urlSource(url));
     }
-    return sources;
+    return { sources, missing };
   }
 
   // ---- learned timings ----
@@ -703,23 +795,29 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
   }
 
   /**
-   * A playback error: an item whose file the host does not have (it answers 404) is skipped with a short
-   * message (none for the second part of a two-part ayah, which the host may not record apart); otherwise
-   * the playlist is loaded again at the failing item, up to five attempts, then played (`play`; the start
-   * of a playlist plays by itself); after five failures the caller's callback runs and the playback is
-   * cleared. True when the playlist is loaded again.
+   * A playback error: an item whose file the host lacks (known from a download, or the host answers 404)
+   * is skipped with a short message (none for the second part of a two-part ayah, which the host may not
+   * record apart); otherwise the playlist is loaded again at the failing item, up to five attempts within
+   * `RECOVERY_MS`, then played (`play`; the start of a playlist plays by itself). When every attempt
+   * failed, the caller's callback is told why and the playback is cleared. True when the playlist is
+   * loaded again.
    */
   private async recover(player: AudioPlayer, run: number, error: unknown, play: boolean): Promise<boolean> {
     if (this.recovering || player !== this.audioPlayer || run !== this.run || !this.audioSources)
       return false;
     this.recovering = true;
+    const deadline = Date.now() + RECOVERY_MS;
     try {
       await player.stop();
       let index = player.currentIndex ?? this.startIndex ?? 0;
       let loaded = false;
       let lastError = error;
+      // the items the host was asked about and has
+      const onHost = new Set<number>();
       for (let attempt = 0; attempt < 5 && !loaded && run === this.run; attempt++) {
-        index = await this.skipMissing(index, run);
+        if (attempt > 0) await pause(250 * attempt);
+        if (Date.now() >= deadline) break;
+        index = await this.skipMissing(index, run, deadline, onHost);
         if (run !== this.run) return false;
         if (index >= this.audioSources.length) {
           // nothing after it is on the host: the recitation has ended
@@ -730,7 +828,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
           return false;
         }
         try {
-          await player.setAudioSources(this.audioSources, { initialIndex: index });
+          await beforeDeadline(player.setAudioSources(this.audioSources, { initialIndex: index }), deadline);
           loaded = true;
         } catch (e) {
           lastError = e;
@@ -738,8 +836,11 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       }
       if (run !== this.run) return false;
       if (!loaded) {
-        console.error('audio playlist could not be loaded again', lastError);
-        this.onError?.();
+        const source = this.audioSources[index];
+        const failure = await failureOf(lastError, source?.kind === 'url' ? source.url : null);
+        if (run !== this.run) return false;
+        console.error('audio playlist could not be loaded again', failure, lastError);
+        this.onError?.(failure);
         this.clearAndRedraw();
         return false;
       }
@@ -751,13 +852,26 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
     }
   }
 
-  /** The first index from `index` on whose file the host is not known to lack. */
-  private async skipMissing(index: number, run: number): Promise<number> {
+  /** The first index from `index` on whose file the host is not known to lack; `onHost` keeps the
+   *  items already asked about. */
+  private async skipMissing(
+    index: number,
+    run: number,
+    deadline: number,
+    onHost: Set<number>,
+  ): Promise<number> {
     const sources = this.audioSources ?? [];
     let i = index;
     while (i < sources.length && run === this.run) {
       const source = sources[i];
-      if (source.kind !== 'url' || !(await missingOnHost(source.url))) break;
+      if (source.kind !== 'url' || onHost.has(i)) break;
+      const lacking =
+        this.knownMissing.has(i) ||
+        (await missingOnHost(source.url, Math.min(PROBE_MS, deadline - Date.now())));
+      if (!lacking) {
+        onHost.add(i);
+        break;
+      }
       const record = this.ayahList?.[i];
       if (record && !isSecondPart(record.suraNumber, record.ayahNumber, record.pageNumber))
         showSnackBar(`الآية ${record.ayahNumber} غير متوفرة لدى القارئ، تم تخطيها`, 2000);

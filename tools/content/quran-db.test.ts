@@ -201,11 +201,11 @@ describe('the shipped quran.db', () => {
       const titles = [...builtInKora2().entries()]
         .filter(([k]) => k !== 'version')
         .map(([, v]) => (v as { title: string }).title);
-      expect(titles).toHaveLength(8);
+      expect(titles).toEqual(['abdul_basit_warsh']);
       expect(columns.map((c) => c.name)).toEqual(['aya', ...titles.map((t) => `aya_duration_${t}`)]);
       expect(columns.slice(1).every((c) => c.type === 'REAL')).toBe(true);
       const filled = builtInTimingColumns().map((c) => rows(`SELECT count(${c}) AS n FROM times`)[0].n);
-      expect(filled).toEqual(new Array(8).fill(0));
+      expect(filled).toEqual([0]);
     });
   });
 

@@ -3,34 +3,17 @@
 // reciters whose files a real public host serves, under `fileHostBaseUrl` (src/config.ts).
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { normalizedTitle } from '../../src/constants';
+import { defaultHostReciters, normalizedTitle, type ReciterRecord } from '../../src/constants';
 
 /** A catalogue record as the app reads it (an entry of `kora2`): display name, reading, host path, title, folder. */
-export interface CatalogueRecord {
-  name: string;
-  type: string;
-  path: string;
-  title: string;
-  folder: string;
-}
+export type CatalogueRecord = ReciterRecord;
 
 /** Above the built-in "0.0.1", so the app's catalogue refresh adopts this one. */
 export const CATALOGUE_VERSION = '1.0.0';
 
-/**
- * The reciters of the served catalogue, keys "0", "1", ... in this order. The public host answers with
- * CORS for any origin and with Range support; it has no second-part files ("…2.mp3") and lacks a few
- * ayahs, which the player skips and a download counts as missing.
- */
-export const servedReciters: readonly CatalogueRecord[] = [
-  {
-    name: 'عبد الباسط عبد الصمد',
-    type: 'ورش عن نافع من طريق الأزرق',
-    path: 'warsh/warsh_Abdul_Basit_128kbps',
-    title: 'abdul_basit_warsh',
-    folder: 'abdul_basit_warsh',
-  },
-];
+/** The reciters of the served catalogue, keys "0", "1", ... in this order: those of the default file host,
+ *  the ones the app also ships built in. */
+export const servedReciters: readonly CatalogueRecord[] = defaultHostReciters;
 
 /** The catalogue text: "version" first, then the records in key order (written by hand for that order). */
 export function catalogueText(

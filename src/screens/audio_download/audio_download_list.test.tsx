@@ -3,13 +3,14 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reciterByKey } from '../../constants';
+import * as dialogs from '../../platform/dialogs';
 import { documents, setFileSystem } from '../../platform/files';
 import { createNodeFileSystem } from '../../platform/files_node';
 import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
 import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
-import { AudioDownloadProvider } from '../../provider/audio_download_provider';
+import { AudioDownloadProvider, deleteFailedText } from '../../provider/audio_download_provider';
 import { surahFileNames } from '../../services/audio_files';
 import { listSowar } from '../../quran/sowar';
 import { AudioDownloadList } from './audio_download_list';
@@ -26,6 +27,7 @@ beforeEach(async () => {
   for (const n of [...surahFileNames(1), '002001.mp3']) await documents().writeText(`${folder}/${n}`, 'x');
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   setFileSystem(null);
   rmSync(root, { recursive: true, force: true });
@@ -59,6 +61,29 @@ describe('AudioDownloadList', () => {
     expect([button('الحذف').disabled, button('بدأ التحميل').disabled]).toEqual([false, false]);
     // with a surah ticked, no row offers its own button
     expect(screen.queryAllByRole('button', { name: /السورة$/ })).toEqual([]);
+  });
+
+  it('a deletion that fails says so, and the surah keeps the files it still has', async () => {
+    const real = documents();
+    // the device refuses to delete the third file of surah 1
+    const failing = Object.create(real) as typeof real;
+    failing.deleteFile = (path: string) =>
+      path.endsWith('/001003.mp3') ? Promise.reject(new Error('not allowed')) : real.deleteFile(path);
+    setFileSystem(failing);
+    const snack = vi.spyOn(dialogs, 'showSnackBar');
+    mount();
+    await waitFor(
+      () => expect(document.querySelector('[data-surah="1"]')?.getAttribute('data-complete')).toBe('true'),
+      { timeout: 5000 },
+    );
+    fireEvent.click(button('حذف السورة'));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith(deleteFailedText, 3000), { timeout: 5000 });
+    const left = (await real.list(folder))?.map((e) => e.name) ?? [];
+    expect(left).toContain('001003.mp3');
+    await waitFor(
+      () => expect(document.querySelector('[data-surah="1"]')?.getAttribute('data-complete')).toBe('false'),
+      { timeout: 5000 },
+    );
   });
 
   it('the select-all label follows the rows shown, and ticks or unticks only those', async () => {

@@ -9,8 +9,9 @@ import { Button, Checkbox, IconButton } from '@mui/material';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useIsAlive } from '../../components/use_is_alive';
 import { reciterByKey } from '../../constants';
+import { showSnackBar } from '../../platform/dialogs';
 import { useRead } from '../../platform/state';
-import { AudioDownloadProvider } from '../../provider/audio_download_provider';
+import { AudioDownloadProvider, deleteFailedText } from '../../provider/audio_download_provider';
 import { reciterFolderPath, scanReciterFolder, type SurahFiles } from '../../services/audio_files';
 import { listSowar, surahGlyph } from '../../quran/sowar';
 import { filterNames, queryOf } from '../fahras/name_filter';
@@ -101,7 +102,8 @@ export function AudioDownloadList({ reciterKey }: { reciterKey: string }) {
       onDone,
     }).then(afterDialog);
   const removeSurah = async (sura: number) => {
-    if (reciter) await engine.deleteAudioFiles(reciter.folder, sura).catch(() => undefined);
+    if (reciter)
+      await engine.deleteAudioFiles(reciter.folder, sura).catch(() => showSnackBar(deleteFailedText, 3000));
     if (alive()) redraw();
   };
 

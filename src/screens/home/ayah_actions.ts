@@ -1,9 +1,9 @@
 // The ayah popup's actions, the same for a single page and a spread: the playlist of the pressed
 // ayah's surah, the play button and the reciter chooser that the no-connection message offers.
-import { reciterByKey, type Reciter } from '../../constants';
+import { reciterByKey, reciterOrDefault, type Reciter } from '../../constants';
 import type { Glyphs } from '../../model/ayat/glyphs';
 import type { SettingsStore } from '../../platform/settings_store';
-import type { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { reciterToPlay, type AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import type { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
 import { SaveService } from '../../services/save_service';
 import { HomePage } from './home_operations';
@@ -64,7 +64,7 @@ export function popupFor(
   };
   playlist.then((loaded) => {
     popup.loaded = loaded;
-    const reciter = reciterByKey(host.reciterKey());
+    const reciter = reciterOrDefault(host.reciterKey())?.reciter;
     if (reciter && loaded.startIndex >= 0)
       void host.player.prepare(
         ayahAudioAddresses(loaded.surahRows, reciter),
@@ -106,7 +106,7 @@ export function restartWithReciter(player: AyahPlayerProvider, reciter: Reciter,
   player
     .initPlayList(
       ayahAudioAddresses(list, reciter),
-      () => void showNoConnectionDialog(),
+      (failure) => void showNoConnectionDialog(failure),
       list,
       index,
       reciter.title,
@@ -127,12 +127,13 @@ export function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<
 
 function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }: PopupPlaylist): void {
   HomePage.hideMenu();
-  const reciter = reciterByKey(host.reciterKey());
-  if (!reciter || startIndex < 0) return;
+  if (startIndex < 0) return;
+  const reciter = reciterToPlay(host.reciterKey());
+  if (!reciter) return;
   host.player
     .initPlayList(
       ayahAudioAddresses(surahRows, reciter),
-      () => void showNoConnectionDialog(() => void chooseReciter(host)),
+      (failure) => void showNoConnectionDialog(failure, () => void chooseReciter(host)),
       surahRows,
       startIndex,
       reciter.title,

@@ -8,7 +8,7 @@ import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { ProgressBar } from '../../components/progress_bar';
 import { showTimedMessage } from '../../components/timed_message';
-import { reciterByKey } from '../../constants';
+import { reciterByKey, reciterOrDefault } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/state';
 import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
@@ -135,7 +135,7 @@ export function AyatPage() {
               >
                 <MoreVert />
                 <span dir="rtl" style={{ fontSize: 16 }}>
-                  {reciterByKey(favoriteKey)?.name ?? ''}
+                  {reciterOrDefault(favoriteKey)?.reciter.name ?? ''}
                 </span>
               </ButtonBase>
               <ProgressBar />

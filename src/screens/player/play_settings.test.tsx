@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { builtInKora2, kora2, type Kora2Value } from '../../constants';
+import { installTestCatalogue } from '../../constants.testing';
 import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
 import { mountNavigator } from '../screens.testing';
 import { PlaySettings } from './play_settings';
@@ -75,14 +76,15 @@ describe('the listen-and-repeat settings page', () => {
   });
 
   it('filters the reciters as typed, and says so when none is left', () => {
+    installTestCatalogue();
     open({ ayahRepeats: 0, passes: 0, reciterKey: 0 });
     const field = screen.getByRole('textbox', { name: 'بحث عن قارئ' });
-    expect(rowNames()).toHaveLength(8);
-    fireEvent.change(field, { target: { value: 'العلوي' } });
-    expect(rowNames()).toEqual(['إدريس العلوي']);
-    fireEvent.change(field, { target: { value: ' العلوي' } });
+    expect(rowNames()).toHaveLength(5);
+    fireEvent.change(field, { target: { value: 'الصمد' } });
+    expect(rowNames()).toEqual(['عبد الباسط عبد الصمد']);
+    fireEvent.change(field, { target: { value: ' الصمد' } });
     expect(screen.getByText('لا يوجد هذا القارئ')).toBeTruthy();
     fireEvent.change(field, { target: { value: '\u200f' } });
-    expect(rowNames()).toHaveLength(8);
+    expect(rowNames()).toHaveLength(5);
   });
 });

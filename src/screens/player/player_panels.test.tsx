@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { printDuration, ProgressBar } from '../../components/progress_bar';
 import { showTimedMessage } from '../../components/timed_message';
 import { audioFileUrl, reciterByKey } from '../../constants';
+import { installTestCatalogue, restoreBuiltInCatalogue } from '../../constants.testing';
 import { audioFileName } from '../../quran/ayah_files';
 import { Glyphs } from '../../model/ayat/glyphs';
 import { AudioPlayer } from '../../platform/audio_player';
@@ -28,7 +29,7 @@ import { playButtonLook, repeatBadge, speedBadge } from './widgets/control_butto
 const lengths = [3, 4, 5, 6, 7, 8, 9];
 const records = lengths.map((_, i) => new Glyphs(1, i + 2, 1, i + 1, 0, 100, 0, 100));
 const TIMES = [
-  'CREATE TABLE times (aya TEXT, aya_duration_abderrahmane_youssfi REAL, aya_duration_idriss_alaoui REAL)',
+  'CREATE TABLE times (aya TEXT, aya_duration_abdul_basit_warsh REAL, aya_duration_test_reciter_1 REAL)',
   ...lengths.map((s, i) => `INSERT INTO times VALUES ('00100${i + 1}', ${s}, ${s + 1})`),
 ];
 
@@ -55,10 +56,14 @@ let prefs: SettingsStore;
 let homeCalls: string[];
 
 beforeAll(async () => {
+  installTestCatalogue();
   removeDatabases = await serveDatabases('player-panels-', { 'quran.db': TIMES, 'ayainfo.db': OUTLINES });
   await TadlilData.initDb();
 });
-afterAll(() => removeDatabases());
+afterAll(() => {
+  removeDatabases();
+  restoreBuiltInCatalogue();
+});
 
 beforeEach(() => {
   prefs = resetSettingsForTests();
@@ -392,7 +397,7 @@ describe('AyatPage', () => {
     const badge = text('تكرار-badge');
     fireEvent.click(screen.getByTestId('reciter-row'));
     const sheet = await screen.findByTestId('reciter-sheet');
-    expect(within(sheet).getAllByRole('button', { name: /^تحميل / })).toHaveLength(8);
+    expect(within(sheet).getAllByRole('button', { name: /^تحميل / })).toHaveLength(5);
     fireEvent.click(within(sheet).getByTestId('reciter-1'));
     await waitFor(() => expect(controller.reciterTitle).toBe(reciterByKey('1')!.title));
     await waitFor(() => expect(controller.playingIndex).toBe(4));

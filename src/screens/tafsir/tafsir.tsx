@@ -1,6 +1,6 @@
 // The commentary screen (route "/tafsir"): every ayah of the ayah table with the built-in commentary, a
 // downloaded one or a study text beside it, opening at the first ayah of the reader's page.
-import { CircularProgress } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FloatingBackButton } from '../../components/back_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
@@ -8,6 +8,8 @@ import { DataTafsir, type TafsirRow } from '../../model/tafsir_model';
 import { isNoSpaceError, noSpaceMessage } from '../../platform/storage';
 import { multiDisplayOn } from '../home/reader_variables';
 import { ItemTafsir, type StudyText } from './widgets/item_tafsir';
+
+export const loadFailedText = 'تعذر تحميل نصوص التفسير';
 
 export interface TafsirArguments {
   IndexCurrent: number;
@@ -79,12 +81,38 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
     };
   }, [page, start]);
   const ready = start !== null && start.page === page;
+  // the ayah table could not be loaded (at start-up or at the last try): say so and offer another try
+  const failed = ready && start.rows.length === 0 && DataTafsir.loadFailed;
+  const retry = () => {
+    DataTafsir.init().catch(() => undefined);
+    setStart(null);
+  };
   return (
     <CustomScaffold
       // a turn of the device opens the list afresh at the page worked out for the new orientation
       scaffoldKey={`tafsir-${page}-${landscape ? 'l' : 'p'}`}
       body={
-        ready ? (
+        failed ? (
+          <div
+            data-testid="tafsir-load-failed"
+            dir="rtl"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              height: '100%',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 12,
+              padding: '0 24px',
+              textAlign: 'center',
+            }}
+          >
+            <div style={{ fontSize: 18 }}>{loadFailedText}</div>
+            <Button variant="outlined" onClick={retry} sx={{ fontFamily: 'inherit', fontSize: 16 }}>
+              إعادة المحاولة
+            </Button>
+          </div>
+        ) : ready ? (
           <ItemTafsir startRow={start.row} rows={start.rows} studyText={studyText(args)} />
         ) : (
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>

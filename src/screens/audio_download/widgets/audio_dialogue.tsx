@@ -26,6 +26,7 @@ export interface AudioDialogueProps {
 export const failureTexts: Record<DownloadFailure, string> = {
   offline: '(انت غير متصل بالإنترنت)',
   interrupted: '(انقطع التحميل، أعد المحاولة)',
+  noAnswer: '(لم يستجب الخادم، أعد المحاولة لاحقا)',
   server: '(تعذر التحميل من الخادم، أعد المحاولة لاحقا)',
   noSpace: '(لا توجد مساحة كافية على الجهاز لهذه السورة)',
   badEntry: '(بيانات القارئ غير صالحة)',

@@ -1,8 +1,8 @@
 // Asks before deleting the selected surahs' files from the reciter's folder.
 import { BlurDialog, YesNoButtons, blurDialogProps } from '../../../components/blur_dialog';
-import { showDialog } from '../../../platform/dialogs';
+import { showDialog, showSnackBar } from '../../../platform/dialogs';
 import { useRead } from '../../../platform/state';
-import { AudioDownloadProvider } from '../../../provider/audio_download_provider';
+import { AudioDownloadProvider, deleteFailedText } from '../../../provider/audio_download_provider';
 
 export function DeleteAudioDialog({
   surahNumbers,
@@ -17,7 +17,7 @@ export function DeleteAudioDialog({
 }) {
   const engine = useRead(AudioDownloadProvider);
   const yes = async () => {
-    await engine.deleteSowar(reciterFolder, surahNumbers).catch(() => undefined);
+    await engine.deleteSowar(reciterFolder, surahNumbers).catch(() => showSnackBar(deleteFailedText, 3000));
     onDone();
     close();
   };

@@ -5,17 +5,22 @@ import { Fragment } from 'react';
 import { showTimedMessage } from '../../../components/timed_message';
 import { kora2 } from '../../../constants';
 import { showModalBottomSheet } from '../../../platform/dialogs';
+import { playbackFailureMessage, type PlaybackFailure } from '../../../provider/ayah_player_provider';
 
 export const noConnectionMessage =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 
 /**
- * The message that a recitation cannot be streamed. With `onChooseReciter` it carries a button
- * "اختر قارئ اخر" that opens the chooser; it closes itself after 3 seconds unless that button was pressed.
+ * The message that a recitation cannot be streamed, with what failed above it when the device is online.
+ * With `onChooseReciter` it carries a button "اختر قارئ اخر" that opens the chooser; it closes itself
+ * after 3 seconds unless that button was pressed.
  */
-export function showNoConnectionDialog(onChooseReciter?: () => void): Promise<void> {
+export function showNoConnectionDialog(
+  failure: PlaybackFailure,
+  onChooseReciter?: () => void,
+): Promise<void> {
   return showTimedMessage(
-    noConnectionMessage,
+    playbackFailureMessage(failure, noConnectionMessage),
     onChooseReciter ? { label: 'اختر قارئ اخر', onPress: onChooseReciter } : undefined,
   );
 }
