@@ -197,7 +197,7 @@ const faults: Fault[] = [
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
       await page.goto('/');
       await openFromMainDrawer(page, 'التَّفسيرُ');
-      await expect(page.getByTestId('tafsir-failed-load')).toHaveText(NO_SPACE);
+      await expect(page.getByTestId('tafsir-failure-text')).toHaveText(NO_SPACE);
       await page.screenshot({ path: test.info().outputPath('full-disk-tafsir.png') });
       await page.goBack();
       await search(page, 'الرحمن');

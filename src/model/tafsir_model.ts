@@ -68,8 +68,6 @@ export class DataTafsir {
   /** The load under way, which `getIndex` waits for: a screen opened during start-up shows its
    *  progress indicator until the table is there, instead of an empty list. */
   private static loading: Promise<void> | null = null;
-  /** The last load failed: the commentary screen says so and offers to load again. */
-  static loadFailed = false;
 
   /**
    * Loads table `quran`; the list is replaced once, complete, or not at all. The rows are read in
@@ -79,15 +77,12 @@ export class DataTafsir {
   static init(): Promise<void> {
     const loading = DataTafsir.load();
     DataTafsir.loading = loading;
-    DataTafsir.loadFailed = false;
     loading.then(
       () => {
         if (DataTafsir.loading === loading) DataTafsir.loading = null;
       },
       () => {
-        if (DataTafsir.loading !== loading) return;
-        DataTafsir.loading = null;
-        DataTafsir.loadFailed = true;
+        if (DataTafsir.loading === loading) DataTafsir.loading = null;
       },
     );
     return loading;

@@ -42,8 +42,6 @@ function studyText(a: TafsirArguments): StudyText | null {
   return null;
 }
 
-const failureStyle = { padding: 24, fontSize: 18, fontWeight: 700, textAlign: 'center' } as const;
-
 function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
   return found ? { page, row: found[0], rows: found[1] } : null;
 }
@@ -64,35 +62,34 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
   const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
   // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
   const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));
+  // what stopped the table's load (the device full, or another failure); a retry loads it again
   const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
-    if (start?.page === page) return;
+    if (failure !== null || start?.page === page) return;
     let alive = true;
     DataTafsir.getIndex(page).then(
       (found) => {
         if (alive) setStart(startOf(page, found));
       },
       (e: unknown) => {
-        if (alive) setFailure(isNoSpaceError(e) ? noSpaceMessage : 'تعذر فتح التفسير، أعد فتح التطبيق');
+        if (alive) setFailure(isNoSpaceError(e) ? noSpaceMessage : loadFailedText);
       },
     );
     return () => {
       alive = false;
     };
-  }, [page, start]);
+  }, [page, start, failure]);
   const ready = start !== null && start.page === page;
-  // the ayah table could not be loaded (at start-up or at the last try): say so and offer another try
-  const failed = ready && start.rows.length === 0 && DataTafsir.loadFailed;
   const retry = () => {
-    DataTafsir.init().catch(() => undefined);
     setStart(null);
+    setFailure(null);
   };
   return (
     <CustomScaffold
       // a turn of the device opens the list afresh at the page worked out for the new orientation
       scaffoldKey={`tafsir-${page}-${landscape ? 'l' : 'p'}`}
       body={
-        failed ? (
+        failure !== null ? (
           <div
             data-testid="tafsir-load-failed"
             dir="rtl"
@@ -107,7 +104,9 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
               textAlign: 'center',
             }}
           >
-            <div style={{ fontSize: 18 }}>{loadFailedText}</div>
+            <div data-testid="tafsir-failure-text" style={{ fontSize: 18, fontWeight: 700 }}>
+              {failure}
+            </div>
             <Button variant="outlined" onClick={retry} sx={{ fontFamily: 'inherit', fontSize: 16 }}>
               إعادة المحاولة
             </Button>
@@ -116,13 +115,7 @@ export function Tafsir({ arguments: argument }: { arguments: unknown }) {
           <ItemTafsir startRow={start.row} rows={start.rows} studyText={studyText(args)} />
         ) : (
           <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-            {failure === null ? (
-              <CircularProgress />
-            ) : (
-              <div data-testid="tafsir-failed-load" dir="rtl" style={failureStyle}>
-                {failure}
-              </div>
-            )}
+            <CircularProgress />
           </div>
         )
       }

@@ -42,7 +42,7 @@ describe('the commentary screen after a failed load of the ayah table', () => {
   it('says so and loads the table again on request', async () => {
     await expect(DataTafsir.init()).rejects.toThrow();
     mount();
-    expect(screen.getByTestId('tafsir-load-failed').textContent).toContain(loadFailedText);
+    expect((await screen.findByTestId('tafsir-failure-text')).textContent).toBe(loadFailedText);
     // the cause is gone: the table is whole now
     const db = await openDatabase('/databases/quran.db');
     await db.execute('DROP TABLE quran');
@@ -53,9 +53,6 @@ describe('the commentary screen after a failed load of the ayah table', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('tafsir-load-failed')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('tafsir-screen')).toBeTruthy());
-    expect([DataTafsir.loadFailed, DataTafsir.listAyat.map((r) => r.tafsir_moysar)]).toEqual([
-      false,
-      ['moysar'],
-    ]);
+    expect(DataTafsir.listAyat.map((r) => r.tafsir_moysar)).toEqual(['moysar']);
   });
 });
