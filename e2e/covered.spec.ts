@@ -1,0 +1,77 @@
+// Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
+// the last lines under the floating back button.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { setPrefs } from './prefs';
+
+/** Opens an entry of the main or secondary drawer from the reader. */
+async function openFromDrawer(page: Page, drawer: 'main' | 'second', label: string): Promise<void> {
+  await expect(page.locator('.single-page').first()).toBeVisible();
+  await page.waitForTimeout(350);
+  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(206, 420);
+  await page.getByRole('button', { name: drawer === 'main' ? 'الرئيسية' : 'القائمة الثانوية' }).tap();
+  await page
+    .getByTestId(drawer === 'main' ? 'main-drawer' : 'second-drawer')
+    .getByRole('button', { name: label, exact: true })
+    .tap();
+}
+
+/** Whether the element's text overflows its box: cut or ended by an ellipsis across, or a line hidden
+ *  below (the glyphs' own few pixels past the last line box are no hidden line). */
+const isCut = (text: Locator) =>
+  text.evaluate(
+    (e) =>
+      e.scrollWidth > e.clientWidth + 1 ||
+      e.scrollHeight > e.clientHeight + parseFloat(getComputedStyle(e).lineHeight) / 2,
+  );
+
+/** Scrolls a list to its very end, also while a virtual list measures its rows on the way. */
+async function scrollToEnd(list: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      list.evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+        return e.scrollHeight - e.clientHeight - e.scrollTop;
+      }),
+    )
+    .toBeLessThan(1);
+}
+
+test('the commentary picker shows "التحرير والتنوير لابن عاشور" whole, and its last lines clear the back button', async ({
+  page,
+}) => {
+  await setPrefs(page, { counter: { t: 'i', v: 603 } });
+  // a small document in place of the 28 MB one: the name is what is measured
+  await page.route('**/content/tafasir/ibn_ashur.json', (r) =>
+    r.fulfill({ json: [{ surah: 114, aya: 6, tafsir: 'مِنَ الْجِنَّةِ وَالنَّاسِ' }] }),
+  );
+  await page.goto('/');
+  await openFromDrawer(page, 'main', 'التَّفسيرُ');
+  await page.getByTestId('tafsir-picker').tap();
+  const choice = page.getByTestId('tafsir-choice-5');
+  const name = choice.getByTestId('tafsir-choice-name');
+  await expect(name).toHaveText('التحرير والتنوير لابن عاشور');
+  expect(await isCut(name)).toBe(false);
+  await choice.tap();
+  await expect(choice).toHaveAttribute('data-status', 'downloaded');
+  await choice.tap();
+  const label = page.getByTestId('tafsir-picker-label');
+  await expect(label).toHaveText('التحرير والتنوير لابن عاشور');
+  expect(await isCut(label)).toBe(false);
+  // the label stays inside its box
+  const [box, text] = await Promise.all([
+    page.getByTestId('tafsir-picker').boundingBox(),
+    label.boundingBox(),
+  ]);
+  expect(text!.y).toBeGreaterThanOrEqual(box!.y);
+  expect(text!.y + text!.height).toBeLessThanOrEqual(box!.y + box!.height);
+  await page.screenshot({ path: test.info().outputPath('tafsir-long-name.png') });
+
+  // at the end of the list the last text ends above the floating back button
+  await scrollToEnd(page.getByTestId('tafsir-list'));
+  const last = page.locator('[data-testid="tafsir-row"][data-sura="114"][data-aya="6"]');
+  await expect(last.getByTestId('tafsir-text')).toHaveText('مِنَ الْجِنَّةِ وَالنَّاسِ');
+  const lastText = await last.getByTestId('tafsir-text').boundingBox();
+  const button = await page.getByRole('button', { name: 'رجوع' }).boundingBox();
+  expect(lastText!.y + lastText!.height).toBeLessThanOrEqual(button!.y);
+  await page.screenshot({ path: test.info().outputPath('tafsir-end.png') });
+});
