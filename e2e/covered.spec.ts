@@ -1,6 +1,13 @@
 // Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
-// the last lines under the floating back button.
+// the last lines under the floating back button, the playing ayah above the full player in landscape.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  ContentHostRoute,
+  builtInReciter,
+  openAyahPopup,
+  popupPlayButton,
+  presetReader,
+} from './content-host';
 import { setPrefs } from './prefs';
 
 /** Opens an entry of the main or secondary drawer from the reader. */
@@ -75,3 +82,34 @@ test('the commentary picker shows "التحرير والتنوير لابن عا
   expect(lastText!.y + lastText!.height).toBeLessThanOrEqual(button!.y);
   await page.screenshot({ path: test.info().outputPath('tafsir-end.png') });
 });
+
+for (const reader of ['vertical', 'page'] as const) {
+  test(`in landscape the playing ayah stays in view above the full player (${reader} reader)`, async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await ContentHostRoute.attach(context);
+    await presetReader(page, 598, builtInReciter.key);
+    await setPrefs(page, { landscapeReader: { t: 's', v: reader } });
+    await page.goto('/');
+    const second = page.getByTestId('page-598').locator('[data-ayah="98:2"]').first();
+    await second.waitFor({ state: 'attached' });
+    await second.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await openAyahPopup(page, 598, 98, 2);
+    await popupPlayButton(page).click();
+    const player = page.getByTestId('full-player');
+    await expect(player).toBeVisible();
+    // ayah 3 takes two lines
+    const playing = page.locator('[data-ayah="98:3"][data-state="playing"]').first();
+    await expect(playing).toBeAttached({ timeout: 60_000 });
+    await expect
+      .poll(async () => {
+        const [ayah, panel] = await Promise.all([playing.boundingBox(), player.boundingBox()]);
+        return ayah!.y >= 0 && ayah!.y + ayah!.height <= panel!.y;
+      })
+      .toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`landscape-player-${reader}.png`) });
+  });
+}

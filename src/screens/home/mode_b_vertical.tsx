@@ -7,15 +7,11 @@ import { useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { LAST_PAGE_INDEX, PAGE_COUNT } from './page_index';
-import { ScrollAnimator, easeCurve } from './scroll_animation';
+import { FOLLOW_MS, ScrollAnimator, easeCurve, lineOffset } from './scroll_animation';
 import { SinglePage } from './single_page';
 
 const SETTLE_MS = 100;
 const JUMP_MS = 300;
-const FOLLOW_MS = 300;
-/** The followed line's top lies this far below the top of the viewport. */
-const FOLLOW_MARGIN = 38.5;
-const FRAME_UNITS = 1920;
 const ignore = () => undefined;
 
 /** A page's height in the strip: 1.5 screen widths, snapped to whole device pixels. */
@@ -39,7 +35,7 @@ export function jumpsTo(distance: number, extent: number): boolean {
 
 /** Where the strip scrolls to show the playing record's line near its top. */
 export function followOffset(playingPage: number, minY: number, extent: number): number {
-  return extent * (playingPage - 1) + (minY * extent) / FRAME_UNITS - FOLLOW_MARGIN;
+  return extent * (playingPage - 1) + lineOffset(minY, extent);
 }
 
 let changePageSlot: ((index: number) => void) | null = null;

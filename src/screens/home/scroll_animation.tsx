@@ -4,16 +4,32 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
+import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { easeCurve } from './custom_scroll_physics';
 
 export const linear = (t: number): number => t;
 export { easeCurve };
+
+/** How long the scroll takes to follow the recitation to the playing ayah's line. */
+export const FOLLOW_MS = 300;
+/** The followed line's top lies this far below the top of the view. */
+const FOLLOW_MARGIN = 38.5;
+/** A page frame's height in the units of the outline boxes. */
+const FRAME_UNITS = 1920;
+
+/** The offset, within a page frame `extent` high, that shows a line at `minY` (outline units) near the top
+ *  of the view. */
+export function lineOffset(minY: number, extent: number): number {
+  return (minY * extent) / FRAME_UNITS - FOLLOW_MARGIN;
+}
 
 export class ScrollAnimator {
   private frame: number | null = null;
   private done: (() => void) | null = null;
   /** The user is scrolling the element (a drag or its fling): nothing animates it meanwhile. */
   userScrolling = false;
+  /** The running follow of the recitation, which auto-scroll's stop leaves running. */
+  following: Promise<void> | null = null;
   private lastWrite = -Infinity;
 
   private el: HTMLElement | null = null;
@@ -118,7 +134,7 @@ function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isC
     const frame = requestAnimationFrame(() => {
       if (!animator.attached || !isCurrent) return;
       if (!autoScroll.runningOnPage || animator.userScrolling) {
-        animator.stop();
+        if (animator.following === null) animator.stop();
         return;
       }
       const remaining = animator.maxOffset - animator.offset;
@@ -126,6 +142,30 @@ function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isC
     });
     return () => cancelAnimationFrame(frame);
   });
+  return null;
+}
+
+/**
+ * The follow of the recitation on a landscape page or spread while it is current: each ayah that starts
+ * playing on it scrolls its first line near the top, above the full player at the bottom of the screen.
+ */
+function PagePlayingFollow({ animator, isCurrent }: { animator: ScrollAnimator; isCurrent: boolean }) {
+  const glyph = useWatch(AyahPlayerProvider).playingGlyph;
+  useEffect(() => {
+    if (!isCurrent || !glyph) return;
+    const frame = requestAnimationFrame(() => {
+      const el = animator.element;
+      if (!el || animator.userScrolling) return;
+      const glide = animator.animateTo(lineOffset(glyph.minY, el.scrollHeight), FOLLOW_MS, easeCurve);
+      animator.following = glide;
+      glide
+        .catch(() => undefined)
+        .finally(() => {
+          if (animator.following === glide) animator.following = null;
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [glyph, isCurrent, animator]);
   return null;
 }
 
@@ -188,6 +228,7 @@ export function PageScroll({
     <div ref={attach} className={className} data-testid="page-scroll">
       {children}
       <PageAutoScroll animator={animator} isCurrent={isCurrent} />
+      <PagePlayingFollow animator={animator} isCurrent={isCurrent} />
     </div>
   );
 }
