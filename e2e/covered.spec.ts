@@ -1,5 +1,6 @@
 // Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
-// the last lines under the floating back button, the playing ayah above the full player in landscape.
+// the last lines under the floating back button, the playing ayah above the full player in landscape, a
+// tajwid document under its zoom buttons and under the fingers of a pinch.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   ContentHostRoute,
@@ -9,6 +10,7 @@ import {
   presetReader,
 } from './content-host';
 import { setPrefs } from './prefs';
+import { pinchOut } from './reader-helpers';
 
 /** Opens an entry of the main or secondary drawer from the reader. */
 async function openFromDrawer(page: Page, drawer: 'main' | 'second', label: string): Promise<void> {
@@ -113,3 +115,34 @@ for (const reader of ['vertical', 'page'] as const) {
     await page.screenshot({ path: test.info().outputPath(`landscape-player-${reader}.png`) });
   });
 }
+
+test('a tajwid document: the zoom buttons cover none of it, and a pinch zooms at the fingers', async ({
+  page,
+}) => {
+  await setPrefs(page);
+  await page.goto('/');
+  await openFromDrawer(page, 'second', 'أساسيات أحكام التجويد');
+  await page.getByTestId('tajwid-card-4').tap();
+  await expect(page.getByTestId('pdf-page-1')).toHaveAttribute('data-rendered', 'true');
+  const viewer = page.getByTestId('pdf-viewer');
+  const view = (await viewer.boundingBox())!;
+  for (const label of ['تكبير', 'تصغير']) {
+    const button = (await page.getByRole('button', { name: label }).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(view.y + view.height);
+  }
+
+  // the document's point under the fingers, as fractions of the document's width and height
+  const fingers = { x: 160, y: 420 };
+  const pointUnder = () =>
+    page.getByTestId('pdf-page-1').evaluate((first, at) => {
+      const doc = first.parentElement!.getBoundingClientRect();
+      return { x: (at.x - doc.left) / doc.width, y: (at.y - doc.top) / doc.height };
+    }, fingers);
+  const before = await pointUnder();
+  await pinchOut(page, fingers);
+  await expect.poll(async () => Number(await viewer.getAttribute('data-zoom'))).toBeGreaterThan(2);
+  const after = await pointUnder();
+  expect(Math.abs(after.x - before.x)).toBeLessThan(0.02);
+  expect(Math.abs(after.y - before.y)).toBeLessThan(0.02);
+  await page.screenshot({ path: test.info().outputPath('tajwid-pinched.png') });
+});
