@@ -1,6 +1,7 @@
 // Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
 // the last lines under the floating back button, the playing ayah above the full player in landscape, a
-// tajwid document under its zoom buttons and under the fingers of a pinch.
+// tajwid document under its zoom buttons and under the fingers of a pinch, the spread under its layout
+// chooser.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   ContentHostRoute,
@@ -145,4 +146,25 @@ test('a tajwid document: the zoom buttons cover none of it, and a pinch zooms at
   expect(Math.abs(after.x - before.x)).toBeLessThan(0.02);
   expect(Math.abs(after.y - before.y)).toBeLessThan(0.02);
   await page.screenshot({ path: test.info().outputPath('tajwid-pinched.png') });
+});
+
+test('in the night theme the two-page layout chooser stands in the top bar, over no line of the spread', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await setPrefs(page, {
+    darkMode: { t: 'b', v: true },
+    multiDisplay: { t: 'b', v: true },
+    counter: { t: 'i', v: 49 },
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('spread-25')).toBeVisible();
+  await page.waitForTimeout(350);
+  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(457, 206);
+  const chooser = page.getByTestId('layout-chooser');
+  await expect(chooser.getByText('صفحتان بالعرض')).toBeVisible();
+  const [box, bar] = await Promise.all([chooser.boundingBox(), page.getByTestId('top-menu').boundingBox()]);
+  expect(box!.y).toBeGreaterThanOrEqual(bar!.y);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height);
+  await page.screenshot({ path: test.info().outputPath('layout-chooser-night.png') });
 });
