@@ -1,7 +1,7 @@
 // Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
 // the last lines under the floating back button, the playing ayah above the full player in landscape, a
 // tajwid document under its zoom buttons and under the fingers of a pinch, the spread under its layout
-// chooser.
+// chooser, the line read along with a recitation under the page-side badge.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   ContentHostRoute,
@@ -11,7 +11,7 @@ import {
   presetReader,
 } from './content-host';
 import { setPrefs } from './prefs';
-import { pinchOut } from './reader-helpers';
+import { home, pinchOut } from './reader-helpers';
 
 /** Opens an entry of the main or secondary drawer from the reader. */
 async function openFromDrawer(page: Page, drawer: 'main' | 'second', label: string): Promise<void> {
@@ -167,4 +167,29 @@ test('in the night theme the two-page layout chooser stands in the top bar, over
   expect(box!.y).toBeGreaterThanOrEqual(bar!.y);
   expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y + bar!.height);
   await page.screenshot({ path: test.info().outputPath('layout-chooser-night.png') });
+});
+
+test('a page turned by the recitation shows no page-side badge over the line being read', async ({
+  page,
+  context,
+}) => {
+  await ContentHostRoute.attach(context);
+  await presetReader(page, 598, builtInReciter.key);
+  await page.goto('/');
+  const badge = (n: number) => page.getByTestId(`page-${n}`).locator('[data-position]');
+  // the labels of the start have gone
+  await expect(badge(598)).toHaveCount(0, { timeout: 10_000 });
+  await openAyahPopup(page, 598, 98, 5);
+  await popupPlayButton(page).click();
+  await expect(page.locator('[data-ayah="98:6"][data-state="playing"]').first()).toBeAttached({
+    timeout: 60_000,
+  });
+  await expect(home(page)).toHaveAttribute('data-shown-index', '598');
+  // through the turn and the labels' 2.4 s after it
+  const shown: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    shown.push(await badge(599).count());
+    await page.waitForTimeout(200);
+  }
+  expect(shown.every((n) => n === 0)).toBe(true);
 });

@@ -129,6 +129,9 @@ export class HomePageState {
   readonly orientation: HomePageOrientation;
   readonly follow: FollowSubscription;
   private unlistenPage: (() => void) | null = null;
+  /** The page view turns to follow the recitation: the page labels, which would lie over the line being
+   *  read, stay hidden; they show at start and while the user pages. */
+  private recitationTurns = false;
   private unwatchBrightness: (() => void) | null = null;
   private player: AyahPlayerProvider | null = null;
   private outlines: AyahPolygoneProvider | null = null;
@@ -160,7 +163,11 @@ export class HomePageState {
       shownIndex: () => this.shownIndex,
       verticalReaderInUse: () => this.usesVerticalReader,
       pageViewAttached: () => this.pageController.hasClients,
-      animateTo: (target) => void this.pageController.animateToPage(target, FOLLOW_ANIMATION_MS),
+      animateTo: (target) => {
+        this.recitationTurns = true;
+        const done = () => (this.recitationTurns = false);
+        this.pageController.animateToPage(target, FOLLOW_ANIMATION_MS).then(done, done);
+      },
       changePage: (index) => this.changePage(index),
     });
   }
@@ -299,7 +306,7 @@ export class HomePageState {
     this.unlistenPage?.();
     const controller = this.pageController;
     this.unlistenPage = controller.addListener(() => {
-      this.snacks?.().showSnackFunction(controller.page).catch(ignore);
+      if (!this.recitationTurns) this.snacks?.().showSnackFunction(controller.page).catch(ignore);
       this.isLandscape = this.screenIsLandscape();
     });
   }
