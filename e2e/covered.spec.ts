@@ -1,7 +1,8 @@
 // Texts that must be whole and in view, measured from the layout: a commentary's long name in its picker,
 // the last lines under the floating back button, the playing ayah above the full player in landscape, a
 // tajwid document under its zoom buttons and under the fingers of a pinch, the spread under its layout
-// chooser, the line read along with a recitation under the page-side badge.
+// chooser, the line read along with a recitation under the page-side badge, and the edge that tells a
+// landscape drawer or dialog holds more than it shows.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   ContentHostRoute,
@@ -192,4 +193,30 @@ test('a page turned by the recitation shows no page-side badge over the line bei
     await page.waitForTimeout(200);
   }
   expect(shown.every((n) => n === 0)).toBe(true);
+});
+
+test('in landscape the drawers and the screen settings show an edge where more lies beyond the view', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await setPrefs(page);
+  await page.goto('/');
+  await expect(page.locator('.single-page').first()).toBeVisible();
+  await page.waitForTimeout(350);
+  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(457, 206);
+  await page.getByRole('button', { name: 'الرئيسية' }).tap();
+  const drawer = page.getByTestId('main-drawer');
+  const frame = drawer.locator('..');
+  await expect(frame.getByTestId('more-below')).toBeVisible();
+  await expect(frame.getByTestId('more-above')).toHaveCount(0);
+  await drawer.evaluate((e) => (e.scrollTop = e.scrollHeight));
+  await expect(frame.getByTestId('more-above')).toBeVisible();
+  await expect(frame.getByTestId('more-below')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('landscape-drawer-end.png') });
+
+  await drawer.getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();
+  const body = page.getByTestId('screen-settings-body');
+  await expect(body.getByText('درجة الاصفرار')).toBeAttached();
+  await expect(body.locator('..').getByTestId('more-below')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('landscape-screen-settings.png') });
 });
