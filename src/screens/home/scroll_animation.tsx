@@ -147,12 +147,22 @@ function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isC
 
 /**
  * The follow of the recitation on a landscape page or spread while it is current: each ayah that starts
- * playing on it scrolls its first line near the top, above the full player at the bottom of the screen.
+ * playing on one of its pages scrolls its first line near the top, above the full player at the bottom of
+ * the screen.
  */
-function PagePlayingFollow({ animator, isCurrent }: { animator: ScrollAnimator; isCurrent: boolean }) {
+function PagePlayingFollow({
+  animator,
+  isCurrent,
+  pages,
+}: {
+  animator: ScrollAnimator;
+  isCurrent: boolean;
+  pages: readonly number[];
+}) {
   const glyph = useWatch(AyahPlayerProvider).playingGlyph;
+  const onThese = glyph !== null && pages.includes(glyph.pageNumber);
   useEffect(() => {
-    if (!isCurrent || !glyph) return;
+    if (!isCurrent || !glyph || !onThese) return;
     const frame = requestAnimationFrame(() => {
       const el = animator.element;
       if (!el || animator.userScrolling) return;
@@ -165,7 +175,7 @@ function PagePlayingFollow({ animator, isCurrent }: { animator: ScrollAnimator; 
         });
     });
     return () => cancelAnimationFrame(frame);
-  }, [glyph, isCurrent, animator]);
+  }, [glyph, onThese, isCurrent, animator]);
   return null;
 }
 
@@ -215,10 +225,13 @@ function usePageScrollHolds(animator: ScrollAnimator): void {
 export function PageScroll({
   className,
   isCurrent,
+  pages,
   children,
 }: {
   className: string;
   isCurrent: boolean;
+  /** The mushaf pages it shows. */
+  pages: readonly number[];
   children: ReactNode;
 }) {
   const [animator] = useState(() => new ScrollAnimator());
@@ -228,7 +241,7 @@ export function PageScroll({
     <div ref={attach} className={className} data-testid="page-scroll">
       {children}
       <PageAutoScroll animator={animator} isCurrent={isCurrent} />
-      <PagePlayingFollow animator={animator} isCurrent={isCurrent} />
+      <PagePlayingFollow animator={animator} isCurrent={isCurrent} pages={pages} />
     </div>
   );
 }
