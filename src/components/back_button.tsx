@@ -4,6 +4,10 @@ import { useNavigator } from '../platform/navigator';
 import { useListenable } from '../platform/state';
 import { DarkMode } from '../services/dark_mode';
 
+/** Room that a list or a text over which the button floats leaves below its end, so that the button (56
+ *  high, 16 above the bottom edge) covers none of it. */
+export const BACK_BUTTON_ROOM = 88;
+
 /** The round back button of the index and devotional screens; it closes the screen that holds it. */
 export function FloatingBackButton({ followDark }: { followDark: boolean }) {
   const navigator = useNavigator();

@@ -3,7 +3,7 @@
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { FloatingBackButton } from '../../components/back_button';
+import { BACK_BUTTON_ROOM, FloatingBackButton } from '../../components/back_button';
 import { BlurWidget } from '../../components/blur_widget';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { useIsLandscape } from '../../components/use_layout';
@@ -14,7 +14,7 @@ import { SavesProvider } from '../../provider/saves_provider';
 import { DarkMode } from '../../services/dark_mode';
 import { KeepScrollValue } from '../../services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
-import { BACK_BUTTON_ROOM, NumberCell } from './index_parts';
+import { NumberCell } from './index_parts';
 import { a7zabTable, partesTable, type DivisionRow } from '../../quran/division_tables';
 import { Settings, writeSetting } from '../../settings';
 

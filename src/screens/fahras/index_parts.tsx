@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { FloatingBackButton } from '../../components/back_button';
+import { BACK_BUTTON_ROOM, FloatingBackButton } from '../../components/back_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { useKeyboardInset } from '../../components/use_layout';
 import { useListenable, useRead } from '../../platform/state';
@@ -25,8 +25,6 @@ export const ROW_HEIGHT = 60;
 /** A row and the 1-unit divider above it. */
 export const ROW_PITCH = ROW_HEIGHT + 1;
 export const PAGE_SEARCH_HINT = 'بحث برقم الصفحة';
-/** Room below the last row, so that the floating back button does not cover it. */
-export const BACK_BUTTON_ROOM = 88;
 
 /** Removes the direction marks that a pasted or typed text may carry. */
 export function withoutDirectionMarks(text: string): string {

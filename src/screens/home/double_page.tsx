@@ -255,7 +255,7 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
       data-spread={spreadNumber}
       style={{ background: dark ? '#000000' : 'rgba(158, 158, 158, 0.095)' }}
     >
-      <PageScroll className="single-page-scroll" isCurrent={props.isCurrent}>
+      <PageScroll className="single-page-scroll" isCurrent={props.isCurrent} pages={[right, left]}>
         <div
           className="spread-frame"
           style={{

@@ -3,7 +3,7 @@
 // the rest of the app, and the rule by which the reader follows the recitation.
 import ScreenLockRotation from '@mui/icons-material/ScreenLockRotation';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
-import { ButtonBase, Slider } from '@mui/material';
+import { Slider } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -80,7 +80,7 @@ import {
 import { preloadPage, releasePreloadedPages } from '../../services/page_images';
 import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
-import { AutoScrollSlider } from './widgets/auto_scroll_slider';
+import { AutoScrollSlider, overPageSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
 import { OfflineDownload } from '../../components/offline_download';
@@ -130,6 +130,9 @@ export class HomePageState {
   readonly orientation: HomePageOrientation;
   readonly follow: FollowSubscription;
   private unlistenPage: (() => void) | null = null;
+  /** The page view turns to follow the recitation: the page labels, which would lie over the line being
+   *  read, stay hidden; they show at start and while the user pages. */
+  private recitationTurns = false;
   private unwatchBrightness: (() => void) | null = null;
   private player: AyahPlayerProvider | null = null;
   private outlines: AyahPolygoneProvider | null = null;
@@ -161,7 +164,11 @@ export class HomePageState {
       shownIndex: () => this.shownIndex,
       verticalReaderInUse: () => this.usesVerticalReader,
       pageViewAttached: () => this.pageController.hasClients,
-      animateTo: (target) => void this.pageController.animateToPage(target, FOLLOW_ANIMATION_MS),
+      animateTo: (target) => {
+        this.recitationTurns = true;
+        const done = () => (this.recitationTurns = false);
+        this.pageController.animateToPage(target, FOLLOW_ANIMATION_MS).then(done, done);
+      },
       changePage: (index) => this.changePage(index),
     });
   }
@@ -301,7 +308,7 @@ export class HomePageState {
     this.unlistenPage?.();
     const controller = this.pageController;
     this.unlistenPage = controller.addListener(() => {
-      this.snacks?.().showSnackFunction(controller.page).catch(ignore);
+      if (!this.recitationTurns) this.snacks?.().showSnackFunction(controller.page).catch(ignore);
       this.isLandscape = this.screenIsLandscape();
     });
   }
@@ -770,7 +777,7 @@ function LayerStack({
               state.redraw();
               brightness.setWidth(v as number).catch(ignore);
             }}
-            sx={{ color: '#ffffff' }}
+            sx={overPageSlider}
           />
         </div>
       ) : null}
@@ -782,39 +789,6 @@ function LayerStack({
         raised={playlistLoaded && state.miniPlayerShown}
         onChanged={state.redraw}
       />
-      {landscape && multiDisplayOn && state.menusShown ? (
-        <div
-          dir="rtl"
-          style={{
-            position: 'absolute',
-            top: 60,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            padding: '8px 16px',
-            borderRadius: 8,
-            background: 'rgba(0, 0, 0, 0.75)',
-            display: 'flex',
-            gap: 18,
-            fontSize: 16,
-            fontWeight: 500,
-            zIndex: 1,
-          }}
-        >
-          {(['byWidth', 'normal'] as const).map((layout) => (
-            <ButtonBase
-              key={layout}
-              onClick={() => state.setMultiDisplayLayout(layout)}
-              style={{
-                color: multiDisplayLayout === layout ? '#2196f3' : '#ffffff',
-                fontFamily: 'inherit',
-                fontSize: 16,
-              }}
-            >
-              {layout === 'byWidth' ? 'صفحتان بالعرض' : 'صفحتان'}
-            </ButtonBase>
-          ))}
-        </div>
-      ) : null}
       <Suspense fallback={null}>{state.playerShown && !zoomed ? <AyatPage /> : null}</Suspense>
       <Suspense fallback={null}>
         {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
@@ -827,6 +801,7 @@ function LayerStack({
             currentPage={shown + 1}
             onMainMenu={state.onMainMenu}
             onMultiDisplay={state.onMultiDisplay}
+            onLayout={(layout) => state.setMultiDisplayLayout(layout)}
             onSwapReader={state.onSwapReader}
             isVerticalReader={state.usesVerticalReader}
             isLandscape={landscape}

@@ -6,15 +6,12 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import { useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
 import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { FRAME_HEIGHT, LAST_PAGE_INDEX, PAGE_COUNT } from '../../quran/pages';
-import { ScrollAnimator, easeCurve } from './scroll_animation';
+import { LAST_PAGE_INDEX, PAGE_COUNT } from '../../quran/pages';
+import { FOLLOW_MS, ScrollAnimator, easeCurve, lineOffset } from './scroll_animation';
 import { SinglePage } from './single_page';
 
 const SETTLE_MS = 100;
 const JUMP_MS = 300;
-const FOLLOW_MS = 300;
-/** The followed line's top lies this far below the top of the viewport. */
-const FOLLOW_MARGIN = 38.5;
 const ignore = () => undefined;
 
 /** A page's height in the strip: 1.5 screen widths, snapped to whole device pixels. */
@@ -38,7 +35,7 @@ export function jumpsTo(distance: number, extent: number): boolean {
 
 /** Where the strip scrolls to show the playing record's line near its top. */
 export function followOffset(playingPage: number, minY: number, extent: number): number {
-  return extent * (playingPage - 1) + (minY * extent) / FRAME_HEIGHT - FOLLOW_MARGIN;
+  return extent * (playingPage - 1) + lineOffset(minY, extent);
 }
 
 let changePageSlot: ((index: number) => void) | null = null;

@@ -4,16 +4,31 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable, useRead, useWatch } from '../../platform/state';
 import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
+import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
 import { easeCurve } from '../../platform/motion';
+import { FRAME_HEIGHT } from '../../quran/pages';
 
 export const linear = (t: number): number => t;
 export { easeCurve };
+
+/** How long the scroll takes to follow the recitation to the playing ayah's line. */
+export const FOLLOW_MS = 300;
+/** The followed line's top lies this far below the top of the view. */
+const FOLLOW_MARGIN = 38.5;
+
+/** The offset, within a page frame `extent` high, that shows a line at `minY` (outline units) near the top
+ *  of the view. */
+export function lineOffset(minY: number, extent: number): number {
+  return (minY * extent) / FRAME_HEIGHT - FOLLOW_MARGIN;
+}
 
 export class ScrollAnimator {
   private frame: number | null = null;
   private done: (() => void) | null = null;
   /** The user is scrolling the element (a drag or its fling): nothing animates it meanwhile. */
   userScrolling = false;
+  /** The running follow of the recitation, which auto-scroll's stop leaves running. */
+  following: Promise<void> | null = null;
   private lastWrite = -Infinity;
 
   private el: HTMLElement | null = null;
@@ -118,7 +133,7 @@ function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isC
     const frame = requestAnimationFrame(() => {
       if (!animator.attached || !isCurrent) return;
       if (!autoScroll.runningOnPage || animator.userScrolling) {
-        animator.stop();
+        if (animator.following === null) animator.stop();
         return;
       }
       const remaining = animator.maxOffset - animator.offset;
@@ -126,6 +141,40 @@ function PageAutoScroll({ animator, isCurrent }: { animator: ScrollAnimator; isC
     });
     return () => cancelAnimationFrame(frame);
   });
+  return null;
+}
+
+/**
+ * The follow of the recitation on a landscape page or spread while it is current: each ayah that starts
+ * playing on one of its pages scrolls its first line near the top, above the full player at the bottom of
+ * the screen.
+ */
+function PagePlayingFollow({
+  animator,
+  isCurrent,
+  pages,
+}: {
+  animator: ScrollAnimator;
+  isCurrent: boolean;
+  pages: readonly number[];
+}) {
+  const glyph = useWatch(AyahPlayerProvider).playingGlyph;
+  const onThese = glyph !== null && pages.includes(glyph.pageNumber);
+  useEffect(() => {
+    if (!isCurrent || !glyph || !onThese) return;
+    const frame = requestAnimationFrame(() => {
+      const el = animator.element;
+      if (!el || animator.userScrolling) return;
+      const glide = animator.animateTo(lineOffset(glyph.minY, el.scrollHeight), FOLLOW_MS, easeCurve);
+      animator.following = glide;
+      glide
+        .catch(() => undefined)
+        .finally(() => {
+          if (animator.following === glide) animator.following = null;
+        });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [glyph, onThese, isCurrent, animator]);
   return null;
 }
 
@@ -175,10 +224,13 @@ function usePageScrollHolds(animator: ScrollAnimator): void {
 export function PageScroll({
   className,
   isCurrent,
+  pages,
   children,
 }: {
   className: string;
   isCurrent: boolean;
+  /** The mushaf pages it shows. */
+  pages: readonly number[];
   children: ReactNode;
 }) {
   const [animator] = useState(() => new ScrollAnimator());
@@ -188,6 +240,7 @@ export function PageScroll({
     <div ref={attach} className={className} data-testid="page-scroll">
       {children}
       <PageAutoScroll animator={animator} isCurrent={isCurrent} />
+      <PagePlayingFollow animator={animator} isCurrent={isCurrent} pages={pages} />
     </div>
   );
 }

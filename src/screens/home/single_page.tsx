@@ -473,7 +473,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
       {inList ? (
         frame
       ) : landscape ? (
-        <PageScroll className="single-page-scroll" isCurrent={props.isCurrent}>
+        <PageScroll className="single-page-scroll" isCurrent={props.isCurrent} pages={[page]}>
           {frame}
         </PageScroll>
       ) : (

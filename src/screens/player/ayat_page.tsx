@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import { BlurWidget } from '../../components/blur_widget';
 import { ProgressBar } from '../../components/progress_bar';
 import { showTimedMessage } from '../../components/timed_message';
+import { useIsLandscape } from '../../components/use_layout';
 import { reciterByKey, reciterOrDefault } from '../../constants';
 import { useNavigator } from '../../platform/navigator';
 import { useRead, useWatch } from '../../platform/state';
@@ -30,6 +31,7 @@ export function AyatPage() {
   const prefs = useRead(SavesProvider).prefs;
   const navigator = useNavigator();
   const [favoriteKey, setFavoriteKey] = useState(() => readSetting(prefs, Settings.favoritesQari));
+  const landscape = useIsLandscape();
 
   // Opening the panel stores the reciter it shows, so that "0" is stored when none was chosen yet.
   useEffect(() => {
@@ -97,6 +99,29 @@ export function AyatPage() {
     HomePage.showMiniPlayer();
   };
 
+  const reciterRow = (
+    <ButtonBase
+      data-testid="reciter-row"
+      onClick={openSheet}
+      dir="ltr"
+      style={{
+        width: landscape ? 240 : '95%',
+        height: 50,
+        flex: 'none',
+        background: '#7b2418',
+        borderRadius: 5,
+        justifyContent: 'space-between',
+        padding: '0 10px',
+        color: '#ffffff',
+      }}
+    >
+      <MoreVert />
+      <span dir="rtl" style={{ fontSize: 16 }}>
+        {reciterOrDefault(favoriteKey)?.reciter.name ?? ''}
+      </span>
+    </ButtonBase>
+  );
+
   return (
     <ThemeProvider theme={panelTheme}>
       <div
@@ -106,41 +131,37 @@ export function AyatPage() {
         <PanelTab direction="down" label="إغلاق المشغل" onTap={close} />
         <BlurWidget
           child={
-            <div
-              style={{
-                height: 271.8,
-                background: panelBackground,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'space-evenly',
-                boxSizing: 'border-box',
-              }}
-            >
-              <PlayingTitle controller={controller} />
-              <ButtonBase
-                data-testid="reciter-row"
-                onClick={openSheet}
-                dir="ltr"
+            landscape ? (
+              // A low screen keeps the panel to one row over the progress bar, so that the playing ayah's
+              // lines stay in view above it.
+              <div style={{ background: panelBackground, padding: '6px 0 4px' }}>
+                <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
+                  {reciterRow}
+                  <PlayingTitle controller={controller} />
+                  <div style={{ flex: 1 }}>
+                    <ControlButtons full />
+                  </div>
+                </div>
+                <ProgressBar />
+              </div>
+            ) : (
+              <div
                 style={{
-                  width: '95%',
-                  height: 50,
-                  flex: 'none',
-                  background: '#7b2418',
-                  borderRadius: 5,
-                  justifyContent: 'space-between',
-                  padding: '0 10px',
-                  color: '#ffffff',
+                  height: 271.8,
+                  background: panelBackground,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'space-evenly',
+                  boxSizing: 'border-box',
                 }}
               >
-                <MoreVert />
-                <span dir="rtl" style={{ fontSize: 16 }}>
-                  {reciterOrDefault(favoriteKey)?.reciter.name ?? ''}
-                </span>
-              </ButtonBase>
-              <ProgressBar />
-              <ControlButtons full />
-            </div>
+                <PlayingTitle controller={controller} />
+                {reciterRow}
+                <ProgressBar />
+                <ControlButtons full />
+              </div>
+            )
           }
         />
       </div>

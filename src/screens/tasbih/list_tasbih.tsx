@@ -32,14 +32,15 @@ export function TasbihBar({
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        padding: '0 8px',
+        padding: '0 15px 0 4px',
       }}
     >
-      <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: '#ffffff' }}>
-        <ArrowBack sx={{ transform: 'scaleX(-1)' }} />
-      </IconButton>
       <div style={{ flex: 1, color: '#ffffff', fontWeight: 700, fontSize: 20 }}>{title}</div>
       {end}
+      {/* leftmost and pointing left, as in every title bar of the app */}
+      <IconButton aria-label="رجوع" onClick={onBack} sx={{ color: '#ffffff' }}>
+        <ArrowBack />
+      </IconButton>
     </div>
   );
 }

@@ -4,6 +4,13 @@ import { Slider } from '@mui/material';
 import { useWatch } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 
+/** A slider over the page: its unfilled track white with a dark edge, seen on the light paper as on the
+ *  black night page. */
+export const overPageSlider = {
+  color: '#ffffff',
+  '& .MuiSlider-rail': { opacity: 0.5, boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.6)' },
+} as const;
+
 /** Shown in landscape while auto-scroll is on, without two-page display, while the bars are shown. */
 export function AutoScrollSlider({
   width,
@@ -53,7 +60,7 @@ export function AutoScrollSlider({
           autoScroll.toggleSpeed2(v as number);
           onChanged();
         }}
-        sx={{ color: '#ffffff' }}
+        sx={overPageSlider}
       />
       <span
         data-testid="auto-scroll-speed"

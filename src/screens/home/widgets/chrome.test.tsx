@@ -66,6 +66,7 @@ describe('the top bar', () => {
           onMainMenu={noop}
           onMultiDisplay={noop}
           onSwapReader={noop}
+          onLayout={noop}
           isVerticalReader={isVerticalReader}
           isLandscape={isLandscape}
           shortSide={412}

@@ -2,8 +2,9 @@
 // evenly over its height (scrolling when they need more), white labels aligned right with their icon at
 // the right end, a thin divider after every line but the last, and pair lines holding two entries.
 import { ButtonBase } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { BlurWidget } from '../../../components/blur_widget';
+import { ScrollEdges, useScrollEdges } from '../../../components/scroll_edges';
 import { borderRadiusDrawerMenu } from '../../../constants';
 
 export interface DrawerEntry {
@@ -98,57 +99,69 @@ export function DrawerPanel({
   /** The panel's place and size in the reader's area. */
   style: CSSProperties;
 }) {
+  const scroller = useRef<HTMLElement>(null);
+  const edges = useScrollEdges(scroller);
   return (
     <BlurWidget
       style={{ position: 'absolute', borderRadius: borderRadiusDrawerMenu, zIndex: 4, ...style }}
       child={
-        <nav
-          data-testid={testId}
-          style={{
-            height: '100%',
-            overflowY: 'auto',
-            background: 'rgba(0, 0, 0, 0.9)',
-            borderRadius: borderRadiusDrawerMenu,
-            display: 'flex',
-            flexDirection: 'column',
-            direction: 'ltr',
-          }}
-        >
-          {lines.map((line) => (
-            <div
-              key={line.kind === 'single' ? line.entry.label : line.right.label}
-              style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', minHeight: 48 }}
-            >
-              {line.kind === 'single' ? (
-                <EntryButton entry={line.entry} withIcon ellipsis={false} align="right" style={{ flex: 1 }} />
-              ) : (
-                // right half first, so the entries read in order
-                <div
-                  style={{ flex: 1, display: 'flex', flexDirection: 'row-reverse', alignItems: 'stretch' }}
-                >
+        <div style={{ position: 'relative', height: '100%', borderRadius: borderRadiusDrawerMenu }}>
+          <nav
+            ref={scroller}
+            data-testid={testId}
+            style={{
+              height: '100%',
+              overflowY: 'auto',
+              background: 'rgba(0, 0, 0, 0.9)',
+              borderRadius: borderRadiusDrawerMenu,
+              display: 'flex',
+              flexDirection: 'column',
+              direction: 'ltr',
+            }}
+          >
+            {lines.map((line) => (
+              <div
+                key={line.kind === 'single' ? line.entry.label : line.right.label}
+                style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', minHeight: 48 }}
+              >
+                {line.kind === 'single' ? (
                   <EntryButton
-                    entry={line.right}
+                    entry={line.entry}
                     withIcon
-                    ellipsis={pairLayout.rightEllipsis}
-                    align="right"
-                    style={{ flex: pairLayout.rightShare, minWidth: 0 }}
-                  />
-                  <span style={{ width: 2, background: '#ffffff', margin: '8px 0' }} />
-                  <EntryButton
-                    entry={line.left}
-                    withIcon={false}
                     ellipsis={false}
-                    align={pairLayout.leftAlign}
-                    style={{ flex: pairLayout.leftShare, minWidth: 0 }}
+                    align="right"
+                    style={{ flex: 1 }}
                   />
-                </div>
-              )}
-              {line.divider ? (
-                <hr style={{ margin: 0, border: 0, height: 1.5, background: 'rgba(255, 255, 255, 0.7)' }} />
-              ) : null}
-            </div>
-          ))}
-        </nav>
+                ) : (
+                  // right half first, so the entries read in order
+                  <div
+                    style={{ flex: 1, display: 'flex', flexDirection: 'row-reverse', alignItems: 'stretch' }}
+                  >
+                    <EntryButton
+                      entry={line.right}
+                      withIcon
+                      ellipsis={pairLayout.rightEllipsis}
+                      align="right"
+                      style={{ flex: pairLayout.rightShare, minWidth: 0 }}
+                    />
+                    <span style={{ width: 2, background: '#ffffff', margin: '8px 0' }} />
+                    <EntryButton
+                      entry={line.left}
+                      withIcon={false}
+                      ellipsis={false}
+                      align={pairLayout.leftAlign}
+                      style={{ flex: pairLayout.leftShare, minWidth: 0 }}
+                    />
+                  </div>
+                )}
+                {line.divider ? (
+                  <hr style={{ margin: 0, border: 0, height: 1.5, background: 'rgba(255, 255, 255, 0.7)' }} />
+                ) : null}
+              </div>
+            ))}
+          </nav>
+          <ScrollEdges {...edges} />
+        </div>
       }
     />
   );

@@ -14,6 +14,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ScrollEdges, useScrollEdges } from '../../../components/scroll_edges';
 import { showDialog } from '../../../platform/dialogs';
 import { rootNavigator, type NavigatorController } from '../../../platform/navigator';
 import { useRead } from '../../../platform/state';
@@ -255,19 +256,38 @@ export function BrightnessSlider() {
         إعدادات الشاشة
       </h2>
       {landscape ? (
-        <div style={{ display: 'flex', alignItems: 'flex-start', minHeight: 0, overflowY: 'auto' }}>
+        <ScrollingBody style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>{sliders}</div>
           {rule(true)}
           <div style={{ flex: 1, minWidth: 0 }}>{additional}</div>
-        </div>
+        </ScrollingBody>
       ) : (
-        <div style={{ minHeight: 0, overflowY: 'auto' }}>
+        <ScrollingBody>
           {rule(false)}
           {sliders}
           {rule(false)}
           {additional}
-        </div>
+        </ScrollingBody>
       )}
+    </div>
+  );
+}
+
+/** The dialog's settings under its title, scrolling when the screen is too low for them, with an edge
+ *  that shows what lies beyond the view. */
+function ScrollingBody({ style, children }: { style?: CSSProperties; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const edges = useScrollEdges(scroller);
+  return (
+    <div style={{ position: 'relative', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        ref={scroller}
+        data-testid="screen-settings-body"
+        style={{ minHeight: 0, overflowY: 'auto', ...style }}
+      >
+        {children}
+      </div>
+      <ScrollEdges {...edges} />
     </div>
   );
 }

@@ -16,9 +16,10 @@ import { BlurWidget } from '../../../components/blur_widget';
 import { useWatch } from '../../../platform/state';
 import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
 import { HomePage } from '../home_operations';
-import { multiDisplayOn } from '../reader_variables';
+import { multiDisplayOn, type MultiDisplayLayout } from '../reader_variables';
 import { openAyatRepeater, openHDDialog, openSearch, openSelectSave } from './bar_actions';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
+import { LayoutChooser } from './layout_chooser';
 
 const lightGrey = '#eeeeee';
 const blueAccent = '#448aff';
@@ -44,6 +45,7 @@ export function TopMenu({
   onMainMenu,
   onMultiDisplay,
   onSwapReader,
+  onLayout,
   isVerticalReader,
   isLandscape,
   shortSide,
@@ -53,6 +55,7 @@ export function TopMenu({
   onMainMenu: () => void;
   onMultiDisplay: () => void;
   onSwapReader: () => void;
+  onLayout: (layout: MultiDisplayLayout) => void;
   isVerticalReader: boolean;
   /** The screen's orientation while the bar is built. */
   isLandscape: boolean;
@@ -120,7 +123,9 @@ export function TopMenu({
               </ToolButton>
             </>
           ) : null}
-          <span style={{ flex: 1 }} />
+          <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+            {isLandscape && multiDisplayOn ? <LayoutChooser onChoose={onLayout} /> : null}
+          </span>
           <ButtonBase
             onClick={onMainMenu}
             aria-label="الرئيسية"

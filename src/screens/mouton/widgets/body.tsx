@@ -81,7 +81,14 @@ export function Body() {
     <div data-testid="motoun-body" dir="rtl" style={{ color }}>
       {sections.length > 1 ? (
         <div
-          style={{ fontFamily: 'Scheherazade', fontWeight: 700, fontSize: size + 22, textAlign: 'center' }}
+          style={{
+            fontFamily: 'Scheherazade',
+            fontWeight: 700,
+            fontSize: size + 22,
+            textAlign: 'center',
+            // room between the heading's low marks and the first section's title
+            marginBottom: 14,
+          }}
         >
           المَتْنُ كُلُّهُ
         </div>

@@ -12,6 +12,17 @@ import { useWatch } from '../../../platform/state';
 import { DownloadStatus, TafsirProvider, type TafsirInfo } from '../../../provider/tafsir_provider';
 import { BuildDownloadIndicator } from './build_download_indicator';
 
+/** A name that takes a second line where one is too short for it ("التحرير والتنوير لابن عاشور" in a
+ *  portrait picker), cut with an ellipsis only beyond two. */
+const twoLineName: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  lineHeight: 1.4,
+  minWidth: 0,
+};
+
 export interface PickerPanel {
   /** Width of the panel from the picker's width. */
   width: (pickerWidth: number) => number;
@@ -58,15 +69,8 @@ export function PickerBox({
         <Arrow sx={{ color: '#000000' }} />
         <span
           dir="rtl"
-          style={{
-            color: '#000000',
-            fontSize: 15,
-            fontWeight: 'bold',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            minWidth: 0,
-          }}
+          data-testid={`${testId}-label`}
+          style={{ ...twoLineName, color: '#000000', fontSize: 15, fontWeight: 'bold', textAlign: 'center' }}
         >
           {label}
         </span>
@@ -154,13 +158,12 @@ export function CustomDropdown({ selected }: { selected: TafsirInfo | null }) {
               style={{ display: 'flex', alignItems: 'center', height: '100%', padding: '0 12px', gap: 10 }}
             >
               <span
+                data-testid="tafsir-choice-name"
                 style={{
+                  ...twoLineName,
                   flex: 1,
                   fontSize: 15,
                   color: entry.status === DownloadStatus.downloaded ? '#ffffff' : 'rgba(255, 255, 255, 0.6)',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
                 }}
               >
                 {entry.name}

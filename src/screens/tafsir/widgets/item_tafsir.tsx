@@ -7,6 +7,7 @@ import Remove from '@mui/icons-material/Remove';
 import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BACK_BUTTON_ROOM } from '../../../components/back_button';
 import type { TafsirRow } from '../../../model/tafsir_model';
 import { useWatch } from '../../../platform/state';
 import { TafsirProvider } from '../../../provider/tafsir_provider';
@@ -240,6 +241,8 @@ function TafsirList({
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW,
     overscan: 1,
+    // the last commentary's end clears the floating back button
+    paddingEnd: BACK_BUTTON_ROOM,
   });
 
   const jump = useCallback(
