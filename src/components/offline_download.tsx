@@ -18,7 +18,6 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
   if (state === 'ready') return <ReadyMessage style={place} onDone={() => offlineDownload.add(null)} />;
   if (state === null) return null;
   const percent = state.total > 0 ? Math.floor((state.stored / state.total) * 100) : null;
-  const text = `جارٍ تنزيل المصحف للقراءة دون اتصال…${percent === null ? '' : ` ${percent}٪`}`;
   return (
     <div
       className="offline-download"
@@ -31,7 +30,11 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
       dir="rtl"
       style={place}
     >
-      {text}
+      جارٍ تنزيل المصحف للقراءة دون اتصال…
+      {/* the count in a box of its own width, so that one more digit moves none of the text */}
+      <span style={{ display: 'inline-block', width: '3.2em', marginInlineStart: 4, textAlign: 'start' }}>
+        {percent === null ? '' : `${percent}٪`}
+      </span>
       <div style={{ height: 2, marginTop: 2, borderRadius: 1, background: 'rgba(255, 255, 255, 0.3)' }}>
         <div style={{ height: '100%', width: `${percent ?? 0}%`, borderRadius: 1, background: '#ffffff' }} />
       </div>
