@@ -2,16 +2,17 @@
 // uses and nothing else: its own origin, the hosts of src/config.ts that lie elsewhere (the recitations
 // by default), blob: for the pages and recitations read from the device, data: for images, WebAssembly
 // for SQLite, the style engine's inline styles, and index.html's own inline scripts by their hashes. The
-// build writes it into index.html as a <meta> policy; the preview server (`npm start`, the browser tests)
-// sends it with the two headers a <meta> cannot carry.
+// build writes it into index.html as a <meta> policy, with the referrer policy; the preview server (`npm
+// start`, the browser tests) also sends the policy as a header, which reaches the workers too, with
+// X-Content-Type-Options, which only a header can carry.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { fileHostBaseUrl } from '../src/config.ts';
 
-/** The headers besides the policy, for the preview server and for a deployment. */
-export const securityHeaders = {
+/** The headers besides the policy, sent by the preview server. */
+const securityHeaders = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 } as const;
@@ -39,7 +40,7 @@ function remoteOrigins(env: Record<string, string | undefined>): string[] {
 
 const inlineScript = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
-export function policyFor(html: string, env: Record<string, string | undefined>): string {
+function policyFor(html: string, env: Record<string, string | undefined>): string {
   const hashes = [...html.matchAll(inlineScript)].map(
     ([, body]) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`,
   );

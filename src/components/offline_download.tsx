@@ -2,7 +2,7 @@
 // (drawn by the reader, and hidden by index.css while another screen covers it), then once, in its place, a
 // short message that the mushaf reads offline: there it covers none of the reader's controls. Nothing shows
 // when the app was already offline.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { offlineDownload } from '../platform/app_update';
 
 const READY_MS = 4000;
@@ -15,7 +15,7 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
   const state = useSyncExternalStore(watch, current);
   const place = label(belowBar);
   // told once: done, the stream's value is cleared
-  if (state === 'ready') return <ReadyMessage style={place} onDone={() => offlineDownload.add(null)} />;
+  if (state === 'ready') return <ReadyMessage style={place} />;
   if (state === null) return null;
   const percent = state.total > 0 ? Math.floor((state.stored / state.total) * 100) : null;
   return (
@@ -44,17 +44,13 @@ export function OfflineDownload({ belowBar }: { belowBar: boolean }) {
 
 /** Shown for READY_MS from the moment it is first seen: while another screen covers the reader, it waits.
  *  It comes at no moment the person chose: a tap meant for what lies under it goes there. */
-function ReadyMessage({ style, onDone }: { style: CSSProperties; onDone: () => void }) {
+function ReadyMessage({ style }: { style: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
-  const done = useRef(onDone);
-  useLayoutEffect(() => {
-    done.current = onDone;
-  });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const seen = new IntersectionObserver((entries) => {
       if (timer !== undefined || !entries.some((e) => e.isIntersecting)) return;
-      timer = setTimeout(() => done.current(), READY_MS);
+      timer = setTimeout(() => offlineDownload.add(null), READY_MS);
     });
     seen.observe(ref.current!);
     return () => {

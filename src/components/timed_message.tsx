@@ -1,6 +1,6 @@
 // The self-closing message of the app: a dark dialog at 90 % opacity with white centred text that closes
-// itself after 3 seconds; a tap outside closes it sooner. A line break in the text starts a new line. An optional button under the text stops the
-// self-close once pressed.
+// itself after 3 seconds; a tap outside closes it sooner. A line break in the text starts a new line. An
+// optional button under the text stops the self-close once pressed.
 import { Button } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { showDialog } from '../platform/dialogs';

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 
 function subscribeViewport(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
@@ -20,4 +20,25 @@ export function useKeyboardInset(): number {
 /** Whether the window is wider than it is high. */
 export function useIsLandscape(): boolean {
   return useSyncExternalStore(subscribeViewport, () => window.innerWidth > window.innerHeight);
+}
+
+/** The size of the element, measured before the first paint and at every resize. */
+export function useElementSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () =>
+      setSize((old) =>
+        old.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
 }

@@ -77,14 +77,10 @@ export class DataTafsir {
   static init(): Promise<void> {
     const loading = DataTafsir.load();
     DataTafsir.loading = loading;
-    loading.then(
-      () => {
-        if (DataTafsir.loading === loading) DataTafsir.loading = null;
-      },
-      () => {
-        if (DataTafsir.loading === loading) DataTafsir.loading = null;
-      },
-    );
+    const done = () => {
+      if (DataTafsir.loading === loading) DataTafsir.loading = null;
+    };
+    loading.then(done, done);
     return loading;
   }
 

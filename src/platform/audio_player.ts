@@ -65,7 +65,7 @@ export class AudioLoadError extends Error {
 }
 
 /** How long a load may wait for its metadata, and playback for data, before it fails. */
-export const LOAD_TIMEOUT_MS = 5000;
+const LOAD_TIMEOUT_MS = 5000;
 
 /** The part of HTMLAudioElement the player drives; tests under Node hand in their own. */
 export interface MediaElement {

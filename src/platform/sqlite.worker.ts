@@ -47,7 +47,11 @@ function holdLock(): Promise<void> {
 
 function pool(): Promise<SAHPoolUtil> {
   poolPromise ??= (async () => {
-    const init = (engineLoaded ??= sqlite3InitModule());
+    // a failed load of the engine is tried again at the next open
+    const init = (engineLoaded ??= sqlite3InitModule().catch((e: unknown) => {
+      engineLoaded = null;
+      throw e;
+    }));
     await holdLock();
     const sqlite3 = await init;
     const started = Date.now();

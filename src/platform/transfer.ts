@@ -28,7 +28,7 @@ export class TransferCancelled extends Error {
 }
 
 /** A transfer whose host sends nothing for this long fails (a "TimeoutError"). */
-export const TRANSFER_STALL_MS = 10_000;
+const TRANSFER_STALL_MS = 10_000;
 
 /** Transfers under way at once: the next files come in while the oldest one ends. */
 const TRANSFERS_AT_ONCE = 5;

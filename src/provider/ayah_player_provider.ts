@@ -218,7 +218,7 @@ async function missingOnHost(url: string, waitMs: number): Promise<boolean> {
 export type PlaybackFailure = 'offline' | 'noAnswer' | 'unreachable' | 'refused' | 'interrupted';
 
 /** What the listener is told of a failure, before the advice to connect or download; none when offline. */
-export const playbackFailureTexts: Record<PlaybackFailure, string | null> = {
+const playbackFailureTexts: Record<PlaybackFailure, string | null> = {
   offline: null,
   noAnswer: 'لم يستجب خادم التلاوات',
   unreachable: 'تعذر الاتصال بخادم التلاوات',
@@ -529,7 +529,7 @@ export class AyahPlayerProvider extends ChangeNotifier implements ExcerptControl
       ListTimes.getPlayedByAyat(firstKey, startKey),
     ]);
     timingsRead.catch(() => undefined); // a start that lost the race never waits for it
-    // the audio sources: the downloaded files from the list's start, streams from the first missing one
+    // the audio sources: the downloaded files from the device, the known missing ones skipped, streams for the rest
     if (prepared) {
       this.audioSources = prepared.sources.sources;
       this.knownMissing = prepared.sources.missing;

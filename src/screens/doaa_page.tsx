@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import doaaText from '../../data/dua/dua-khatm.txt?raw';
 import { FloatingBackButton } from '../components/back_button';
 import { CustomScaffold } from '../components/custom_scaffold';
+import { useElementSize } from '../components/use_layout';
 import { setPreferredOrientations } from '../platform/orientation';
 import { getInstance } from '../platform/settings_store';
 import { HomePage } from './home/home_operations';
@@ -30,26 +31,13 @@ const BUTTONS_ROOM = 16 + 56 + 8;
 /** The framed page in a `width` × `height` screen: the picture at its own proportions, as large as it
  *  fits, and the text area inside its gold line, a whole number of lines high so that no line is cut at
  *  its bottom edge. */
-export function doaaLayout(width: number, height: number, textSize: number) {
+function doaaLayout(width: number, height: number, textSize: number) {
   const scale = Math.min(width / PICTURE.width, height / PICTURE.height);
   const sheet = { width: PICTURE.width * scale, height: PICTURE.height * scale };
   const inset = (FRAME_INSET + FRAME_CLEAR) * scale;
   const line = textSize * LINE_HEIGHT;
   const room = Math.min(0.8 * sheet.height, sheet.height - inset - BUTTONS_ROOM);
   return { sheet, inset, textHeight: Math.max(1, Math.floor(room / line)) * line };
-}
-
-/** The element's size, following it. */
-function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: window.innerWidth, height: window.innerHeight });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setSize({ width: el.clientWidth, height: el.clientHeight }));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 export function DoaaPage() {
@@ -85,7 +73,7 @@ export function DoaaPage() {
   };
 
   const pageRef = useRef<HTMLDivElement>(null);
-  const box = useBoxSize(pageRef);
+  const box = useElementSize(pageRef);
   const textSize = size ?? 30;
   const layout = doaaLayout(box.width, box.height, textSize);
 

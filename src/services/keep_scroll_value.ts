@@ -11,9 +11,12 @@ export class KeepScrollValue {
   /** The pinned surahs (0-based surah numbers in decimal), in the order pinned. */
   pinedSowar: string[] = [];
   private store: SettingsStore | null = null;
+  private readonly setting;
 
   /** `key`: the settings key the list's offset is kept under, as a real number. */
-  constructor(readonly key: string) {}
+  constructor(readonly key: string) {
+    this.setting = listScroll(key);
+  }
 
   get sharedPreferences(): SettingsStore {
     if (!this.store) throw new Error('KeepScrollValue.init has not run');
@@ -32,8 +35,8 @@ export class KeepScrollValue {
   initScroller(): void {
     try {
       const prefs = this.sharedPreferences;
-      const stored = readSetting(prefs, listScroll(this.key));
-      if (stored === null && prefs.containsKey(this.key)) return; // a value of another kind
+      const stored = readSetting(prefs, this.setting);
+      if (stored === null && prefs.containsKey(this.key)) return; // not a valid offset
       this.scrollController.jumpTo(stored ?? 0);
     } catch {
       // not attached, or no store: keep the current place
@@ -43,7 +46,7 @@ export class KeepScrollValue {
   /** Writes the offset at every scroll, without waiting; the last write holds the last offset seen. */
   saveScroller(): void {
     this.scrollController.addListener(() => {
-      writeSetting(this.sharedPreferences, listScroll(this.key), this.scrollController.offset).catch(ignore);
+      writeSetting(this.sharedPreferences, this.setting, this.scrollController.offset).catch(ignore);
     });
   }
 

@@ -2,8 +2,8 @@
 // text that the saved-ayah list keeps, read from the content database.
 //
 // The file is copied from the shipped asset when missing, stamped below 2 or damaged (SQLite finds a file
-// cut short at the stamp's read), and one connection is kept for the run. List queries never fail: they yield [] while the database is not open or when the query
-// fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
+// cut short at the stamp's read), and one connection is kept for the run. List queries never fail: they
+// yield [] while the database is not open or when the query fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
 // reject with `NoElementError` when no row comes back.
 import { Glyphs } from '../model/ayat/glyphs';
 import {

@@ -18,11 +18,11 @@ import {
   type Statement,
 } from '../platform/sqlite';
 
-export const USER_DATABASE = `${getDatabasesPath()}/user.db`;
+const USER_DATABASE = `${getDatabasesPath()}/user.db`;
 const USER_SCHEMA_VERSION = 1;
 
 /** A timing column's name: only this form ever becomes SQL text. */
-export const TIMING_COLUMN = /^aya_duration_[A-Za-z0-9_]*$/;
+const TIMING_COLUMN = /^aya_duration_[A-Za-z0-9_]*$/;
 
 const SCHEMA: Statement[] = [
   { sql: 'CREATE TABLE IF NOT EXISTS tasbih (tasbih TEXT, tikrar INTEGER)' },
@@ -39,7 +39,7 @@ async function tableExists(db: Database, table: string): Promise<boolean> {
 }
 
 /** The timing columns of table `times` of the content database. */
-export async function timingColumnsOf(content: Database): Promise<string[]> {
+async function timingColumnsOf(content: Database): Promise<string[]> {
   if (!(await tableExists(content, 'times'))) return [];
   const info = await content.rawQuery('PRAGMA table_info(times)');
   return info.map((r) => String(r.name)).filter((c) => TIMING_COLUMN.test(c));

@@ -15,6 +15,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useElementSize } from '../../components/use_layout';
 import { initKora2 } from '../../constants';
 import type { SettingsStore } from '../../platform/settings_store';
 import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
@@ -513,26 +514,6 @@ function useNotifier(n: ChangeNotifier): void {
   useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** The size of the element, measured before the first paint and at every resize. */
-function useSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setSize((old) =>
-        old.width === el.clientWidth && old.height === el.clientHeight
-          ? old
-          : { width: el.clientWidth, height: el.clientHeight },
-      );
-    measure();
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
-}
-
 const nightMatrix = svgColorMatrixValues(
   new ColorFilterGenerator([ColorFilterAddons.invert(), ColorFilterAddons.grayscale()]).composedMatrix,
 );
@@ -574,7 +555,7 @@ export function HomePage({ startPage }: { startPage?: number }) {
   const { state, player } = useHomePageState(startPage);
   const hostRef = useRef<HTMLDivElement>(null);
   const [overlay, placeOverlay] = useOverlayLayer();
-  const size = useSize(hostRef);
+  const size = useElementSize(hostRef);
 
   // a change of the display metrics is a dependency change
   const firstSize = useRef(true);

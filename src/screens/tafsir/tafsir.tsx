@@ -4,6 +4,7 @@ import { Button, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { FloatingBackButton } from '../../components/back_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useIsLandscape } from '../../components/use_layout';
 import { DataTafsir, type TafsirRow } from '../../model/tafsir_model';
 import { isNoSpaceError, noSpaceMessage } from '../../platform/storage';
 import { multiDisplayOn } from '../home/reader_variables';
@@ -46,19 +47,9 @@ function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
   return found ? { page, row: found[0], rows: found[1] } : null;
 }
 
-function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
-  useEffect(() => {
-    const update = () => setLandscape(window.innerWidth > window.innerHeight);
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return landscape;
-}
-
 export function Tafsir({ arguments: argument }: { arguments: unknown }) {
   const args = readTafsirArguments(argument);
-  const landscape = useLandscape();
+  const landscape = useIsLandscape();
   const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
   // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
   const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));

@@ -56,11 +56,16 @@ export function fitGlyph(
   return { fontSize: GLYPH_SIZE * scale, shift: centred - baseline };
 }
 
+/** Fits measured so far, by font and glyph: the bar is built again each time it shows, and a glyph
+ *  measured once is drawn at its fit from the first frame. */
+const measuredFits = new Map<string, GlyphFit>();
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
 function measureGlyph(glyph: string, font: string): GlyphFit {
-  const context = document.createElement('canvas').getContext('2d');
-  if (!context) return unmeasured;
-  context.font = font;
-  const m = context.measureText(glyph);
+  measuringContext ??= document.createElement('canvas').getContext('2d');
+  if (!measuringContext) return unmeasured;
+  measuringContext.font = font;
+  const m = measuringContext.measureText(glyph);
   return fitGlyph(
     { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent },
     { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent },
@@ -72,20 +77,22 @@ function useGlyphFit(glyph: string, fontFamily: string): GlyphFit {
   const key = `${fontFamily}:${glyph}`;
   const [fit, setFit] = useState<{ key: string; fit: GlyphFit } | null>(null);
   useEffect(() => {
-    if (typeof document.fonts?.load !== 'function') return;
+    if (measuredFits.has(key) || typeof document.fonts?.load !== 'function') return;
     let alive = true;
     const font = `500 ${GLYPH_SIZE}px "${fontFamily}"`;
     document.fonts
       .load(font, glyph)
       .then(() => {
-        if (alive) setFit({ key, fit: measureGlyph(glyph, font) });
+        const measured = measureGlyph(glyph, font);
+        measuredFits.set(key, measured);
+        if (alive) setFit({ key, fit: measured });
       })
       .catch(() => undefined);
     return () => {
       alive = false;
     };
   }, [key, glyph, fontFamily]);
-  return fit?.key === key ? fit.fit : unmeasured;
+  return measuredFits.get(key) ?? (fit?.key === key ? fit.fit : unmeasured);
 }
 
 export const barLabel = { color: '#ffffff', fontSize: 20, fontWeight: 700, fontFamily: 'inherit' } as const;

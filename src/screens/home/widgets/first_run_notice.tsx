@@ -9,7 +9,7 @@ import { rootNavigator, type NavigatorController } from '../../../platform/navig
 import type { SettingsStore } from '../../../platform/settings_store';
 import { Settings, writeSetting } from '../../../settings';
 
-export const FIRST_IN_KEY = Settings.isFirstIn.key;
+const FIRST_IN_KEY = Settings.isFirstIn.key;
 const GREEN = '#00F07D';
 const KUFI = "'Kufi', sans-serif";
 const TICK_MS = 1000;

@@ -49,7 +49,8 @@ export interface SelectSaveOptions {
 
 /** The tab last tapped in the go-to mode. */
 export const TAB_INDEX_KEY = Settings.select_save_tab_index.key;
-/** How long the page-mark list shows its progress indicator at every drawing. */
+/** A text kept to one line, cut with an ellipsis. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 export const emptyMarkMessage = 'لا توجد علامة محفوظة هنا';
 const SNACK_MS = 2000;
 
@@ -497,9 +498,7 @@ function MarkList({
                   ...bold20,
                   color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
                   // a long name is cut in its row; the whole name stays stored
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  ...oneLine,
                 }}
               >
                 {marks[slot]}
@@ -581,9 +580,7 @@ function AyahList({
                     fontFamily: 'UthmanicWarshV21East',
                     fontSize: 23,
                     textAlign: 'right',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
+                    ...oneLine,
                   }}
                 >
                   {entry.text}
