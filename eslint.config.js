@@ -3,11 +3,13 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// The floors of the code (src/README.md): each imports only from the floors below it. Tests and their
-// helpers wire the real parts of several floors together and are left out of these rules.
+// The floors of the code (src/README.md): each imports only from the floors below it. An import from another
+// floor names it through an alias, `@/platform/…` for src/platform/ and `@packages/…` for packages/; within a
+// floor imports are relative. Tests and their helpers wire the real parts of several floors together and are
+// left out of these rules.
 const tests = ['**/*.test.{ts,tsx}', '**/*.testing.{ts,tsx}'];
 
-/** Forbids the relative imports whose text matches `regex`. */
+/** Forbids the imports whose text matches `regex`. */
 function importsNothing(regex, message, { allowTypeImports = false } = {}) {
   return {
     '@typescript-eslint/no-restricted-imports': [
@@ -50,20 +52,23 @@ export default tseslint.config(
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: importsNothing('^\\.\\./(?!quran/)', 'src/platform/ imports nothing above it but src/quran/.'),
+    rules: importsNothing(
+      '^(\\.\\./|@packages/|@/(?!quran/))',
+      'src/platform/ imports nothing above it but src/quran/.',
+    ),
   },
   {
     files: ['src/services/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/provider/**/*.{ts,tsx}'],
     ignores: tests,
     rules: importsNothing(
-      '^(\\.\\./)+(screens|components|routes|quran_app)(/|\\.|$)',
+      '^(@/|(\\.\\./)+)(screens|components|routes|quran_app)(/|\\.|$)',
       'Services, models and providers import no screen and no component: the caller hands them what they need.',
     ),
   },
   {
     files: ['packages/**/*.{ts,tsx}'],
     ignores: tests,
-    rules: importsNothing('^(\\.\\./)+src/(?!platform/)', 'packages/ stand on src/platform/ alone.'),
+    rules: importsNothing('^((\\.\\./)+src/|@/)(?!platform/)', 'packages/ stand on src/platform/ alone.'),
   },
   {
     // the data build reads the app's pure shared modules, and the types of the records it writes

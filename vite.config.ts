@@ -47,6 +47,8 @@ function compileEagerly(chunkNames: readonly string[]): Plugin {
 }
 
 export default defineConfig({
+  // `@/` is src/ and `@packages/` is packages/ (tsconfig.app.json), so that an import names its floor
+  resolve: { tsconfigPaths: true },
   plugins: [
     react(),
     inlineStylesheet(),

@@ -12,7 +12,7 @@ import {
   timingColumn,
   type Kora2Record,
 } from './constants';
-import { audioFileName, hasSecondPart, isSecondPart, timingKey } from './quran/ayah_files';
+import { audioFileName, hasSecondPart, isSecondPart, timingKey } from '@/quran/ayah_files';
 import { restoreBuiltInCatalogue } from './constants.testing';
 
 const record = (n: number): Kora2Record => ({

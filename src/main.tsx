@@ -2,8 +2,8 @@
 // loads, which is kept out of this first chunk so that the DB worker starts before it is evaluated.
 import './fonts.css';
 import './index.css';
-import { registerAppServiceWorker } from './platform/app_update';
-import { getInstance } from './platform/settings_store';
+import { registerAppServiceWorker } from '@/platform/app_update';
+import { getInstance } from '@/platform/settings_store';
 import { afterFirstPage, firstPageRows, startFirstPage } from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
 import { readSetting, Settings } from './settings';
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
   // empty without telling the user.
   afterFirstPage(() => {
-    void import('./model/tafsir_model').then(({ DataTafsir }) =>
+    void import('@/model/tafsir_model').then(({ DataTafsir }) =>
       DataTafsir.init().catch((e: unknown) => {
         console.error(new Error(String(e instanceof Error ? e.message : e), { cause: e }));
       }),

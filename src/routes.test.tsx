@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootNavigator, NavigatorHost } from './platform/navigator';
-import { MemoryStorage, resetSettingsForTests } from './platform/settings_store';
-import { HolderRegistry, ProviderRoot } from './platform/state';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
+import { MemoryStorage, resetSettingsForTests } from '@/platform/settings_store';
+import { HolderRegistry, ProviderRoot } from '@/platform/state';
 import { holderDeclarations } from './quran_app';
 import { onRouteGenerated } from './routes';
-import { HomePage } from './screens/home/home_operations';
+import { HomePage } from '@/screens/home/home_operations';
 
 beforeEach(() => {
   vi.stubGlobal(

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MAIN_PREFIX, MemoryStorage, resetSettingsForTests, SettingsStore } from './platform/settings_store';
-import { BrightnessProvider } from './provider/brightness_provider';
-import { AutoScrollProvider } from './provider/auto_scroll_provider';
-import { marks, SaveService } from './services/save_service';
-import { readTextLook } from './services/shared_text_look';
+import { MAIN_PREFIX, MemoryStorage, resetSettingsForTests, SettingsStore } from '@/platform/settings_store';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
+import { marks, SaveService } from '@/services/save_service';
+import { readTextLook } from '@/services/shared_text_look';
 import { markName, markPage, readSetting, Settings, writeSetting, type Setting } from './settings';
 
 const huge = 'ك'.repeat(100_000);

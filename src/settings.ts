@@ -2,8 +2,8 @@
 // `readSetting`, so a stored value of another kind, out of range, not among the allowed texts or absurdly
 // long reads as the default: whatever an older build, a damaged store or a hand edit left behind, every
 // screen gets a value it can draw. Writes go through `writeSetting` in the store's own encoding.
-import type { SettingsStore } from './platform/settings_store';
-import { LAST_PAGE_INDEX, PAGE_COUNT } from './quran/pages';
+import type { SettingsStore } from '@/platform/settings_store';
+import { LAST_PAGE_INDEX, PAGE_COUNT } from '@/quran/pages';
 
 type Kinds = { int: number; real: number; bool: boolean; text: string; list: string[] };
 export type Kind = keyof Kinds;

@@ -5,8 +5,8 @@
 // that build rather than in a later one. The work that the first page does not need — the content
 // database, the reciter catalogue, the commentary table — waits until those rows are in, so the DB worker
 // answers the first page before it.
-import { preloadPage } from './services/page_images';
-import { TadlilData } from './services/tadlil_data';
+import { preloadPage } from '@/services/page_images';
+import { TadlilData } from '@/services/tadlil_data';
 
 let rowsRead: Promise<void> = Promise.resolve();
 let firstPage: Promise<void> = Promise.resolve();

@@ -9,7 +9,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { PRECACHE_PROGRESS, type PrecacheProgress } from './platform/precache_progress';
+import { PRECACHE_PROGRESS, type PrecacheProgress } from '@/platform/precache_progress';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 

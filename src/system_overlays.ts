@@ -1,7 +1,7 @@
 // The app-wide system-bar state: which of the status bar (top) and the navigation bar (bottom) are shown.
 // Start-up fills it from the settings before the first screen is drawn; the screen settings flip it.
-import type { SettingsStore } from './platform/settings_store';
-import { applySystemBars, type SystemBar } from './platform/system_bars';
+import type { SettingsStore } from '@/platform/settings_store';
+import { applySystemBars, type SystemBar } from '@/platform/system_bars';
 import { readSetting, Settings, writeSetting } from './settings';
 
 /** Whether the status bar (top) and the navigation bar (bottom) are shown; unset until start-up reads them. */

@@ -1,8 +1,8 @@
 import ArrowBackIosNewOutlined from '@mui/icons-material/ArrowBackIosNewOutlined';
 import { Fab } from '@mui/material';
-import { useNavigator } from '../platform/navigator';
-import { useListenable } from '../platform/state';
-import { DarkMode } from '../services/dark_mode';
+import { useNavigator } from '@/platform/navigator';
+import { useListenable } from '@/platform/state';
+import { DarkMode } from '@/services/dark_mode';
 
 /** Room that a list or a text over which the button floats leaves below its end, so that the button (56
  *  high, 16 above the bottom edge) covers none of it. */

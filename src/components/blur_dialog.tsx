@@ -1,7 +1,7 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { DialogOptions } from '../platform/dialogs';
-import { borderRadiusDrawerMenu } from '../constants';
+import type { DialogOptions } from '@/platform/dialogs';
+import { borderRadiusDrawerMenu } from '@/constants';
 import { BlurWidget } from './blur_widget';
 
 /** Surface settings of a dialog whose body is a `BlurDialog`: invisible, no shadow, 20 px side insets. */

@@ -1,7 +1,7 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { showDialog } from '../platform/dialogs';
-import type { NavigatorController } from '../platform/navigator';
+import { showDialog } from '@/platform/dialogs';
+import type { NavigatorController } from '@/platform/navigator';
 
 const buttonStyle = {
   width: 120,

@@ -2,7 +2,7 @@
 // until the person takes them back (that tab then shows this in turn).
 import { Button } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { databasesHeldElsewhere, takeDatabasesBack, watchDatabaseHolder } from '../platform/sqlite_tabs';
+import { databasesHeldElsewhere, takeDatabasesBack, watchDatabaseHolder } from '@/platform/sqlite_tabs';
 
 export function DatabasesElsewhere() {
   const elsewhere = useSyncExternalStore(watchDatabaseHolder, databasesHeldElsewhere);

@@ -3,7 +3,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../platform/navigator';
+import { useNavigator } from '@/platform/navigator';
 
 export const DEVOTIONAL_RED = '#7F311A';
 

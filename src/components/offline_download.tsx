@@ -3,7 +3,7 @@
 // short message that the mushaf reads offline: there it covers none of the reader's controls. Nothing shows
 // when the app was already offline.
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { offlineDownload } from '../platform/app_update';
+import { offlineDownload } from '@/platform/app_update';
 
 const READY_MS = 4000;
 

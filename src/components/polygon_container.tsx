@@ -2,8 +2,8 @@
 // frame of quran/pages (x values shifted right by its `FRAME_X_SHIFT`). The same path is what the page view
 // tints and what takes the ayah's touches; an ayah without rectangles on the page has neither.
 import { useMemo, type CSSProperties, type ReactNode, type SVGProps } from 'react';
-import type { Glyphs } from '../model/ayat/glyphs';
-import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT } from '../quran/pages';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import { FRAME_HEIGHT, FRAME_WIDTH, FRAME_X_SHIFT } from '@/quran/pages';
 
 export interface Size {
   readonly width: number;

@@ -2,9 +2,9 @@
 // with the elapsed time at its left and the excerpt's length at its right. Dragging it seeks across ayahs.
 import { Slider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { AudioPlayer } from '../platform/audio_player';
-import { useWatch } from '../platform/state';
-import { AyahPlayerProvider } from '../provider/ayah_player_provider';
+import type { AudioPlayer } from '@/platform/audio_player';
+import { useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
 
 /** "mm:ss", or "hh:mm:ss" from one hour on, of a duration in milliseconds. */
 export function printDuration(ms: number): string {

@@ -3,7 +3,7 @@
 // optional button under the text stops the self-close once pressed.
 import { Button } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import { showDialog } from '../platform/dialogs';
+import { showDialog } from '@/platform/dialogs';
 
 const SELF_CLOSE_MS = 3000;
 

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { sharedPrefs } from '../platform/settings_store';
+import { sharedPrefs } from '@/platform/settings_store';
 import {
   readTextLook,
   setDarkPref,
   setTextSizePref,
   steppedSize,
   type TextLook,
-} from '../services/shared_text_look';
+} from '@/services/shared_text_look';
 
 /** The shared dark look and text size of a reading screen: read when it opens, stored at each change.
  *  `step` is how far one press of plus or minus moves the size. */

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { setSqliteEngine } from '../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
+import { setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { setSqliteEngine } from '@/platform/sqlite';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
 import { DataTafsir } from './tafsir_model';
 
 const QURAN_COLUMNS =

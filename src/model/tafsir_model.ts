@@ -1,7 +1,7 @@
 // The in-memory ayah table of the commentary (table `quran`, Hafs order) and the full-text query over
 // table `arabic_text`.
-import type { Database, Row } from '../platform/sqlite';
-import { DbHelper } from '../services/database_service';
+import type { Database, Row } from '@/platform/sqlite';
+import { DbHelper } from '@/services/database_service';
 
 export interface TafsirRow {
   sura: string | null;

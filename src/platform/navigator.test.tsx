@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenErrorBoundary } from '../components/screen_error_boundary';
+import { ScreenErrorBoundary } from '@/components/screen_error_boundary';
 import { showDialog } from './dialogs';
 import { NavigatorController, NavigatorHost } from './navigator';
 

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kora2 } from '../constants';
-import { documents, setFileSystem } from '../platform/files';
-import { TestFileHost } from '../platform/file_host.testing';
-import { createNodeFileSystem } from '../platform/files_node';
-import { countSurahs, scanDownloadRoot, scanReciterFolder, surahFileNames } from '../services/audio_files';
+import { kora2 } from '@/constants';
+import { documents, setFileSystem } from '@/platform/files';
+import { TestFileHost } from '@/platform/file_host.testing';
+import { createNodeFileSystem } from '@/platform/files_node';
+import { countSurahs, scanDownloadRoot, scanReciterFolder, surahFileNames } from '@/services/audio_files';
 import { AudioDownloadProvider, DownloadError } from './audio_download_provider';
 
 const host = new TestFileHost((name) => Buffer.from(`audio of ${name}`.repeat(50)));

@@ -7,11 +7,11 @@
 // a file present under its own name is always whole. A 404 marks the file as missing on the host and the
 // run goes on; any other failure ends the run and says what failed. Each new file's length, read from its
 // MP3 frames, goes into the reciter's timing column.
-import { reciterByKey } from '../constants';
-import { documents, partialPath, type StoredFile, type Transfer } from '../platform/files';
-import { HttpStatusError } from '../platform/http';
-import { ChangeNotifier } from '../platform/state';
-import { freeStorageBytes, isNoSpaceError, requestPersistentStorage } from '../platform/storage';
+import { reciterByKey } from '@/constants';
+import { documents, partialPath, type StoredFile, type Transfer } from '@/platform/files';
+import { HttpStatusError } from '@/platform/http';
+import { ChangeNotifier } from '@/platform/state';
+import { freeStorageBytes, isNoSpaceError, requestPersistentStorage } from '@/platform/storage';
 import {
   deleteSurahFiles,
   DOWNLOAD_ROOT,
@@ -20,9 +20,9 @@ import {
   readMissing,
   reciterFolderPath,
   writeMissing,
-} from '../services/audio_files';
-import { HEAD_BYTES, storeLearnedTimings } from '../services/learned_timings';
-import { mp3Duration } from '../services/mp3_duration';
+} from '@/services/audio_files';
+import { HEAD_BYTES, storeLearnedTimings } from '@/services/learned_timings';
+import { mp3Duration } from '@/services/mp3_duration';
 
 /** Runs `f` before the next frame is drawn (in the next turn where there are no frames, as under Node). */
 function nextFrame(f: () => void): { cancel(): void } {

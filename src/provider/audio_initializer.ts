@@ -10,7 +10,7 @@ import {
   type MediaAction,
   type MediaControl,
   type MediaItem,
-} from '../platform/audio_service';
+} from '@/platform/audio_service';
 
 /** The operations of the playback controller that the notification drives. */
 export interface ExcerptController {

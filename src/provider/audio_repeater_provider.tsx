@@ -7,12 +7,12 @@
 // completed state counts (a pause or any other report while completed does not count again). A run
 // started to change the reciter is handed `passesLeft`, the passes still to come, so the total heard stays
 // `passes` + 1 however often the reciter changes.
-import { audioFileUrl } from '../constants';
-import { audioFileName, isSecondPart } from '../quran/ayah_files';
-import type { Glyphs } from '../model/ayat/glyphs';
-import type { PlayerState } from '../platform/audio_player';
-import { showSnackBar } from '../platform/dialogs';
-import { ChangeNotifier } from '../platform/state';
+import { audioFileUrl } from '@/constants';
+import { audioFileName, isSecondPart } from '@/quran/ayah_files';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import type { PlayerState } from '@/platform/audio_player';
+import { showSnackBar } from '@/platform/dialogs';
+import { ChangeNotifier } from '@/platform/state';
 import { playbackFailureMessage, reciterToPlay, type AyahPlayerProvider } from './ayah_player_provider';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 

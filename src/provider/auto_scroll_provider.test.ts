@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, SettingsStore } from '../platform/settings_store';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { AutoScrollProvider, AutoScrollSpeed, msPerPixel } from './auto_scroll_provider';
 
 function holder(storage = new MemoryStorage()) {

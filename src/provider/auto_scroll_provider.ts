@@ -1,9 +1,9 @@
 // Auto-scroll of the landscape reader: whether it runs and how fast. The scrolling views (the continuous
 // list, the landscape page and spread) start and stop their own scroll animation from this state; a
 // finger on the list, a user drag and the recitation's follow scroll each hold it.
-import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier, ValueNotifier } from '../platform/state';
-import { readSetting, Settings, writeSetting } from '../settings';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ChangeNotifier, ValueNotifier } from '@/platform/state';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 /** Stored by index; only `off` and `forth` are ever set, so the level matters only as off or not. */
 export enum AutoScrollSpeed {

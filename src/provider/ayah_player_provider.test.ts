@@ -2,17 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioFileUrl, reciterByKey } from '../constants';
-import { audioFileName, isSecondPart } from '../quran/ayah_files';
-import { Glyphs } from '../model/ayat/glyphs';
-import { AudioPlayer } from '../platform/audio_player';
-import { MediaWorld } from '../platform/audio_player.testing';
-import { documents, setFileSystem } from '../platform/files';
-import { writeMissing } from '../services/audio_files';
-import { createNodeFileSystem } from '../platform/files_node';
-import { resetSettingsForTests } from '../platform/settings_store';
-import { openDatabase, setSqliteEngine, type Row } from '../platform/sqlite';
-import { createNodeSqliteEngine } from '../platform/sqlite_node';
+import { audioFileUrl, reciterByKey } from '@/constants';
+import { audioFileName, isSecondPart } from '@/quran/ayah_files';
+import { Glyphs } from '@/model/ayat/glyphs';
+import { AudioPlayer } from '@/platform/audio_player';
+import { MediaWorld } from '@/platform/audio_player.testing';
+import { documents, setFileSystem } from '@/platform/files';
+import { writeMissing } from '@/services/audio_files';
+import { createNodeFileSystem } from '@/platform/files_node';
+import { resetSettingsForTests } from '@/platform/settings_store';
+import { openDatabase, setSqliteEngine, type Row } from '@/platform/sqlite';
+import { createNodeSqliteEngine } from '@/platform/sqlite_node';
 import { audioServiceReady, currentAudioHandler } from './audio_initializer';
 import {
   AyahPlayerProvider,
@@ -217,7 +217,7 @@ describe('AyahPlayerProvider sources', () => {
     // offline: the browser reaches no host at all
     world.network.clear();
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const snack = vi.spyOn(await import('../platform/dialogs'), 'showSnackBar');
+    const snack = vi.spyOn(await import('@/platform/dialogs'), 'showSnackBar');
     const onError = vi.fn();
     void start(records, 0, {}, onError);
     await playing();
@@ -482,7 +482,7 @@ describe('AyahPlayerProvider files the host lacks', () => {
       'fetch',
       async (url: string) => new Response(null, { status: lacking.includes(url) ? 404 : 200 }),
     );
-    const dialogs = await import('../platform/dialogs');
+    const dialogs = await import('@/platform/dialogs');
     const snack = vi.spyOn(dialogs, 'showSnackBar');
     const onError = vi.fn();
     void start(records, 0, {}, onError);

@@ -12,9 +12,9 @@ import {
   reciters,
   timingColumn,
   type Reciter,
-} from '../constants';
-import { isSecondPart, timingKey } from '../quran/ayah_files';
-import type { Glyphs } from '../model/ayat/glyphs';
+} from '@/constants';
+import { isSecondPart, timingKey } from '@/quran/ayah_files';
+import type { Glyphs } from '@/model/ayat/glyphs';
 import {
   AudioLoadError,
   AudioPlayer,
@@ -23,19 +23,19 @@ import {
   type AudioSource,
   type PlaybackEvent,
   type ProcessingState,
-} from '../platform/audio_player';
-import type { AudioProcessingState, MediaItem } from '../platform/audio_service';
-import { checkConnectivity, currentConnectivity } from '../platform/connectivity';
-import { showSnackBar } from '../platform/dialogs';
-import { head } from '../platform/http';
-import { documents } from '../platform/files';
-import type { Row } from '../platform/sqlite';
-import { sharedPrefs } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
-import { DbHelper } from '../services/database_service';
-import { readMissing, reciterFolderPath } from '../services/audio_files';
-import { fileSeconds, storeLearnedTimings } from '../services/learned_timings';
-import { listSowar } from '../quran/sowar';
+} from '@/platform/audio_player';
+import type { AudioProcessingState, MediaItem } from '@/platform/audio_service';
+import { checkConnectivity, currentConnectivity } from '@/platform/connectivity';
+import { showSnackBar } from '@/platform/dialogs';
+import { head } from '@/platform/http';
+import { documents } from '@/platform/files';
+import type { Row } from '@/platform/sqlite';
+import { sharedPrefs } from '@/platform/settings_store';
+import { ChangeNotifier } from '@/platform/state';
+import { DbHelper } from '@/services/database_service';
+import { readMissing, reciterFolderPath } from '@/services/audio_files';
+import { fileSeconds, storeLearnedTimings } from '@/services/learned_timings';
+import { listSowar } from '@/quran/sowar';
 import {
   AudioNotifaction,
   audioServiceReady,
@@ -45,7 +45,7 @@ import {
   type ExcerptAudioHandler,
   type ExcerptController,
 } from './audio_initializer';
-import { readSetting, Settings, writeSetting } from '../settings';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 // ---- timings ----
 

@@ -2,13 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TsClip2 } from '../components/polygon_container';
-import { Glyphs } from '../model/ayat/glyphs';
-import { setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { setSqliteEngine, type Statement } from '../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
-import { TadlilData } from '../services/tadlil_data';
+import { TsClip2 } from '@/components/polygon_container';
+import { Glyphs } from '@/model/ayat/glyphs';
+import { setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { setSqliteEngine, type Statement } from '@/platform/sqlite';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
+import { TadlilData } from '@/services/tadlil_data';
 import { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 // [page, line, sura, ayah] in stored order. Page 2: ayah 2:2 spans lines 4-5 and its rows are stored

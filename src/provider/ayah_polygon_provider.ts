@@ -1,9 +1,9 @@
 // The app-wide outline holder: loads outline rows through TadlilData and hands them out reduced to one
 // record per ayah and page, for the page views' outlines and for the playlists; and flashes one ayah on
 // every page for 2 seconds after an index or the search has turned the reader to it.
-import type { Glyphs } from '../model/ayat/glyphs';
-import { ChangeNotifier } from '../platform/state';
-import { TadlilData } from '../services/tadlil_data';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import { ChangeNotifier } from '@/platform/state';
+import { TadlilData } from '@/services/tadlil_data';
 
 const flashMs = 2000;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, SettingsStore } from '../platform/settings_store';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { BrightnessProvider } from './brightness_provider';
 
 const values = (b: BrightnessProvider) => [

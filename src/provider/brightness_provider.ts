@@ -1,8 +1,8 @@
 // The page-display tuning that the screen settings change and the page views apply, each value kept
 // under the settings key of its own name.
-import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
-import { readSetting, Settings, writeSetting } from '../settings';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ChangeNotifier } from '@/platform/state';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 export class BrightnessProvider extends ChangeNotifier {
   /** Page brightness: the page is darkened by black at opacity 1 − value. */

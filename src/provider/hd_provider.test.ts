@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { documents, setFileSystem } from '../platform/files';
-import { TestFileHost, type HostAnswer } from '../platform/file_host.testing';
-import { createNodeFileSystem } from '../platform/files_node';
+import { documents, setFileSystem } from '@/platform/files';
+import { TestFileHost, type HostAnswer } from '@/platform/file_host.testing';
+import { createNodeFileSystem } from '@/platform/files_node';
 import { HDProvider, looksLikePng } from './hd_provider';
 
 const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

@@ -1,10 +1,10 @@
 // The high-resolution page pack: 604 sharper page images fetched one after another into the documents
 // directory, under the same relative names as the shipped pages, which the page views prefer when present.
-import { hdPagesBaseUrl } from '../config';
-import { documents, replaceFile } from '../platform/files';
-import { getBytes } from '../platform/http';
-import { ChangeNotifier } from '../platform/state';
-import { PAGE_COUNT } from '../quran/pages';
+import { hdPagesBaseUrl } from '@/config';
+import { documents, replaceFile } from '@/platform/files';
+import { getBytes } from '@/platform/http';
+import { ChangeNotifier } from '@/platform/state';
+import { PAGE_COUNT } from '@/quran/pages';
 
 export interface HdPageUrl {
   index: number;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests } from '../platform/settings_store';
-import { serveDatabases } from '../screens/screens.testing';
+import { resetSettingsForTests } from '@/platform/settings_store';
+import { serveDatabases } from '@/screens/screens.testing';
 import { MotounProvider, poemCopyText, verseCopyText } from './mouton';
 
 // poem 1 verse by verse (61 verses, the second half of verse 3 blank), and two verses of poem 0

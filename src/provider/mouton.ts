@@ -1,10 +1,10 @@
 // The poem reader's state for the run: the sections on display, the poem, the text size and the dark flag.
-import { ChangeNotifier } from '../platform/state';
-import { ServicesMouton, type MotunLitTile } from '../model/motoun/model_motoun';
-import { poemSections } from '../model/motoun/poem_sections';
-import { FontSizeController } from '../services/font_size_controller';
-import { getInstance } from '../platform/settings_store';
-import { Settings, writeSetting } from '../settings';
+import { ChangeNotifier } from '@/platform/state';
+import { ServicesMouton, type MotunLitTile } from '@/model/motoun/model_motoun';
+import { poemSections } from '@/model/motoun/poem_sections';
+import { FontSizeController } from '@/services/font_size_controller';
+import { getInstance } from '@/platform/settings_store';
+import { Settings, writeSetting } from '@/settings';
 
 const ignore = () => undefined;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServicesTasbih, defaultPhrases } from '../model/sabha/tasbih_model';
-import { resetSettingsForTests, type SettingsStore } from '../platform/settings_store';
-import { writeDatabaseFile } from '../platform/sqlite';
-import { buildDatabaseBytes } from '../platform/sqlite_node';
-import { serveDatabases } from '../screens/screens.testing';
-import { CONTENT_SCHEMA_VERSION, DbHelper } from '../services/database_service';
+import { ServicesTasbih, defaultPhrases } from '@/model/sabha/tasbih_model';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
+import { writeDatabaseFile } from '@/platform/sqlite';
+import { buildDatabaseBytes } from '@/platform/sqlite_node';
+import { serveDatabases } from '@/screens/screens.testing';
+import { CONTENT_SCHEMA_VERSION, DbHelper } from '@/services/database_service';
 import { ProviderSebha } from './sabha';
 
 // the shipped content database carries an empty tasbih table, as the data build writes it

@@ -1,10 +1,10 @@
 // The tasbih state for the run: the selected phrase and its target, the count, the completed rounds, the
 // vibration switch and the phrase list. Phrase, count and rounds live in the settings store.
-import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
-import { hasCustomVibrationsSupport, vibrate } from '../platform/vibration';
-import { ServicesTasbih, defaultPhrases, type TasbihModel } from '../model/sabha/tasbih_model';
-import { readSetting, Settings, writeSetting } from '../settings';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ChangeNotifier } from '@/platform/state';
+import { hasCustomVibrationsSupport, vibrate } from '@/platform/vibration';
+import { ServicesTasbih, defaultPhrases, type TasbihModel } from '@/model/sabha/tasbih_model';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 const DEFAULT_TEXT = 'سُبْحَانَ اللَّهِ';
 const DEFAULT_TARGET = 33;

@@ -1,8 +1,8 @@
 // The page marks for the reader's drawing: the pages of the ten slots, reloaded after every change made
 // through this holder. It also hands the settings store to the screens that need it.
-import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
-import { SaveService } from '../services/save_service';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ChangeNotifier } from '@/platform/state';
+import { SaveService } from '@/services/save_service';
 
 export class SavesProvider extends ChangeNotifier {
   /** The page of slot i at index i, −1 for an empty slot; empty until the first load has completed. */

@@ -2,7 +2,7 @@
 // show while the pages move and hide once a chain of 800 ms waits has run out with the pages at rest on
 // a whole page. Every movement owes two more waits and starts one more chain; the chains share the
 // owed waits, each using one per 800 ms, and the one that finds none left hides the labels.
-import { ChangeNotifier } from '../platform/state';
+import { ChangeNotifier } from '@/platform/state';
 
 const waitMs = 800;
 

@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { documents, setFileSystem } from '../platform/files';
-import { createNodeFileSystem } from '../platform/files_node';
-import { MemoryStorage, SettingsStore } from '../platform/settings_store';
+import { documents, setFileSystem } from '@/platform/files';
+import { createNodeFileSystem } from '@/platform/files_node';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { DownloadStatus, TafsirInfo, TafsirProvider } from './tafsir_provider';
 
 // A local host serving commentary documents: the network beyond 127.0.0.1 is the edge these tests do not reach.

@@ -1,11 +1,11 @@
 // The commentary holder: the catalogue (the built-in commentary and seven downloadable ones), their
 // downloads with progress into the documents directory, the loaded documents, the chosen commentary of
 // the run, and the commentary screen's text size and dark flag (shared with the devotional screens).
-import { commentaryBaseUrl } from '../config';
-import { documents, download } from '../platform/files';
-import { head } from '../platform/http';
-import type { SettingsStore } from '../platform/settings_store';
-import { ChangeNotifier } from '../platform/state';
+import { commentaryBaseUrl } from '@/config';
+import { documents, download } from '@/platform/files';
+import { head } from '@/platform/http';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ChangeNotifier } from '@/platform/state';
 import {
   BUILT_IN_TAFSIR_ID,
   builtInTafsirEntry,
@@ -13,10 +13,10 @@ import {
   downloadableTafsirEntries,
   parseTafsirDocument,
   type TafsirTexts,
-} from '../services/service_tafsir';
-import { readSetting, Settings, writeSetting } from '../settings';
+} from '@/services/service_tafsir';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
-export { DownloadStatus } from '../services/service_tafsir';
+export { DownloadStatus } from '@/services/service_tafsir';
 
 const MIN_TEXT_SIZE = 15;
 const MAX_TEXT_SIZE = 50;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppUpdateInfo } from '../platform/app_update';
-import type { NavigatorController } from '../platform/navigator';
+import type { AppUpdateInfo } from '@/platform/app_update';
+import type { NavigatorController } from '@/platform/navigator';
 import { AboutApp } from './about_app';
 import { mountNavigator } from './screens.testing';
 import type { AppUpdater } from './home/update_check';

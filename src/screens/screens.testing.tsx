@@ -5,13 +5,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { setSqliteEngine } from '../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
+import { setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { setSqliteEngine } from '@/platform/sqlite';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
 import { render } from '@testing-library/react';
-import { hideSnackBar, SnackBarHost } from '../platform/dialogs';
-import { createRootNavigator, NavigatorHost, type NavigatorController } from '../platform/navigator';
+import { hideSnackBar, SnackBarHost } from '@/platform/dialogs';
+import { createRootNavigator, NavigatorHost, type NavigatorController } from '@/platform/navigator';
 import { publishHomeOperations } from './home/home_operations';
 
 /**

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataTafsir, type SearchResultRow } from '../model/tafsir_model';
-import { createRootNavigator, NavigatorHost } from '../platform/navigator';
-import { getCachedInstance, resetSettingsForTests } from '../platform/settings_store';
-import { declareHolder, HolderRegistry, ProviderRoot } from '../platform/state';
-import { AyahPolygoneProvider } from '../provider/ayah_polygon_provider';
+import { DataTafsir, type SearchResultRow } from '@/model/tafsir_model';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
+import { getCachedInstance, resetSettingsForTests } from '@/platform/settings_store';
+import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { recordHomeOperations, serveDatabases } from './screens.testing';
 import { addToHistory, SearchScreen } from './search_page';
 

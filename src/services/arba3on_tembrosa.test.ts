@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests } from '../platform/settings_store';
-import { serveDatabases } from '../screens/screens.testing';
+import { resetSettingsForTests } from '@/platform/settings_store';
+import { serveDatabases } from '@/screens/screens.testing';
 import { Arba3onTembrosaData, hadithIndex, hadithText } from './arba3on_tembrosa';
 
 const TABLE =

@@ -1,7 +1,7 @@
 // The forty hadith of al-Nawawi: the index's constant list and the reading of one hadith's row.
 import { DbHelper } from './database_service';
 import { FontSizeController } from './font_size_controller';
-import { Settings } from '../settings';
+import { Settings } from '@/settings';
 
 export interface Arba3onRecord {
   id: number;

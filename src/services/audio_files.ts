@@ -2,10 +2,10 @@
 // player: `kora2/<folder>/<file>.mp3` in the documents directory, one file per ayah part. One counting rule
 // serves every screen: a surah's files are its expected file names, and it is complete when each of them is
 // on the device or known to be missing on the file host (the host answered 404 for it).
-import { audioFileUrl, type Reciter } from '../constants';
-import { audioFileName, hasSecondPart } from '../quran/ayah_files';
-import { documents, replaceFile } from '../platform/files';
-import { sowar } from '../quran/sowar';
+import { audioFileUrl, type Reciter } from '@/constants';
+import { audioFileName, hasSecondPart } from '@/quran/ayah_files';
+import { documents, replaceFile } from '@/platform/files';
+import { sowar } from '@/quran/sowar';
 
 /** The download root in the documents directory. */
 export const DOWNLOAD_ROOT = 'kora2';

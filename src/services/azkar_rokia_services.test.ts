@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { serveDatabases } from '../screens/screens.testing';
+import { serveDatabases } from '@/screens/screens.testing';
 import { ListAzker, ListRokia, TextsReadError } from './azkar_rokia_services';
 
 let undo: (() => void) | null = null;

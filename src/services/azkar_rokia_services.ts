@@ -1,6 +1,6 @@
 // The texts of the adhkar and of the ruqya, read from the content database one category or section at a
 // time, in the tables' stored order (the order of the cards). Every call reads the table again.
-import type { Row, SqlValue } from '../platform/sqlite';
+import type { Row, SqlValue } from '@/platform/sqlite';
 import { DbHelper } from './database_service';
 
 export interface AzkarRecord {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, SettingsStore } from '../platform/settings_store';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 
 // Each test starts a new run: fresh module state (flag, mode text, listenable). The module namespace is
 // returned as it is, so that `isDark` and `currentMode` are read live.

@@ -1,9 +1,9 @@
 // The theme mode: dark, light, or automatic after the platform's colour scheme. The decision is the
 // app-wide `isDark`, mirrored by `DarkMode.isDarkListenable`; the user's choice is stored under
 // `autoDarkMode` as its text form ("Mode.dark", "Mode.light", "Mode.auto").
-import type { SettingsStore } from '../platform/settings_store';
-import { ValueNotifier } from '../platform/state';
-import { readSetting, Settings, writeSetting } from '../settings';
+import type { SettingsStore } from '@/platform/settings_store';
+import { ValueNotifier } from '@/platform/state';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 export const Mode = { dark: 'Mode.dark', light: 'Mode.light', auto: 'Mode.auto' } as const;
 export type Mode = (typeof Mode)[keyof typeof Mode];

@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetNotFoundError, setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { openDatabase, readDatabaseFile, setSqliteEngine, writeDatabaseFile } from '../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
-import { ServicesTasbih } from '../model/sabha/tasbih_model';
+import { AssetNotFoundError, setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { openDatabase, readDatabaseFile, setSqliteEngine, writeDatabaseFile } from '@/platform/sqlite';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
+import { ServicesTasbih } from '@/model/sabha/tasbih_model';
 import { CONTENT_SCHEMA_VERSION, DbHelper } from './database_service';
 
 const STORED = '/databases/quran.db';

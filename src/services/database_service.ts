@@ -9,7 +9,7 @@ import {
   isDamagedDatabaseError,
   openDatabase,
   type Database,
-} from '../platform/sqlite';
+} from '@/platform/sqlite';
 import { UserRows } from './user_rows';
 
 export const CONTENT_SCHEMA_VERSION = 31;

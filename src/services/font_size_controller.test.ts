@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, type SettingsStore } from '../platform/settings_store';
-import { Settings } from '../settings';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
+import { Settings } from '@/settings';
 import { FontSizeController } from './font_size_controller';
 
 const KEY = Settings.DeaildMotoun_fontSize;

@@ -1,6 +1,6 @@
 // One stored text size, a real number under a setting chosen by the owner.
-import { getInstance } from '../platform/settings_store';
-import { readSetting, writeSetting, type Setting } from '../settings';
+import { getInstance } from '@/platform/settings_store';
+import { readSetting, writeSetting, type Setting } from '@/settings';
 
 const ignore = () => undefined;
 

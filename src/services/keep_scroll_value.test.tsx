@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, type SettingsStore } from '../platform/settings_store';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { KeepScrollValue } from './keep_scroll_value';
 
 const KEY = 'Index_page_scroll';

@@ -1,8 +1,8 @@
 // Keeps a scrolling list's place between runs: the list's offset is written to the settings store at every
 // scroll and restored when the list opens again. It also holds the surah index's pinned surahs.
-import { ScrollController } from '../platform/scroll_controller';
-import type { SettingsStore } from '../platform/settings_store';
-import { listScroll, readSetting, Settings, writeSetting } from '../settings';
+import { ScrollController } from '@/platform/scroll_controller';
+import type { SettingsStore } from '@/platform/settings_store';
+import { listScroll, readSetting, Settings, writeSetting } from '@/settings';
 
 const ignore = () => undefined;
 

@@ -2,8 +2,8 @@
 // downloaded file's MP3 frames, or from the media element once a streamed item has loaded. They are kept
 // in the reciter's column of table `times`, never over a value that is already there, and copied to the
 // user's own database (user_rows.ts).
-import { timingColumn } from '../constants';
-import { documents } from '../platform/files';
+import { timingColumn } from '@/constants';
+import { documents } from '@/platform/files';
 import { DbHelper } from './database_service';
 import { mp3Duration } from './mp3_duration';
 import { UserRows } from './user_rows';

@@ -1,6 +1,6 @@
 // The shipped page images, and their loading ahead of the views that show them: a page fetched and
 // decoded here is drawn at once when its view mounts.
-import { PAGE_COUNT } from '../quran/pages';
+import { PAGE_COUNT } from '@/quran/pages';
 
 /** The page image shipped with the app, in the format the data build writes (a small-palette PNG). */
 export function pageImageUrl(page: number): string {

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builtInKora2 } from '../constants';
-import { setFileSystem } from '../platform/files';
-import { createNodeFileSystem } from '../platform/files_node';
-import { openDatabase, setSqliteEngine, type Database } from '../platform/sqlite';
-import { createNodeSqliteEngine } from '../platform/sqlite_node';
+import { builtInKora2 } from '@/constants';
+import { setFileSystem } from '@/platform/files';
+import { createNodeFileSystem } from '@/platform/files_node';
+import { openDatabase, setSqliteEngine, type Database } from '@/platform/sqlite';
+import { createNodeSqliteEngine } from '@/platform/sqlite_node';
 import {
   LOCAL_CATALOGUE,
   ReciterTimingUpdater,

@@ -5,11 +5,11 @@
 // Failure modes: a missing or unreadable cache, a failed fetch or a document that is not a JSON object
 // count as no copy; `getKora2` rejects only when `kora2.json` cannot be written. The timing sync never
 // rejects: `updateTimings` answers a failure result, and the background pass drops every failure.
-import { catalogueUrl, timingBaseUrl } from '../config';
-import { builtInKora2, normalizedTitle, timingColumn } from '../constants';
-import { documents, replaceFile } from '../platform/files';
-import { getText } from '../platform/http';
-import type { Database, Row } from '../platform/sqlite';
+import { catalogueUrl, timingBaseUrl } from '@/config';
+import { builtInKora2, normalizedTitle, timingColumn } from '@/constants';
+import { documents, replaceFile } from '@/platform/files';
+import { getText } from '@/platform/http';
+import type { Database, Row } from '@/platform/sqlite';
 import { UserRows } from './user_rows';
 
 /** A catalogue document: "version", then the reciter records "0", "1", ... in document order. */

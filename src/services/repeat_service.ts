@@ -1,6 +1,6 @@
 // The listen-and-repeat readers' tables of the content database: one row per page (its first and last
 // ayah) and one row per eighth of a hizb, read in mushaf order.
-import type { Row, SqlValue } from '../platform/sqlite';
+import type { Row, SqlValue } from '@/platform/sqlite';
 import { DbHelper } from './database_service';
 
 export class RepeatServiceError extends Error {

@@ -2,12 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { MemoryStorage, SettingsStore, resetSettingsForTests } from '../platform/settings_store';
-import { setSqliteEngine } from '../platform/sqlite';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
-import { SavesProvider } from '../provider/saves_provider';
+import { setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { MemoryStorage, SettingsStore, resetSettingsForTests } from '@/platform/settings_store';
+import { setSqliteEngine } from '@/platform/sqlite';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
+import { SavesProvider } from '@/provider/saves_provider';
 import {
   SaveService,
   SaveServiceError,

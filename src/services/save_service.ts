@@ -9,8 +9,8 @@
 // written before the escaping was introduced hold the fields unescaped; when such an entry has more than
 // five fields, the fourth is the short text (ayah texts hold no "-") and the rest is the note. Readers get
 // `SavedAyah` records and never split entries themselves.
-import { getInstance, sharedPrefs, type SettingsStore } from '../platform/settings_store';
-import { markName, markPage, readSetting, removeSetting, Settings, writeSetting } from '../settings';
+import { getInstance, sharedPrefs, type SettingsStore } from '@/platform/settings_store';
+import { markName, markPage, readSetting, removeSetting, Settings, writeSetting } from '@/settings';
 import { TadlilData } from './tadlil_data';
 
 export const marksOrgin: readonly string[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryStorage, SettingsStore } from '../platform/settings_store';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { readTextLook, setDarkPref, setTextSizePref, steppedSize } from './shared_text_look';
 
 describe('steppedSize', () => {

@@ -1,7 +1,7 @@
 // The dark look and the text size shared by the adhkar, ruqya, forty-hadith and commentary screens: one
 // flag under `dark` and one real under `sizeText`, read when a screen opens and written at each change.
-import type { SettingsStore } from '../platform/settings_store';
-import { readSetting, Settings, writeSetting } from '../settings';
+import type { SettingsStore } from '@/platform/settings_store';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 export const MIN_SIZE_TEXT = 15;
 export const MAX_SIZE_TEXT = 50;

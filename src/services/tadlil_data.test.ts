@@ -2,12 +2,12 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Glyphs } from '../model/ayat/glyphs';
-import { setAssetSource } from '../platform/assets';
-import { FolderAssetSource } from '../platform/assets_node';
-import { openDatabase, setSqliteEngine, writeDatabaseFile, type Statement } from '../platform/sqlite';
-import type { SqliteEngine } from '../platform/sqlite_engine';
-import { buildDatabaseBytes, createNodeSqliteEngine } from '../platform/sqlite_node';
+import { Glyphs } from '@/model/ayat/glyphs';
+import { setAssetSource } from '@/platform/assets';
+import { FolderAssetSource } from '@/platform/assets_node';
+import { openDatabase, setSqliteEngine, writeDatabaseFile, type Statement } from '@/platform/sqlite';
+import type { SqliteEngine } from '@/platform/sqlite_engine';
+import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_node';
 import { NoElementError, TadlilData, shortAyaText } from './tadlil_data';
 
 const STORED = '/databases/ayainfo.db';

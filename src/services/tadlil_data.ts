@@ -5,7 +5,7 @@
 // cut short at the stamp's read), and one connection is kept for the run. List queries never fail: they
 // yield [] while the database is not open or when the query fails, and stop at the first row that cannot become a record. `getBySuraAndPage` and `getAyaText`
 // reject with `NoElementError` when no row comes back.
-import { Glyphs } from '../model/ayat/glyphs';
+import { Glyphs } from '@/model/ayat/glyphs';
 import {
   deleteDatabase,
   getDatabasesPath,
@@ -19,7 +19,7 @@ import {
   type Row,
   type SqlValue,
   type Statement,
-} from '../platform/sqlite';
+} from '@/platform/sqlite';
 import { DbHelper } from './database_service';
 
 export const OUTLINE_SCHEMA_VERSION = 2;

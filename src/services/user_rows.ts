@@ -16,7 +16,7 @@ import {
   type Database,
   type Row,
   type Statement,
-} from '../platform/sqlite';
+} from '@/platform/sqlite';
 
 const USER_DATABASE = `${getDatabasesPath()}/user.db`;
 const USER_SCHEMA_VERSION = 1;

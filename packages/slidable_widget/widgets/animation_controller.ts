@@ -1,7 +1,7 @@
 // A value from 0 to 1 that moves by timed animations or by a spring fling, frame by frame, telling its
 // listeners at every change and its status listeners when a movement ends at either bound.
 
-import { cubicBezier, easeCurve, SpringSimulation } from '../../../src/platform/motion';
+import { cubicBezier, easeCurve, SpringSimulation } from '@/platform/motion';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export type Curve = (t: number) => number;

@@ -1,5 +1,5 @@
 // The verses of the didactic poems, rows of table `motoun` of the content database.
-import { DbHelper } from '../../services/database_service';
+import { DbHelper } from '@/services/database_service';
 import { poemSections } from './poem_sections';
 
 export interface Verse {

@@ -1,8 +1,8 @@
 // The tasbih phrases, rows of table `tasbih` of the user's own database (user_rows.ts). A row is named by
 // its row id, so that editing or deleting one of two rows with the same text leaves the other alone.
-import type { Database } from '../../platform/sqlite';
-import { DbHelper } from '../../services/database_service';
-import { UserRows } from '../../services/user_rows';
+import type { Database } from '@/platform/sqlite';
+import { DbHelper } from '@/services/database_service';
+import { UserRows } from '@/services/user_rows';
 
 /** The user's database; the content database is asked for only as the source of a first one's rows. */
 async function phrasesDb(): Promise<Database> {

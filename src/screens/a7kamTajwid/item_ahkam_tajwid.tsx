@@ -1,9 +1,9 @@
 // One tajwid chapter: its document, with the title bar above it in portrait and the whole screen in
 // landscape.
 import { useSyncExternalStore } from 'react';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { Header } from '../../components/header';
-import { tajwidChapters, tajwidDocumentPath } from '../../quran/tajwid_chapters';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { Header } from '@/components/header';
+import { tajwidChapters, tajwidDocumentPath } from '@/quran/tajwid_chapters';
 import { PdfViewer } from './widgets/pdf_viewer';
 
 const landscapeQuery = '(orientation: landscape)';

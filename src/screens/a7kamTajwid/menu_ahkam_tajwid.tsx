@@ -1,10 +1,10 @@
 // The tajwid chapter list; a tap opens the chapter's document.
 import { ButtonBase } from '@mui/material';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { Header } from '../../components/header';
-import { IndexBanner } from '../../components/index_banner';
-import { useNavigator } from '../../platform/navigator';
-import { tajwidChapters } from '../../quran/tajwid_chapters';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { Header } from '@/components/header';
+import { IndexBanner } from '@/components/index_banner';
+import { useNavigator } from '@/platform/navigator';
+import { tajwidChapters } from '@/quran/tajwid_chapters';
 
 export function MenuAhkamTajwid() {
   const navigator = useNavigator();

@@ -1,10 +1,10 @@
 // The forty-hadith index: a card per hadith; a tap opens its page. The list stays where it was while the
 // screen is covered by a hadith page, since covered screens stay mounted.
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { Header } from '../../components/header';
-import { IndexBanner } from '../../components/index_banner';
-import { useNavigator } from '../../platform/navigator';
-import { hadithIndex } from '../../services/arba3on_tembrosa';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { Header } from '@/components/header';
+import { IndexBanner } from '@/components/index_banner';
+import { useNavigator } from '@/platform/navigator';
+import { hadithIndex } from '@/services/arba3on_tembrosa';
 import { CardHadith } from './widgets/card_hadith';
 
 export const collectionTitle = 'الأربعون النووية';

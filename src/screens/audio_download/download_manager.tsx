@@ -3,10 +3,10 @@
 import Download from '@mui/icons-material/Download';
 import { Divider, IconButton } from '@mui/material';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { useIsAlive } from '../../components/use_is_alive';
-import { kora2 } from '../../constants';
-import { useNavigator } from '../../platform/navigator';
-import { scanDownloadRoot } from '../../services/audio_files';
+import { useIsAlive } from '@/components/use_is_alive';
+import { kora2 } from '@/constants';
+import { useNavigator } from '@/platform/navigator';
+import { scanDownloadRoot } from '@/services/audio_files';
 import { DownloadFrame } from './widgets/download_frame';
 import { filterNames, queryOf } from '../fahras/name_filter';
 

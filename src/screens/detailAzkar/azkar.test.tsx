@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { mountNavigator, serveDatabases } from '../screens.testing';
 import { AzkarState } from './azkar';
 import { encodeDailyState, localIsoString } from './daily_state';

@@ -3,12 +3,12 @@
 // settings store so that it can be continued later the same day.
 import { Button } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
-import { safeAreaPadding } from '../../components/custom_scaffold';
-import { useIsAlive } from '../../components/use_is_alive';
-import { useTextLook } from '../../components/use_text_look';
-import { showDialog, showSnackBar } from '../../platform/dialogs';
-import { sharedPrefs, type SettingsStore } from '../../platform/settings_store';
-import { readTextLook } from '../../services/shared_text_look';
+import { safeAreaPadding } from '@/components/custom_scaffold';
+import { useIsAlive } from '@/components/use_is_alive';
+import { useTextLook } from '@/components/use_text_look';
+import { showDialog, showSnackBar } from '@/platform/dialogs';
+import { sharedPrefs, type SettingsStore } from '@/platform/settings_store';
+import { readTextLook } from '@/services/shared_text_look';
 import {
   azkarCategories,
   azkarIcon,
@@ -16,7 +16,7 @@ import {
   ListAzker,
   sayCount,
   type AzkarRecord,
-} from '../../services/azkar_rokia_services';
+} from '@/services/azkar_rokia_services';
 import { ContainerZekr } from './componants/container_zekr';
 import { TextsNotice } from './componants/texts_notice';
 import { HeaderAzkar } from './componants/header_azkar';
@@ -34,7 +34,7 @@ import {
   type ActionEntry,
   type ZekrState,
 } from './daily_state';
-import { azkarDayState, readSetting, removeSetting, writeSetting } from '../../settings';
+import { azkarDayState, readSetting, removeSetting, writeSetting } from '@/settings';
 
 const ignore = () => undefined;
 const ORANGE = '#FF9800';

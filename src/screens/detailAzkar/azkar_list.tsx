@@ -1,8 +1,8 @@
 // The adhkar menu: the six categories, each opening its screen.
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { Header } from '../../components/header';
-import { useNavigator } from '../../platform/navigator';
-import { azkarCategories, azkarIcon } from '../../services/azkar_rokia_services';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { Header } from '@/components/header';
+import { useNavigator } from '@/platform/navigator';
+import { azkarCategories, azkarIcon } from '@/services/azkar_rokia_services';
 import { CREAM, GOLD } from './componants/zekr_look';
 
 export function AzkarList() {

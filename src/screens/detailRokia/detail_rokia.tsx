@@ -2,10 +2,10 @@
 // opening shows all the cards at their full counts.
 import { CircularProgress } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
-import { SlidableController } from '../../../packages/slidable_widget';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useTextLook } from '../../components/use_text_look';
-import { labelOf, ListRokia, rokiaSections, type RokiaRecord } from '../../services/azkar_rokia_services';
+import { SlidableController } from '@packages/slidable_widget';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { useTextLook } from '@/components/use_text_look';
+import { labelOf, ListRokia, rokiaSections, type RokiaRecord } from '@/services/azkar_rokia_services';
 import { MenuAzkar } from '../detailAzkar/componants/menu_azkar';
 import { shareZekr } from '../detailAzkar/componants/share_zekr';
 import { TextsNotice } from '../detailAzkar/componants/texts_notice';

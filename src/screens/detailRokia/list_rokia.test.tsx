@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { NavigatorController } from '../../platform/navigator';
-import { resetSettingsForTests } from '../../platform/settings_store';
+import type { NavigatorController } from '@/platform/navigator';
+import { resetSettingsForTests } from '@/platform/settings_store';
 import { mountNavigator, serveDatabases } from '../screens.testing';
 import { ListRokia, NO_TEXTS } from './list_rokia';
 

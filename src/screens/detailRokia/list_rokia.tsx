@@ -1,11 +1,11 @@
 // The ruqya menu: the three sections. A section whose texts the shipped data lacks says so on its entry
 // instead of opening an empty screen.
 import { useEffect, useState } from 'react';
-import { safeAreaPadding } from '../../components/custom_scaffold';
-import { Header } from '../../components/header';
-import { showSnackBar } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
-import { ListRokia as RokiaTexts, rokiaSections } from '../../services/azkar_rokia_services';
+import { safeAreaPadding } from '@/components/custom_scaffold';
+import { Header } from '@/components/header';
+import { showSnackBar } from '@/platform/dialogs';
+import { useNavigator } from '@/platform/navigator';
+import { ListRokia as RokiaTexts, rokiaSections } from '@/services/azkar_rokia_services';
 import { menuItem } from '../detailAzkar/azkar_list';
 import { GOLD } from '../detailAzkar/componants/zekr_look';
 

@@ -3,20 +3,20 @@
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { BACK_BUTTON_ROOM, FloatingBackButton } from '../../components/back_button';
-import { BlurWidget } from '../../components/blur_widget';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useIsLandscape } from '../../components/use_layout';
-import { useNavigator } from '../../platform/navigator';
-import { useListenable, useRead } from '../../platform/state';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { KeepScrollValue } from '../../services/keep_scroll_value';
+import { BACK_BUTTON_ROOM, FloatingBackButton } from '@/components/back_button';
+import { BlurWidget } from '@/components/blur_widget';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { useIsLandscape } from '@/components/use_layout';
+import { useNavigator } from '@/platform/navigator';
+import { useListenable, useRead } from '@/platform/state';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { KeepScrollValue } from '@/services/keep_scroll_value';
 import { HomePage } from '../home/home_operations';
 import { NumberCell } from './index_parts';
-import { a7zabTable, partesTable, type DivisionRow } from '../../quran/division_tables';
-import { Settings, writeSetting } from '../../settings';
+import { a7zabTable, partesTable, type DivisionRow } from '@/quran/division_tables';
+import { Settings, writeSetting } from '@/settings';
 
 export type DivisionKind = 'partes' | 'a7zab';
 

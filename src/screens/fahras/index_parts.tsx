@@ -13,13 +13,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { BACK_BUTTON_ROOM, FloatingBackButton } from '../../components/back_button';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useKeyboardInset } from '../../components/use_layout';
-import { useListenable, useRead } from '../../platform/state';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { KeepScrollValue } from '../../services/keep_scroll_value';
+import { BACK_BUTTON_ROOM, FloatingBackButton } from '@/components/back_button';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { useKeyboardInset } from '@/components/use_layout';
+import { useListenable, useRead } from '@/platform/state';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { KeepScrollValue } from '@/services/keep_scroll_value';
 
 export const ROW_HEIGHT = 60;
 /** A row and the 1-unit divider above it. */

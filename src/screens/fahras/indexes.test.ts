@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { centreScroll } from './base_grid_list_page';
-import { a7zabTable, partesTable } from '../../quran/division_tables';
+import { a7zabTable, partesTable } from '@/quran/division_tables';
 import { filterPages, findSoura } from './pages_page';
 
 describe('the page index', () => {

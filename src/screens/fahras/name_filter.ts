@@ -1,6 +1,6 @@
 // The one rule that narrows a list of names by the text typed into a search field. Marks are ignored on
 // both sides, letters are compared as typed, and a trailing blank means "this word, then another".
-import { listSowar } from '../../quran/sowar';
+import { listSowar } from '@/quran/sowar';
 
 const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED]/gu;
 

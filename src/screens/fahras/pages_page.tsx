@@ -2,10 +2,10 @@
 // the list's place kept between openings.
 import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useDebounce } from '../../components/use_debounce';
-import { useNavigator } from '../../platform/navigator';
-import { PAGE_COUNT } from '../../quran/pages';
-import { sowar, surahGlyph } from '../../quran/sowar';
+import { useDebounce } from '@/components/use_debounce';
+import { useNavigator } from '@/platform/navigator';
+import { PAGE_COUNT } from '@/quran/pages';
+import { sowar, surahGlyph } from '@/quran/sowar';
 import { HomePage } from '../home/home_operations';
 import {
   IndexScreen,

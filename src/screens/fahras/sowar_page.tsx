@@ -3,9 +3,9 @@
 import PushPin from '@mui/icons-material/PushPin';
 import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useDebounce } from '../../components/use_debounce';
-import { useNavigator } from '../../platform/navigator';
-import { sowar, surahGlyph } from '../../quran/sowar';
+import { useDebounce } from '@/components/use_debounce';
+import { useNavigator } from '@/platform/navigator';
+import { sowar, surahGlyph } from '@/quran/sowar';
 import { HomePage } from '../home/home_operations';
 import {
   IndexScreen,

@@ -1,16 +1,16 @@
 // The ayah popup's actions, the same for a single page and a spread: the playlist of the pressed
 // ayah's surah, the play button and the reciter chooser that the no-connection message offers.
-import { reciterByKey, reciterOrDefault, type Reciter } from '../../constants';
-import type { Glyphs } from '../../model/ayat/glyphs';
-import type { SettingsStore } from '../../platform/settings_store';
-import { reciterToPlay, type AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import type { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { SaveService } from '../../services/save_service';
+import { reciterByKey, reciterOrDefault, type Reciter } from '@/constants';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import type { SettingsStore } from '@/platform/settings_store';
+import { reciterToPlay, type AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import type { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { SaveService } from '@/services/save_service';
 import { HomePage } from './home_operations';
 import type { Point } from './page_view';
 import { ayahAudioAddresses, popupRect, type PopupRect, type PopupView } from './widgets/ayah_popup';
 import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
-import { Settings, writeSetting } from '../../settings';
+import { Settings, writeSetting } from '@/settings';
 
 const ignore = () => undefined;
 

@@ -1,7 +1,7 @@
 // How the page view settles: a page-snapping physics whose settling spring is just under critical
 // damping, so a released page glides into place without a visible bounce. Positions and velocities are
 // in pixels along the page axis (pixels grow with the page index).
-import { SpringSimulation, type SpringDescription } from '../../platform/motion';
+import { SpringSimulation, type SpringDescription } from '@/platform/motion';
 
 /** A drag released slower than this (px/s) is no fling: the page settles on the nearest whole page. */
 export const MIN_FLING_VELOCITY = 50;

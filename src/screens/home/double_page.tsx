@@ -3,14 +3,14 @@
 // it is taller than the screen. A long press opens the ayah popup below and right of the finger.
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { Glyphs } from '../../model/ayat/glyphs';
-import { useListenable, useRead, useWatch } from '../../platform/state';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { BrightnessProvider } from '../../provider/brightness_provider';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import { useListenable, useRead, useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { SaveService, isAyahSaved, type SavedAyah } from '@/services/save_service';
 import {
   popupFor,
   playFromPopup,
@@ -31,7 +31,7 @@ import { AyahPopup } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
 import { NoteSnackbar } from './widgets/note_snackbar';
 import { pageQuarterLabels } from './widgets/page_quarter_labels';
-import { readSetting, Settings } from '../../settings';
+import { readSetting, Settings } from '@/settings';
 
 const ignore = () => undefined;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueStream } from '../../platform/streams';
+import { ValueStream } from '@/platform/streams';
 import { FollowSubscription, type FollowContext, type FollowedPlayer } from './follow_rule';
 
 class FakeAudioPlayer {

@@ -3,15 +3,15 @@
 // current audio player, the reader turns when the recitation reaches the next page, and a new playlist
 // moves the subscription to the new audio player.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { audioFileUrl, reciterByKey } from '../../constants';
-import { audioFileName } from '../../quran/ayah_files';
-import { Glyphs } from '../../model/ayat/glyphs';
-import { AudioPlayer } from '../../platform/audio_player';
-import { MediaWorld } from '../../platform/audio_player.testing';
-import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { SnacksProvider } from '../../provider/snacks_provider';
+import { audioFileUrl, reciterByKey } from '@/constants';
+import { audioFileName } from '@/quran/ayah_files';
+import { Glyphs } from '@/model/ayat/glyphs';
+import { AudioPlayer } from '@/platform/audio_player';
+import { MediaWorld } from '@/platform/audio_player.testing';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { SnacksProvider } from '@/provider/snacks_provider';
 import { serveDatabases } from '../screens.testing';
 import { HomePageState } from './home_page';
 

@@ -14,37 +14,31 @@ import {
   Suspense,
   useSyncExternalStore,
 } from 'react';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useElementSize } from '../../components/use_layout';
-import { initKora2 } from '../../constants';
-import type { SettingsStore } from '../../platform/settings_store';
-import { useListenable, useRead, useWatch, type ChangeNotifier } from '../../platform/state';
-import { restoreSystemBars } from '../../platform/system_bars';
-import { enableWakeLock } from '../../platform/wake_lock';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { BrightnessProvider } from '../../provider/brightness_provider';
-import { SavesProvider } from '../../provider/saves_provider';
-import { SnacksProvider } from '../../provider/snacks_provider';
-import { ZoomNotifier } from '../../provider/zoom_notifier';
-import {
-  DarkMode,
-  Mode,
-  currentMode,
-  platformIsDark,
-  watchPlatformBrightness,
-} from '../../services/dark_mode';
-import { DbHelper } from '../../services/database_service';
-import { getKora2 } from '../../services/qora2_manager';
-import { TadlilData } from '../../services/tadlil_data';
-import { afterFirstPage } from '../../start_order';
-import { ColorFilterAddons } from '../../utils/colorFilter/color_filter_addons';
-import { ColorFilterGenerator, svgColorMatrixValues } from '../../utils/colorFilter/color_filter_generator';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { useElementSize } from '@/components/use_layout';
+import { initKora2 } from '@/constants';
+import type { SettingsStore } from '@/platform/settings_store';
+import { useListenable, useRead, useWatch, type ChangeNotifier } from '@/platform/state';
+import { restoreSystemBars } from '@/platform/system_bars';
+import { enableWakeLock } from '@/platform/wake_lock';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { SnacksProvider } from '@/provider/snacks_provider';
+import { ZoomNotifier } from '@/provider/zoom_notifier';
+import { DarkMode, Mode, currentMode, platformIsDark, watchPlatformBrightness } from '@/services/dark_mode';
+import { DbHelper } from '@/services/database_service';
+import { getKora2 } from '@/services/qora2_manager';
+import { TadlilData } from '@/services/tadlil_data';
+import { afterFirstPage } from '@/start_order';
+import { ColorFilterAddons } from '@/utils/colorFilter/color_filter_addons';
+import { ColorFilterGenerator, svgColorMatrixValues } from '@/utils/colorFilter/color_filter_generator';
 import { FOLLOW_ANIMATION_MS, FollowSubscription } from './follow_rule';
 import { publishHomeOperations, HomePage as HomeOps } from './home_operations';
 import { HomePageOrientation } from './home_page_orientation';
 import { PageController } from './page_controller';
-import { LAST_PAGE_INDEX, LAST_SPREAD_INDEX } from '../../quran/pages';
+import { LAST_PAGE_INDEX, LAST_SPREAD_INDEX } from '@/quran/pages';
 import {
   counterFor,
   fiveBackIndex,
@@ -78,18 +72,18 @@ import {
   showSecondMenu,
   type MultiDisplayLayout,
 } from './reader_variables';
-import { preloadPage, releasePreloadedPages } from '../../services/page_images';
+import { preloadPage, releasePreloadedPages } from '@/services/page_images';
 import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
 import { AutoScrollSlider, overPageSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
-import { lazyPart, preloadLazyParts } from '../../components/lazy_part';
-import { OfflineDownload } from '../../components/offline_download';
+import { lazyPart, preloadLazyParts } from '@/components/lazy_part';
+import { OfflineDownload } from '@/components/offline_download';
 import { replayEarlyTap } from './early_tap';
 import { BottomMenu } from './widgets/bottom_menu';
 import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
 import { TopMenu } from './widgets/top_menu';
-import { readSetting, Settings, writeSetting } from '../../settings';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 // the drawers and the player panels are not on the first page: their code comes after it
 const DrawerMenu = lazyPart(() => import('./widgets/drawer_menu').then((m) => m.DrawerMenu));

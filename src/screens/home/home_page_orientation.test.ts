@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, SettingsStore } from '../../platform/settings_store';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { HomePageOrientation, Orio } from './home_page_orientation';
 
 // The browser's Screen Orientation API, the edge the lock goes through: it reports how the device is

@@ -8,9 +8,9 @@ import {
   physicalOrientation,
   setPreferredOrientations,
   type DeviceOrientation,
-} from '../../platform/orientation';
-import type { SettingsStore } from '../../platform/settings_store';
-import { readSetting, Settings, writeSetting } from '../../settings';
+} from '@/platform/orientation';
+import type { SettingsStore } from '@/platform/settings_store';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 /** The reader's fixed orientations, in this order; stored as "Orio." followed by the member's name. */
 export const Orio = { vertical: 'vertical', landRight: 'landRight', landLeft: 'landLeft' } as const;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage, SettingsStore, resetSettingsForTests } from '../../platform/settings_store';
+import { MemoryStorage, SettingsStore, resetSettingsForTests } from '@/platform/settings_store';
 import { HomePage } from './home_operations';
 import { HomePageState } from './home_page';
 import {

@@ -2,10 +2,10 @@
 import { render } from '@testing-library/react';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnacksProvider } from '../../provider/snacks_provider';
-import { MemoryStorage, resetSettingsForTests } from '../../platform/settings_store';
-import { HolderRegistry, ProviderRoot } from '../../platform/state';
-import { holderDeclarations } from '../../quran_app';
+import { SnacksProvider } from '@/provider/snacks_provider';
+import { MemoryStorage, resetSettingsForTests } from '@/platform/settings_store';
+import { HolderRegistry, ProviderRoot } from '@/platform/state';
+import { holderDeclarations } from '@/quran_app';
 import { HomePage as HomeOps } from './home_operations';
 import { useHomePageState, type HomePageState } from './home_page';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { spreadLabelPage, spreadLayout, spreadPages } from './double_page';
 import { followOffset, indexFromOffset, jumpsTo, pageExtent } from './mode_b_vertical';
 import { PageController, type PageViewClient } from './page_controller';
-import { pageToSpread, spreadToPage } from '../../quran/pages';
+import { pageToSpread, spreadToPage } from '@/quran/pages';
 import { counterFor, shownIndexAfterRotation } from './page_index';
 
 describe('the strip', () => {

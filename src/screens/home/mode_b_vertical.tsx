@@ -3,10 +3,10 @@
 // to a page on request, follows the recitation to the playing ayah's line, and hosts auto-scroll.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useRead, useWatch } from '../../platform/state';
-import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { LAST_PAGE_INDEX, PAGE_COUNT } from '../../quran/pages';
+import { useRead, useWatch } from '@/platform/state';
+import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { LAST_PAGE_INDEX, PAGE_COUNT } from '@/quran/pages';
 import { FOLLOW_MS, ScrollAnimator, easeCurve, lineOffset } from './scroll_animation';
 import { SinglePage } from './single_page';
 

@@ -2,12 +2,12 @@
 // outline rows, coloured for the playing or selected ayah and for saved or flashed ayahs, and taking the
 // long press that opens the ayah popup.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { AyahOutline, PolygonContainer } from '../../components/polygon_container';
-import type { Glyphs } from '../../model/ayat/glyphs';
-import { useWatch } from '../../platform/state';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { isAyahSaved, type SavedAyah } from '../../services/save_service';
+import { AyahOutline, PolygonContainer } from '@/components/polygon_container';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import { useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { isAyahSaved, type SavedAyah } from '@/services/save_service';
 import { TOUCH_SLOP, usePagerArena, type Point } from './page_view';
 
 /** Surah, page and ayah of one ayah on one page. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CustomPageViewScrollPhysics } from './custom_scroll_physics';
-import { SpringSimulation, easeCurve } from '../../platform/motion';
+import { SpringSimulation, easeCurve } from '@/platform/motion';
 import { PageController, type FrameScheduler, type PageViewClient } from './page_controller';
 
 /** Frames advanced by hand, 16 ms apart. */

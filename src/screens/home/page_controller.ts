@@ -3,7 +3,7 @@
 // at every movement. A view attaches to it to give it the page extent and the item count, and hears the
 // index change whenever the rounded page changes (also in the middle of a drag or an animation).
 import { CustomPageViewScrollPhysics } from './custom_scroll_physics';
-import { easeCurve, type SpringSimulation } from '../../platform/motion';
+import { easeCurve, type SpringSimulation } from '@/platform/motion';
 
 export interface PageViewClient {
   /** Width of one page, px. */

@@ -9,7 +9,7 @@ import {
   clampPageIndex,
   pageToSpread,
   spreadToPage,
-} from '../../quran/pages';
+} from '@/quran/pages';
 
 /** Two-page display is in effect: landscape with two-page display on. */
 export function isTwoPage(isLandscape: boolean, multiDisplayOn: boolean): boolean {

@@ -1,7 +1,7 @@
 // What the home screen hands down to its page views besides their inputs: its zoom lock, and the layer
 // that popups opened over its pages are drawn in.
 import { createContext, useContext } from 'react';
-import type { ZoomNotifier } from '../../provider/zoom_notifier';
+import type { ZoomNotifier } from '@/provider/zoom_notifier';
 
 export interface ReaderContextValue {
   readonly zoom: ZoomNotifier;

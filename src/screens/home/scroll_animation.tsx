@@ -2,11 +2,11 @@
 // React state changes while it runs. A new animation, a jump or `stop` replaces the running one, and the
 // promise of the replaced one completes.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useListenable, useRead, useWatch } from '../../platform/state';
-import { AutoScrollProvider } from '../../provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { easeCurve } from '../../platform/motion';
-import { FRAME_HEIGHT } from '../../quran/pages';
+import { useListenable, useRead, useWatch } from '@/platform/state';
+import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { easeCurve } from '@/platform/motion';
+import { FRAME_HEIGHT } from '@/quran/pages';
 
 export const linear = (t: number): number => t;
 export { easeCurve };

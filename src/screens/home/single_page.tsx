@@ -13,15 +13,15 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { Glyphs } from '../../model/ayat/glyphs';
-import { useListenable, useRead, useWatch } from '../../platform/state';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { BrightnessProvider } from '../../provider/brightness_provider';
-import { HDProvider } from '../../provider/hd_provider';
-import { SavesProvider } from '../../provider/saves_provider';
-import { DarkMode } from '../../services/dark_mode';
-import { SaveService, isAyahSaved, type SavedAyah } from '../../services/save_service';
+import type { Glyphs } from '@/model/ayat/glyphs';
+import { useListenable, useRead, useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { HDProvider } from '@/provider/hd_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { SaveService, isAyahSaved, type SavedAyah } from '@/services/save_service';
 import {
   popupFor,
   playFromPopup,
@@ -32,7 +32,7 @@ import {
 import { DoubleTapDetails, usePageTaps } from './double_tap_details';
 import { PageScroll, type ScrollAnimator } from './scroll_animation';
 import { OutlineLayer, type AyahKey } from './outline_layer';
-import { pageImageUrl } from '../../services/page_images';
+import { pageImageUrl } from '@/services/page_images';
 import type { PageController } from './page_controller';
 import { usePagerArena, type Point } from './page_view';
 import { useReaderContext } from './reader_context';
@@ -50,7 +50,7 @@ import {
   zoomMatrix,
   type ZoomTransform,
 } from './zoom_transform';
-import { readSetting, Settings } from '../../settings';
+import { readSetting, Settings } from '@/settings';
 
 /** The height-to-width ratio that sizes page n. */
 export function pageAspectFor(n: number): number {

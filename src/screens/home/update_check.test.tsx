@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppUpdateInfo } from '../../platform/app_update';
-import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
-import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
+import type { AppUpdateInfo } from '@/platform/app_update';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { checkUpdate, type AppUpdater } from './update_check';
 
 /** The update service as the check sees it, counting the calls; every query gets `answer()`. */

@@ -1,10 +1,10 @@
 // The update prompt of the reader: the update service is asked at the first start and then at every
 // eleventh start (`updateCounter` runs 0, 1, ..., 10, 0, ...), and a newer version is offered in a dialog.
 import { createElement } from 'react';
-import { showMyDialog } from '../../components/custom_dialog';
-import { checkForUpdate, completeUpdate, type AppUpdateInfo } from '../../platform/app_update';
-import type { SettingsStore } from '../../platform/settings_store';
-import { readSetting, Settings, writeSetting } from '../../settings';
+import { showMyDialog } from '@/components/custom_dialog';
+import { checkForUpdate, completeUpdate, type AppUpdateInfo } from '@/platform/app_update';
+import type { SettingsStore } from '@/platform/settings_store';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 const LAST_COUNT = 10;
 const ignore = () => undefined;

@@ -1,11 +1,11 @@
 // A poem's sections; a choice loads that section (row 0: the whole poem) and returns to the reader.
 import { ButtonBase, Divider } from '@mui/material';
 import { Fragment } from 'react';
-import { safeAreaPadding } from '../../components/custom_scaffold';
-import { poemSections } from '../../model/motoun/poem_sections';
-import { useNavigator } from '../../platform/navigator';
-import { useRead } from '../../platform/state';
-import { MotounProvider } from '../../provider/mouton';
+import { safeAreaPadding } from '@/components/custom_scaffold';
+import { poemSections } from '@/model/motoun/poem_sections';
+import { useNavigator } from '@/platform/navigator';
+import { useRead } from '@/platform/state';
+import { MotounProvider } from '@/provider/mouton';
 
 const ignore = () => undefined;
 

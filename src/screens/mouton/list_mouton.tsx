@@ -1,11 +1,11 @@
 // The list of the three didactic poems; a tap loads the whole poem and opens the reader.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { ButtonBase, IconButton } from '@mui/material';
-import { safeAreaPadding } from '../../components/custom_scaffold';
-import { poemTitles } from '../../model/motoun/poem_sections';
-import { useNavigator } from '../../platform/navigator';
-import { useRead } from '../../platform/state';
-import { MotounProvider } from '../../provider/mouton';
+import { safeAreaPadding } from '@/components/custom_scaffold';
+import { poemTitles } from '@/model/motoun/poem_sections';
+import { useNavigator } from '@/platform/navigator';
+import { useRead } from '@/platform/state';
+import { MotounProvider } from '@/provider/mouton';
 
 const ignore = () => undefined;
 

@@ -5,23 +5,23 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import { ButtonBase, ThemeProvider } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { BlurWidget } from '../../components/blur_widget';
-import { ProgressBar } from '../../components/progress_bar';
-import { showTimedMessage } from '../../components/timed_message';
-import { useIsLandscape } from '../../components/use_layout';
-import { reciterByKey, reciterOrDefault } from '../../constants';
-import { useNavigator } from '../../platform/navigator';
-import { useRead, useWatch } from '../../platform/state';
-import { AudioRepeaterProvider } from '../../provider/audio_repeater_provider';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../provider/ayah_polygon_provider';
-import { SavesProvider } from '../../provider/saves_provider';
+import { BlurWidget } from '@/components/blur_widget';
+import { ProgressBar } from '@/components/progress_bar';
+import { showTimedMessage } from '@/components/timed_message';
+import { useIsLandscape } from '@/components/use_layout';
+import { reciterByKey, reciterOrDefault } from '@/constants';
+import { useNavigator } from '@/platform/navigator';
+import { useRead, useWatch } from '@/platform/state';
+import { AudioRepeaterProvider } from '@/provider/audio_repeater_provider';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { SavesProvider } from '@/provider/saves_provider';
 import { HomePage } from '../home/home_operations';
 import { restartWithReciter } from '../home/ayah_actions';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
 import { showQora2Select } from './widgets/qora2_select';
-import { readSetting, Settings, writeSetting } from '../../settings';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 export function AyatPage() {
   // followed: the title, the reciter row and the end handling follow every change of the playback

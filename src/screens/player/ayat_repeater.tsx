@@ -2,7 +2,7 @@
 // this one. A reader's start closes both; closing a reader otherwise comes back here.
 import { ButtonBase } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { showModalBottomSheet } from '../../platform/dialogs';
+import { showModalBottomSheet } from '@/platform/dialogs';
 import { AyatReader } from './widgets/ayat_reader';
 import { A7zabReader, NisfReader, Rub3Reader, ThumnReader } from './widgets/division_readers';
 import { PageReader, SuraReader } from './widgets/page_sura_readers';

@@ -2,10 +2,10 @@
 // excerpt and the control row, and a tab at its right end that opens the full player. The home screen shows
 // it with its bars while a playlist is loaded.
 import { ThemeProvider } from '@mui/material';
-import { BlurWidget } from '../../components/blur_widget';
-import { ProgressBar } from '../../components/progress_bar';
-import { useWatch } from '../../platform/state';
-import { AyahPlayerProvider } from '../../provider/ayah_player_provider';
+import { BlurWidget } from '@/components/blur_widget';
+import { ProgressBar } from '@/components/progress_bar';
+import { useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
 import { HomePage } from '../home/home_operations';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { builtInKora2, kora2, type Kora2Value } from '../../constants';
-import { installTestCatalogue } from '../../constants.testing';
-import { resetSettingsForTests, type SettingsStore } from '../../platform/settings_store';
+import { builtInKora2, kora2, type Kora2Value } from '@/constants';
+import { installTestCatalogue } from '@/constants.testing';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { mountNavigator } from '../screens.testing';
 import { PlaySettings } from './play_settings';
 import type { TrainerSettings } from './widgets/reader_parts';

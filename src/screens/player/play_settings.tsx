@@ -6,12 +6,12 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Remove from '@mui/icons-material/Remove';
 import { ButtonBase, IconButton } from '@mui/material';
 import { useState } from 'react';
-import { kora2 } from '../../constants';
-import { useNavigator } from '../../platform/navigator';
-import { getInstance } from '../../platform/settings_store';
+import { kora2 } from '@/constants';
+import { useNavigator } from '@/platform/navigator';
+import { getInstance } from '@/platform/settings_store';
 import { filterNames, normalizeName } from '../fahras/name_filter';
 import { panelBlack, type TrainerSettings } from './widgets/reader_parts';
-import { Settings, writeSetting } from '../../settings';
+import { Settings, writeSetting } from '@/settings';
 
 export const MAX_REPEATS = 49;
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { TafsirRow } from '../../model/tafsir_model';
-import { MemoryStorage, SettingsStore } from '../../platform/settings_store';
-import { TafsirProvider } from '../../provider/tafsir_provider';
+import type { TafsirRow } from '@/model/tafsir_model';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
+import { TafsirProvider } from '@/provider/tafsir_provider';
 import { readTafsirArguments, tafsirStartPage } from './tafsir';
 import { slideBars, tafsirText } from './widgets/item_tafsir';
-import { listSowar } from '../../quran/sowar';
+import { listSowar } from '@/quran/sowar';
 import { surahFirstRow } from './widgets/custom_surah_dropdown';
 
 const row: TafsirRow = {

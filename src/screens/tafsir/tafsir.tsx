@@ -2,11 +2,11 @@
 // downloaded one or a study text beside it, opening at the first ayah of the reader's page.
 import { Button, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { FloatingBackButton } from '../../components/back_button';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { useIsLandscape } from '../../components/use_layout';
-import { DataTafsir, type TafsirRow } from '../../model/tafsir_model';
-import { isNoSpaceError, noSpaceMessage } from '../../platform/storage';
+import { FloatingBackButton } from '@/components/back_button';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { useIsLandscape } from '@/components/use_layout';
+import { DataTafsir, type TafsirRow } from '@/model/tafsir_model';
+import { isNoSpaceError, noSpaceMessage } from '@/platform/storage';
 import { multiDisplayOn } from '../home/reader_variables';
 import { ItemTafsir, type StudyText } from './widgets/item_tafsir';
 

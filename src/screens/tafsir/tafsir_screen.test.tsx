@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DataTafsir } from '../../model/tafsir_model';
-import { resetSettingsForTests } from '../../platform/settings_store';
-import { openDatabase } from '../../platform/sqlite';
-import { declareHolder, HolderRegistry, ProviderRoot } from '../../platform/state';
-import { createRootNavigator, NavigatorHost } from '../../platform/navigator';
-import { TafsirProvider } from '../../provider/tafsir_provider';
+import { DataTafsir } from '@/model/tafsir_model';
+import { resetSettingsForTests } from '@/platform/settings_store';
+import { openDatabase } from '@/platform/sqlite';
+import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
+import { TafsirProvider } from '@/provider/tafsir_provider';
 import { serveDatabases } from '../screens.testing';
 import { loadFailedText, Tafsir } from './tafsir';
 

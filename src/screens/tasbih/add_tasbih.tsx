@@ -1,12 +1,12 @@
 // Adds a phrase, or edits the one the list handed in.
 import { ButtonBase } from '@mui/material';
 import { useState } from 'react';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { ServicesTasbih, type TasbihModel } from '../../model/sabha/tasbih_model';
-import { showSnackBar } from '../../platform/dialogs';
-import { useNavigator } from '../../platform/navigator';
-import { useRead } from '../../platform/state';
-import { ProviderSebha } from '../../provider/sabha';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { ServicesTasbih, type TasbihModel } from '@/model/sabha/tasbih_model';
+import { showSnackBar } from '@/platform/dialogs';
+import { useNavigator } from '@/platform/navigator';
+import { useRead } from '@/platform/state';
+import { ProviderSebha } from '@/provider/sabha';
 import { GREEN, TasbihBar } from './list_tasbih';
 
 export interface AddTasbihArguments {

@@ -5,11 +5,11 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import Settings from '@mui/icons-material/Settings';
 import { ButtonBase, IconButton } from '@mui/material';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import type { TasbihModel } from '../../model/sabha/tasbih_model';
-import { useNavigator } from '../../platform/navigator';
-import { useWatch } from '../../platform/state';
-import { ProviderSebha } from '../../provider/sabha';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import type { TasbihModel } from '@/model/sabha/tasbih_model';
+import { useNavigator } from '@/platform/navigator';
+import { useWatch } from '@/platform/state';
+import { ProviderSebha } from '@/provider/sabha';
 
 export const GREEN = '#2E7D32';
 const ignore = () => undefined;

@@ -5,12 +5,12 @@ import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import Replay from '@mui/icons-material/Replay';
 import Vibration from '@mui/icons-material/Vibration';
 import { useEffect, useState } from 'react';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { showMyDialog } from '../../components/custom_dialog';
-import { useNavigator } from '../../platform/navigator';
-import { setPreferredOrientations } from '../../platform/orientation';
-import { useWatch } from '../../platform/state';
-import { ProviderSebha } from '../../provider/sabha';
+import { CustomScaffold } from '@/components/custom_scaffold';
+import { showMyDialog } from '@/components/custom_dialog';
+import { useNavigator } from '@/platform/navigator';
+import { setPreferredOrientations } from '@/platform/orientation';
+import { useWatch } from '@/platform/state';
+import { ProviderSebha } from '@/provider/sabha';
 import { HomePage } from '../home/home_operations';
 import {
   ContainerTextTasbih,

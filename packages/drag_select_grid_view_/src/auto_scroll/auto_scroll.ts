@@ -1,6 +1,6 @@
 // Automatic scrolling of the grid while the finger stays near its top or bottom edge: a uniform run at
 // 500 px/s towards the end, then, when the finger leaves the band, a short ease-out run-out of 100 px.
-import type { ScrollController } from '../../../../src/platform/scroll_controller';
+import type { ScrollController } from '@/platform/scroll_controller';
 
 export type AutoScrollDirection = 'forward' | 'backward';
 

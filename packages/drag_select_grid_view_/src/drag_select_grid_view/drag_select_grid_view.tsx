@@ -16,8 +16,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { useRouteScope } from '../../../../src/platform/navigator';
-import type { ScrollController } from '../../../../src/platform/scroll_controller';
+import { useRouteScope } from '@/platform/navigator';
+import type { ScrollController } from '@/platform/scroll_controller';
 import { AutoScroll, AutoScroller, type AutoScrollDirection } from '../auto_scroll/auto_scroll';
 import { Selection, type DragSelectGridViewController } from './selection';
 import { SelectionManager } from './selection_manager';

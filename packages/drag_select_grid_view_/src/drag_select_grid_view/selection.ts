@@ -1,5 +1,5 @@
 // The selection of a drag-to-select grid, and the holder through which a screen reads and sets it.
-import { ChangeNotifier } from '../../../../src/platform/state';
+import { ChangeNotifier } from '@/platform/state';
 
 /** An immutable set of 0-based item indexes; empty means nothing is selected. */
 export class Selection {

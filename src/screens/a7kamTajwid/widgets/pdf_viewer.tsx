@@ -7,7 +7,7 @@ import { CircularProgress, IconButton } from '@mui/material';
 import { usePinch } from '@use-gesture/react';
 import type { PDFDocumentProxy, PDFDocumentLoadingTask } from 'pdfjs-dist';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { loadAssetBytes } from '../../../platform/assets';
+import { loadAssetBytes } from '@/platform/assets';
 
 /** pdf.js, loaded with the first document so that it stays out of the app's start. */
 async function pdfjs(): Promise<typeof import('pdfjs-dist')> {

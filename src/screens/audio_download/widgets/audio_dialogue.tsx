@@ -3,12 +3,12 @@
 // does not stop a run.
 import { Button, LinearProgress } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { BlurDialog, blurDialogProps } from '../../../components/blur_dialog';
-import { reciterByKey } from '../../../constants';
-import { showDialog } from '../../../platform/dialogs';
-import { useRead } from '../../../platform/state';
-import { AudioDownloadProvider, type DownloadFailure } from '../../../provider/audio_download_provider';
-import { surahAudioUrls } from '../../../services/audio_files';
+import { BlurDialog, blurDialogProps } from '@/components/blur_dialog';
+import { reciterByKey } from '@/constants';
+import { showDialog } from '@/platform/dialogs';
+import { useRead } from '@/platform/state';
+import { AudioDownloadProvider, type DownloadFailure } from '@/provider/audio_download_provider';
+import { surahAudioUrls } from '@/services/audio_files';
 
 export interface AudioDialogueProps {
   reciterKey: string;

@@ -1,8 +1,8 @@
 // Asks before deleting the selected surahs' files from the reciter's folder.
-import { BlurDialog, YesNoButtons, blurDialogProps } from '../../../components/blur_dialog';
-import { showDialog, showSnackBar } from '../../../platform/dialogs';
-import { useRead } from '../../../platform/state';
-import { AudioDownloadProvider, deleteFailedText } from '../../../provider/audio_download_provider';
+import { BlurDialog, YesNoButtons, blurDialogProps } from '@/components/blur_dialog';
+import { showDialog, showSnackBar } from '@/platform/dialogs';
+import { useRead } from '@/platform/state';
+import { AudioDownloadProvider, deleteFailedText } from '@/provider/audio_download_provider';
 
 export function DeleteAudioDialog({
   surahNumbers,

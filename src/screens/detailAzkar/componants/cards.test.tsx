@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Header } from '../../../components/header';
+import { Header } from '@/components/header';
 import { ContainerRokia } from '../../detailRokia/componants/container_rokia';
 import { mountNavigator } from '../../screens.testing';
 import { ContainerZekr, MULK_ENTRY, MULK_PAGE_INDEX } from './container_zekr';

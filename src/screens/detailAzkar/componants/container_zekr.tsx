@@ -1,7 +1,7 @@
 // One zekr: its text, and under it the bar with its down-counter and share button.
 import { useState } from 'react';
-import { useSlidable } from '../../../../packages/slidable_widget';
-import { rootNavigator } from '../../../platform/navigator';
+import { useSlidable } from '@packages/slidable_widget';
+import { rootNavigator } from '@/platform/navigator';
 import { HomePage } from '../../home/home_page';
 import { ZekrBar, type ZekrBarParts } from './zekr_bar';
 import { beginsWithOpening, BLUE_ACCENT, GOLD, textBoxStyle } from './zekr_look';

@@ -1,6 +1,6 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
-import { useNavigator } from '../../../platform/navigator';
+import { useNavigator } from '@/platform/navigator';
 import { sectionHeaderColor } from './zekr_look';
 
 /** The 60-high bar over an adhkar category or a ruqya section: a white back button at the left, then the

@@ -1,5 +1,5 @@
-import { showSnackBar } from '../../../platform/dialogs';
-import { shareText } from '../../../platform/share';
+import { showSnackBar } from '@/platform/dialogs';
+import { shareText } from '@/platform/share';
 
 /** Shares a card's text; where the browser has no share sheet the text goes to the clipboard, and the
  *  user is told either way. */

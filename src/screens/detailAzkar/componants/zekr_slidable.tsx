@@ -8,7 +8,7 @@ import {
   SlidableDrawerDismissal,
   type SlideActionBuilderDelegate,
   type SlidableController,
-} from '../../../../packages/slidable_widget';
+} from '@packages/slidable_widget';
 
 // The one action asks for the dismissal as soon as it is laid out, and again when tapped.
 const dismissingAction: SlideActionBuilderDelegate = {

@@ -1,7 +1,7 @@
 // One ruqya text: its reference line, the text, and the bar whose parts depend on the section.
 import { useState } from 'react';
-import { useSlidable } from '../../../../packages/slidable_widget';
-import { sayCount } from '../../../services/azkar_rokia_services';
+import { useSlidable } from '@packages/slidable_widget';
+import { sayCount } from '@/services/azkar_rokia_services';
 import { ZekrBar, type ZekrBarParts } from '../../detailAzkar/componants/zekr_bar';
 import { beginsWithOpening, GOLD, textBoxStyle } from '../../detailAzkar/componants/zekr_look';
 

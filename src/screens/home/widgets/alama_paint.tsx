@@ -1,7 +1,7 @@
 // The bookmark ribbon in the top-left corner of a page that holds one of the ten page marks. It is
 // absolutely placed in its page area, which must be the positioned parent.
-import { useWatch } from '../../../platform/state';
-import { SavesProvider } from '../../../provider/saves_provider';
+import { useWatch } from '@/platform/state';
+import { SavesProvider } from '@/provider/saves_provider';
 
 const width = 35;
 const height = 85;

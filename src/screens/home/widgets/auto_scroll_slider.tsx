@@ -1,8 +1,8 @@
 // The auto-scroll speed slider over the landscape reader: 0 to 1 in 100 steps, standing at a tenth of
 // the speed, with the speed written beside it.
 import { Slider } from '@mui/material';
-import { useWatch } from '../../../platform/state';
-import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
+import { useWatch } from '@/platform/state';
+import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
 
 /** A slider over the page: its unfilled track white with a dark edge, seen on the light paper as on the
  *  black night page. */

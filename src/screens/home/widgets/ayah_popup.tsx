@@ -6,9 +6,9 @@ import BookmarkRemoveOutlined from '@mui/icons-material/BookmarkRemoveOutlined';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { IconButton } from '@mui/material';
 import { useRef } from 'react';
-import { audioFileUrl, type Reciter } from '../../../constants';
-import { audioFileName, isSecondPart } from '../../../quran/ayah_files';
-import type { Glyphs } from '../../../model/ayat/glyphs';
+import { audioFileUrl, type Reciter } from '@/constants';
+import { audioFileName, isSecondPart } from '@/quran/ayah_files';
+import type { Glyphs } from '@/model/ayat/glyphs';
 import type { PageController } from '../page_controller';
 import { PageDrag, TOUCH_SLOP } from '../page_view';
 

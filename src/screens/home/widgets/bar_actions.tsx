@@ -1,6 +1,6 @@
 // What the bars, the drawers and the ayah popup open: each loads its code when first opened (or with the
 // other lazy parts once the first page is up), so none of it weighs on the start.
-import { rootNavigator } from '../../../platform/navigator';
+import { rootNavigator } from '@/platform/navigator';
 import type { SelectSaveOptions } from './select_save';
 
 export async function openSelectSave(options: SelectSaveOptions): Promise<void> {

@@ -3,9 +3,9 @@
 import Menu from '@mui/icons-material/Menu';
 import { ButtonBase } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { BlurWidget } from '../../../components/blur_widget';
-import { rootNavigator } from '../../../platform/navigator';
-import { sowar, surahGlyph } from '../../../quran/sowar';
+import { BlurWidget } from '@/components/blur_widget';
+import { rootNavigator } from '@/platform/navigator';
+import { sowar, surahGlyph } from '@/quran/sowar';
 import { multiDisplayOn } from '../reader_variables';
 
 export const BAR_HEIGHT = 50;

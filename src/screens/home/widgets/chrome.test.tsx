@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createRootNavigator } from '../../../platform/navigator';
-import { MemoryStorage, SettingsStore } from '../../../platform/settings_store';
-import { HolderRegistry, ProviderRoot, declareHolder } from '../../../platform/state';
-import { AutoScrollProvider } from '../../../provider/auto_scroll_provider';
+import { createRootNavigator } from '@/platform/navigator';
+import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
+import { HolderRegistry, ProviderRoot, declareHolder } from '@/platform/state';
+import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
 import { setMultiDisplayOn } from '../reader_variables';
 import { BAR_HEIGHT, BottomMenu, findSoura, fitGlyph } from './bottom_menu';
 import { drawerItems, mainDrawerLines } from './drawer_menu';

@@ -1,9 +1,9 @@
 // Asks before removing the high-resolution pack and going back to the shipped pages.
 import { useState } from 'react';
-import { BlurDialog, YesNoButtons, blurDialogProps } from '../../../components/blur_dialog';
-import { useIsAlive } from '../../../components/use_is_alive';
-import { useRead } from '../../../platform/state';
-import { HDProvider } from '../../../provider/hd_provider';
+import { BlurDialog, YesNoButtons, blurDialogProps } from '@/components/blur_dialog';
+import { useIsAlive } from '@/components/use_is_alive';
+import { useRead } from '@/platform/state';
+import { HDProvider } from '@/provider/hd_provider';
 
 export function DeleteHDDialog({ close }: { close: () => void }) {
   const hdProvider = useRead(HDProvider);

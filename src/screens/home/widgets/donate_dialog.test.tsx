@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigatorController } from '../../../platform/navigator';
+import type { NavigatorController } from '@/platform/navigator';
 import { mountNavigator } from '../../screens.testing';
 import { DonateDialog, hasDonationAccount, type DonationAccounts } from './donate_dialog';
 

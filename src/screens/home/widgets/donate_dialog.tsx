@@ -3,12 +3,12 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import { IconButton, ThemeProvider, createTheme } from '@mui/material';
-import { useIsAlive } from '../../../components/use_is_alive';
-import { donation } from '../../../config';
-import { showSnackBar } from '../../../platform/dialogs';
-import { useNavigator } from '../../../platform/navigator';
-import { copyToClipboard } from '../../../platform/share';
-import { safeAreaPadding } from '../../../components/custom_scaffold';
+import { useIsAlive } from '@/components/use_is_alive';
+import { donation } from '@/config';
+import { showSnackBar } from '@/platform/dialogs';
+import { useNavigator } from '@/platform/navigator';
+import { copyToClipboard } from '@/platform/share';
+import { safeAreaPadding } from '@/components/custom_scaffold';
 
 export type DonationAccounts = { readonly [K in keyof typeof donation]: string };
 

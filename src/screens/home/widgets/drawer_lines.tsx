@@ -3,9 +3,9 @@
 // the right end, a thin divider after every line but the last, and pair lines holding two entries.
 import { ButtonBase } from '@mui/material';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { BlurWidget } from '../../../components/blur_widget';
-import { ScrollEdges, useScrollEdges } from '../../../components/scroll_edges';
-import { borderRadiusDrawerMenu } from '../../../constants';
+import { BlurWidget } from '@/components/blur_widget';
+import { ScrollEdges, useScrollEdges } from '@/components/scroll_edges';
+import { borderRadiusDrawerMenu } from '@/constants';
 
 export interface DrawerEntry {
   readonly icon: ReactNode;

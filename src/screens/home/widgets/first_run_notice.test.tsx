@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRootNavigator, NavigatorHost } from '../../../platform/navigator';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
 import {
   MemoryStorage,
   resetSettingsForTests,
   type BackingStorage,
   type SettingsStore,
-} from '../../../platform/settings_store';
+} from '@/platform/settings_store';
 import { dialogState, NoticeCountdown } from './first_run_notice';
 
 /** Storage that refuses every write, as a full or private-mode localStorage does. */

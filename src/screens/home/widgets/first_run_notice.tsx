@@ -3,11 +3,11 @@
 // start until the reader has confirmed it once.
 import { ButtonBase } from '@mui/material';
 import { useEffect, useReducer } from 'react';
-import { BlurWidget } from '../../../components/blur_widget';
-import { showDialog } from '../../../platform/dialogs';
-import { rootNavigator, type NavigatorController } from '../../../platform/navigator';
-import type { SettingsStore } from '../../../platform/settings_store';
-import { Settings, writeSetting } from '../../../settings';
+import { BlurWidget } from '@/components/blur_widget';
+import { showDialog } from '@/platform/dialogs';
+import { rootNavigator, type NavigatorController } from '@/platform/navigator';
+import type { SettingsStore } from '@/platform/settings_store';
+import { Settings, writeSetting } from '@/settings';
 
 const FIRST_IN_KEY = Settings.isFirstIn.key;
 const GREEN = '#00F07D';

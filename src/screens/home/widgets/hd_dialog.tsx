@@ -1,10 +1,10 @@
 // The high-resolution pack's dialog: the notice, the progress and the two buttons that drive the pack.
 import { Button, LinearProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { BlurDialog } from '../../../components/blur_dialog';
-import { showDialog } from '../../../platform/dialogs';
-import { useHolderLookup, useWatch } from '../../../platform/state';
-import { HDProvider } from '../../../provider/hd_provider';
+import { BlurDialog } from '@/components/blur_dialog';
+import { showDialog } from '@/platform/dialogs';
+import { useHolderLookup, useWatch } from '@/platform/state';
+import { HDProvider } from '@/provider/hd_provider';
 import { DeleteHDDialog, hdDialogOptions } from './delete_hd_dialog';
 
 export const hdButton = { color: '#ffffff', fontFamily: 'inherit', fontSize: 16, padding: '10px' } as const;

@@ -3,12 +3,12 @@
 // of the line where the quarter begins. Both are absolutely placed in their page area, which must be
 // the positioned parent.
 import { useEffect, useState } from 'react';
-import { BlurWidget } from '../../../components/blur_widget';
-import { FRAME_HEIGHT } from '../../../quran/pages';
-import { useListenable, useWatch } from '../../../platform/state';
-import { SnacksProvider } from '../../../provider/snacks_provider';
-import { DarkMode } from '../../../services/dark_mode';
-import { RepeatService } from '../../../services/repeat_service';
+import { BlurWidget } from '@/components/blur_widget';
+import { FRAME_HEIGHT } from '@/quran/pages';
+import { useListenable, useWatch } from '@/platform/state';
+import { SnacksProvider } from '@/provider/snacks_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { RepeatService } from '@/services/repeat_service';
 import { landscapeQuarterLabel, pageQuarterLabels, type EighthRow } from './page_quarter_labels';
 
 /** Portrait: the page's quarter label, 60 above the bottom of the page, while the page labels show. */

@@ -3,11 +3,11 @@
 // the page's top corner on that side. Both are absolutely placed in their page area, which must be the
 // positioned parent.
 import type { CSSProperties } from 'react';
-import { BlurWidget } from '../../../components/blur_widget';
-import { FRAME_HEIGHT, FRAME_WIDTH } from '../../../quran/pages';
-import { useListenable, useWatch } from '../../../platform/state';
-import { SnacksProvider } from '../../../provider/snacks_provider';
-import { DarkMode } from '../../../services/dark_mode';
+import { BlurWidget } from '@/components/blur_widget';
+import { FRAME_HEIGHT, FRAME_WIDTH } from '@/quran/pages';
+import { useListenable, useWatch } from '@/platform/state';
+import { SnacksProvider } from '@/provider/snacks_provider';
+import { DarkMode } from '@/services/dark_mode';
 
 export const Position = { left: 'left', right: 'right' } as const;
 export type Position = (typeof Position)[keyof typeof Position];

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { sowar } from '../../../quran/sowar';
-import { quarterStartPages } from '../../../quran/quarters';
+import { sowar } from '@/quran/sowar';
+import { quarterStartPages } from '@/quran/quarters';
 import { landscapeQuarterLabel, pageQuarterLabels, type EighthRow } from './page_quarter_labels';
 
 const data = (path: string) =>

@@ -1,7 +1,7 @@
 // The juz and hizb quarter label of every page: a text on the page where each of the 240 hizb quarters
 // begins, empty on every other page.
-import { PAGE_COUNT } from '../../../quran/pages';
-import { quarterStartPages } from '../../../quran/quarters';
+import { PAGE_COUNT } from '@/quran/pages';
+import { quarterStartPages } from '@/quran/quarters';
 
 const fractions = ['', '¼', '½', '¾'] as const;
 

@@ -2,10 +2,10 @@
 // bottom sheet listing the catalogue in its order, where a tap picks the reciter of the next recitation.
 import { Divider } from '@mui/material';
 import { Fragment } from 'react';
-import { showTimedMessage } from '../../../components/timed_message';
-import { kora2 } from '../../../constants';
-import { showModalBottomSheet } from '../../../platform/dialogs';
-import { playbackFailureMessage, type PlaybackFailure } from '../../../provider/ayah_player_provider';
+import { showTimedMessage } from '@/components/timed_message';
+import { kora2 } from '@/constants';
+import { showModalBottomSheet } from '@/platform/dialogs';
+import { playbackFailureMessage, type PlaybackFailure } from '@/provider/ayah_player_provider';
 
 export const noConnectionMessage =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createRootNavigator, NavigatorHost } from '../../../platform/navigator';
-import { MemoryStorage, resetSettingsForTests, type SettingsStore } from '../../../platform/settings_store';
-import { declareHolder, HolderRegistry, ProviderRoot } from '../../../platform/state';
-import { BrightnessProvider } from '../../../provider/brightness_provider';
-import { SavesProvider } from '../../../provider/saves_provider';
-import { DarkMode, isDark, Mode } from '../../../services/dark_mode';
-import { getOverlaysPreferences, overlays, topOverlayShown } from '../../../system_overlays';
+import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
+import { MemoryStorage, resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
+import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode, isDark, Mode } from '@/services/dark_mode';
+import { getOverlaysPreferences, overlays, topOverlayShown } from '@/system_overlays';
 import { fakeSliderTrack, recordHomeOperations } from '../../screens.testing';
 import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
 import { showScreenSettings } from './screen_settings';

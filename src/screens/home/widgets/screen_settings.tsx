@@ -14,17 +14,17 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { ScrollEdges, useScrollEdges } from '../../../components/scroll_edges';
-import { showDialog } from '../../../platform/dialogs';
-import { rootNavigator, type NavigatorController } from '../../../platform/navigator';
-import { useRead } from '../../../platform/state';
-import { BrightnessProvider } from '../../../provider/brightness_provider';
-import { SavesProvider } from '../../../provider/saves_provider';
-import { currentMode, DarkMode, Mode, platformIsDark } from '../../../services/dark_mode';
-import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '../../../system_overlays';
+import { ScrollEdges, useScrollEdges } from '@/components/scroll_edges';
+import { showDialog } from '@/platform/dialogs';
+import { rootNavigator, type NavigatorController } from '@/platform/navigator';
+import { useRead } from '@/platform/state';
+import { BrightnessProvider } from '@/provider/brightness_provider';
+import { SavesProvider } from '@/provider/saves_provider';
+import { currentMode, DarkMode, Mode, platformIsDark } from '@/services/dark_mode';
+import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '@/system_overlays';
 import { HomePage } from '../home_operations';
 import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
-import { Settings, writeSetting } from '../../../settings';
+import { Settings, writeSetting } from '@/settings';
 
 /** ARGB 0xCE000000: the dialog's surface, and the dragged slider's own background. */
 const SURFACE = `rgba(0, 0, 0, ${0xce / 255})`;

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarHost } from '../../../platform/dialogs';
-import { createRootNavigator, NavigatorHost, type NavigatorController } from '../../../platform/navigator';
-import { resetSettingsForTests, type SettingsStore } from '../../../platform/settings_store';
-import { declareHolder, HolderRegistry, ProviderRoot } from '../../../platform/state';
-import { SavesProvider } from '../../../provider/saves_provider';
-import { DarkMode } from '../../../services/dark_mode';
-import { formatSavedAyah, marks, marksOrgin, parseSavedAyah } from '../../../services/save_service';
+import { SnackBarHost } from '@/platform/dialogs';
+import { createRootNavigator, NavigatorHost, type NavigatorController } from '@/platform/navigator';
+import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
+import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { formatSavedAyah, marks, marksOrgin, parseSavedAyah } from '@/services/save_service';
 import { recordHomeOperations, serveDatabases } from '../../screens.testing';
 import { emptyMarkMessage, showSelectSave, TAB_INDEX_KEY, type SelectSaveOptions } from './select_save';
 

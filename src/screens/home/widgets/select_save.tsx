@@ -24,17 +24,17 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { showDialog, showSnackBar } from '../../../platform/dialogs';
-import { useNavigator, useRoute, type NavigatorController } from '../../../platform/navigator';
-import { getInstance } from '../../../platform/settings_store';
-import { useListenable, useRead } from '../../../platform/state';
-import { SavesProvider } from '../../../provider/saves_provider';
-import { DarkMode } from '../../../services/dark_mode';
-import { SaveService, marks, type SavedAyah } from '../../../services/save_service';
-import { sowar } from '../../../quran/sowar';
+import { showDialog, showSnackBar } from '@/platform/dialogs';
+import { useNavigator, useRoute, type NavigatorController } from '@/platform/navigator';
+import { getInstance } from '@/platform/settings_store';
+import { useListenable, useRead } from '@/platform/state';
+import { SavesProvider } from '@/provider/saves_provider';
+import { DarkMode } from '@/services/dark_mode';
+import { SaveService, marks, type SavedAyah } from '@/services/save_service';
+import { sowar } from '@/quran/sowar';
 import { HomePage } from '../home_operations';
-import { clampPageIndex } from '../../../quran/pages';
-import { readSetting, Settings, writeSetting } from '../../../settings';
+import { clampPageIndex } from '@/quran/pages';
+import { readSetting, Settings, writeSetting } from '@/settings';
 
 export interface SelectSaveOptions {
   /** True to save, false to go to a bookmark. */

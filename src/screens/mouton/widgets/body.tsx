@@ -1,11 +1,11 @@
 // The poem reader's text: the sections on display, each with its verses; a long press copies a verse.
 import { CircularProgress } from '@mui/material';
 import { useEffect } from 'react';
-import type { Verse } from '../../../model/motoun/model_motoun';
-import { showSnackBar } from '../../../platform/dialogs';
-import { copyToClipboard } from '../../../platform/share';
-import { useWatch } from '../../../platform/state';
-import { DEFAULT_MOTOUN_SIZE, MotounProvider, verseCopyText } from '../../../provider/mouton';
+import type { Verse } from '@/model/motoun/model_motoun';
+import { showSnackBar } from '@/platform/dialogs';
+import { copyToClipboard } from '@/platform/share';
+import { useWatch } from '@/platform/state';
+import { DEFAULT_MOTOUN_SIZE, MotounProvider, verseCopyText } from '@/provider/mouton';
 import { usePress } from '../../player/widgets/long_press';
 
 const ignore = () => undefined;

@@ -5,9 +5,9 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Button, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { showModalBottomSheet } from '../../../platform/dialogs';
-import { TadlilData } from '../../../services/tadlil_data';
-import { sowar } from '../../../quran/sowar';
+import { showModalBottomSheet } from '@/platform/dialogs';
+import { TadlilData } from '@/services/tadlil_data';
+import { sowar } from '@/quran/sowar';
 import {
   ReaderButtons,
   ReaderGrid,

@@ -10,9 +10,9 @@ import Speed from '@mui/icons-material/Speed';
 import Stop from '@mui/icons-material/Stop';
 import { ButtonBase, CircularProgress } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import type { AudioPlayer, PlayerState } from '../../../platform/audio_player';
-import { useWatch } from '../../../platform/state';
-import { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
+import type { AudioPlayer, PlayerState } from '@/platform/audio_player';
+import { useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
 import { usePress } from './long_press';
 import { cream } from './panel_parts';
 

@@ -4,9 +4,9 @@
 // unit. The list opens at the unit that holds the first ayah of the reader's page.
 import { Checkbox } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import type { Row, SqlValue } from '../../../platform/sqlite';
-import { RepeatService } from '../../../services/repeat_service';
-import { shortAyaText } from '../../../services/tadlil_data';
+import type { Row, SqlValue } from '@/platform/sqlite';
+import { RepeatService } from '@/services/repeat_service';
+import { shortAyaText } from '@/services/tadlil_data';
 import {
   LoadingPanel,
   ReaderButtons,

@@ -2,10 +2,10 @@
 // a row) or per surah (four a row), a run picked by two taps or by a long press and drag, and the start of
 // range playback from the first ayah of the lowest highlighted tile to the last ayah of the highest.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Row } from '../../../platform/sqlite';
-import type { ThumnSelection } from '../../../provider/audio_repeater_provider';
-import { RepeatService } from '../../../services/repeat_service';
-import { sowar, surahGlyph } from '../../../quran/sowar';
+import type { Row } from '@/platform/sqlite';
+import type { ThumnSelection } from '@/provider/audio_repeater_provider';
+import { RepeatService } from '@/services/repeat_service';
+import { sowar, surahGlyph } from '@/quran/sowar';
 import {
   LoadingPanel,
   ReaderButtons,

@@ -3,9 +3,9 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase, createTheme } from '@mui/material';
-import { BlurWidget } from '../../../components/blur_widget';
-import type { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
-import { listSowar } from '../../../quran/sowar';
+import { BlurWidget } from '@/components/blur_widget';
+import type { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { listSowar } from '@/quran/sowar';
 
 export const panelBackground = 'rgba(0, 0, 0, 0.9)';
 /** The light cream of the panels' icons. */

@@ -3,9 +3,9 @@
 import Download from '@mui/icons-material/Download';
 import { ButtonBase, IconButton } from '@mui/material';
 import { Fragment } from 'react';
-import { reciters } from '../../../constants';
-import { showModalBottomSheet } from '../../../platform/dialogs';
-import type { NavigatorController } from '../../../platform/navigator';
+import { reciters } from '@/constants';
+import { showModalBottomSheet } from '@/platform/dialogs';
+import type { NavigatorController } from '@/platform/navigator';
 import { cream, panelBackground } from './panel_parts';
 
 /** What the sheet was closed with: a reciter chosen, or its download list opened, or neither. */

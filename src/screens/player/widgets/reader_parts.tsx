@@ -7,26 +7,26 @@ import {
   DragSelectGridView,
   DragSelectGridViewController,
   Selection,
-} from '../../../../packages/drag_select_grid_view_';
-import { showTimedMessage } from '../../../components/timed_message';
-import { showDialog } from '../../../platform/dialogs';
-import { useNavigator, type NavigatorController } from '../../../platform/navigator';
-import { getInstance } from '../../../platform/settings_store';
-import { useRead } from '../../../platform/state';
+} from '@packages/drag_select_grid_view_';
+import { showTimedMessage } from '@/components/timed_message';
+import { showDialog } from '@/platform/dialogs';
+import { useNavigator, type NavigatorController } from '@/platform/navigator';
+import { getInstance } from '@/platform/settings_store';
+import { useRead } from '@/platform/state';
 import {
   AudioRepeaterProvider,
   type RangeSelection,
   type ReadingType,
-} from '../../../provider/audio_repeater_provider';
-import { AyahPlayerProvider } from '../../../provider/ayah_player_provider';
-import { AyahPolygoneProvider } from '../../../provider/ayah_polygon_provider';
-import { sowar } from '../../../quran/sowar';
-import { ScrollController } from '../../../platform/scroll_controller';
+} from '@/provider/audio_repeater_provider';
+import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
+import { sowar } from '@/quran/sowar';
+import { ScrollController } from '@/platform/scroll_controller';
 import { multiDisplayOn } from '../../home/reader_variables';
 import { HomePage } from '../../home/home_operations';
 import { PlaySettings } from '../play_settings';
 import { nextPick, type Picks } from './tap_picks';
-import { readSetting, Settings } from '../../../settings';
+import { readSetting, Settings } from '@/settings';
 
 const READER_HEIGHT = 610;
 export const panelBlack = 'rgba(0, 0, 0, 0.9)';

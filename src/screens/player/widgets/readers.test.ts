@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Row } from '../../../platform/sqlite';
+import type { Row } from '@/platform/sqlite';
 import { ayahRow } from './ayat_reader';
 import { groupUnits, toggleUnit, unitOfAyah } from './division_readers';
 import { pageRange, surahRange } from './page_sura_readers';

@@ -1,6 +1,6 @@
 // The tap rule of the reader grids: the first tap marks one tile, the second marks the run between the two
 // taps (either way round), and a third starts over.
-import { intSetFromRange } from '../../../../packages/drag_select_grid_view_';
+import { intSetFromRange } from '@packages/drag_select_grid_view_';
 
 /** 1-based numbers of the first and the second tap; 0 for none. */
 export interface Picks {

@@ -3,7 +3,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Download from '@mui/icons-material/Download';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { CircularProgress } from '@mui/material';
-import { DownloadStatus, type TafsirInfo } from '../../../provider/tafsir_provider';
+import { DownloadStatus, type TafsirInfo } from '@/provider/tafsir_provider';
 
 export function BuildDownloadIndicator({ entry }: { entry: TafsirInfo }) {
   switch (entry.status) {

@@ -4,12 +4,12 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useIsAlive } from '../../../components/use_is_alive';
-import { showTimedMessage } from '../../../components/timed_message';
-import { checkConnectivity } from '../../../platform/connectivity';
-import { showSnackBar } from '../../../platform/dialogs';
-import { useWatch } from '../../../platform/state';
-import { DownloadStatus, TafsirProvider, type TafsirInfo } from '../../../provider/tafsir_provider';
+import { useIsAlive } from '@/components/use_is_alive';
+import { showTimedMessage } from '@/components/timed_message';
+import { checkConnectivity } from '@/platform/connectivity';
+import { showSnackBar } from '@/platform/dialogs';
+import { useWatch } from '@/platform/state';
+import { DownloadStatus, TafsirProvider, type TafsirInfo } from '@/provider/tafsir_provider';
 import { BuildDownloadIndicator } from './build_download_indicator';
 
 /** A name that takes a second line where one is too short for it ("التحرير والتنوير لابن عاشور" in a

@@ -1,6 +1,6 @@
 // The surah picker of the commentary screen's top bar: jumps the list to the first ayah of a surah.
 import { useState } from 'react';
-import { listSowar, sowar } from '../../../quran/sowar';
+import { listSowar, sowar } from '@/quran/sowar';
 import { PickerBox } from './custom_dropdown';
 
 /** The row of the surah's first ayah in the ayah table, or null for a name the surah table lacks. */

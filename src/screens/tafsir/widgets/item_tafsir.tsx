@@ -7,11 +7,11 @@ import Remove from '@mui/icons-material/Remove';
 import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BACK_BUTTON_ROOM } from '../../../components/back_button';
-import type { TafsirRow } from '../../../model/tafsir_model';
-import { useWatch } from '../../../platform/state';
-import { TafsirProvider } from '../../../provider/tafsir_provider';
-import { listSowar } from '../../../quran/sowar';
+import { BACK_BUTTON_ROOM } from '@/components/back_button';
+import type { TafsirRow } from '@/model/tafsir_model';
+import { useWatch } from '@/platform/state';
+import { TafsirProvider } from '@/provider/tafsir_provider';
+import { listSowar } from '@/quran/sowar';
 import { CustomDropdown } from './custom_dropdown';
 import { CustomSurahDropdown } from './custom_surah_dropdown';
 
