@@ -2,44 +2,16 @@
 // across a reload, dismissal by a swipe, and a ruqya section's counter.
 import { expect, test, type Locator, type Page } from './fixtures';
 import { layoutShiftsSince, watchLayoutShifts } from './frames';
-import { setPrefs } from './prefs';
-
-const W = 412;
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  const drawer = page.getByTestId('second-drawer');
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(W / 2, 420);
-  }
-  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
-  await drawer.getByRole('button', { name: entry, exact: true }).tap();
-}
+import { openFromDrawer, setPrefs, swipe, tapPage } from './driver';
 
 async function openCategory(page: Page, label: string): Promise<void> {
-  await openFromDrawer(page, 'أذكار المسلم');
+  await openFromDrawer(page, 'second', 'أذكار المسلم');
   await page.getByTestId('azkar-list').getByRole('button', { name: label }).tap();
   await expect(page.getByTestId('zekr-card').first()).toBeVisible();
 }
 
 const cards = (page: Page) => page.getByTestId('zekr-card');
 const countOf = (card: Locator) => card.getByTestId('zekr-count');
-
-/** A finger dragged from (x0, y) to (x1, y) over `steps` moves, then lifted. */
-async function swipe(page: Page, x0: number, x1: number, y: number, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + ((x1 - x0) * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 const texts = (page: Page) => page.locator('[data-testid="zekr-card"] .zekr-text').allInnerTexts();
 
@@ -99,12 +71,12 @@ test('a leftward swipe dismisses a card, a rightward one moves nothing, and undo
   const box = (await cards(page).nth(0).boundingBox())!;
   const y = box.y + Math.min(60, box.height / 2);
 
-  await swipe(page, 150, 350, y);
+  await swipe(page, { x: 150, y }, { x: 350, y });
   await page.waitForTimeout(500);
   await expect(cards(page)).toHaveCount(total);
   expect(Math.round((await cards(page).nth(0).boundingBox())!.x)).toBe(Math.round(box.x));
 
-  await swipe(page, 350, 120, y);
+  await swipe(page, { x: 350, y }, { x: 120, y });
   await expect(cards(page)).toHaveCount(total - 1);
   expect(await texts(page)).not.toContain(first);
   await page.screenshot({ path: test.info().outputPath('azkar-dark.png') });
@@ -118,7 +90,7 @@ test('a leftward swipe dismisses a card, a rightward one moves nothing, and undo
 test('a ruqya section counts down its texts; the section without texts says so', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'الرُّقية الشَّرعيَّة');
+  await openFromDrawer(page, 'second', 'الرُّقية الشَّرعيَّة');
   const menu = page.getByTestId('list-rokia');
   await expect(menu.getByText('لا تتوفر نصوص هذا القسم في هذه النسخة من التطبيق')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('rokia-menu.png') });
@@ -152,8 +124,7 @@ for (const [entry, section] of [
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.reload();
     await expect(page.locator('.single-page').first()).toBeVisible();
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(W / 2, 420);
+    await tapPage(page);
     await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
     // from the menu's opening on: its entries too stay where they are drawn
     const since = await page.evaluate(() => performance.now());

@@ -1,12 +1,6 @@
 import { expect, test } from './fixtures';
-import {
-  ContentHostRoute,
-  builtInReciter,
-  openAyahPopup,
-  popupPlayButton,
-  presetReader,
-} from './content-host';
-import { setPrefs } from './prefs';
+import { ContentHostRoute, builtInReciter } from './content-host';
+import { openAyahPopup, popupPlayButton, presetReader, setPrefs } from './driver';
 
 test.describe('the app shell', () => {
   test('opens on the home route laid out right to left, in portrait and landscape', async ({ page }) => {

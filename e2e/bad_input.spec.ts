@@ -4,8 +4,17 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { MAIN_PREFIX } from '../src/platform/settings_store';
 import { markName, markPage, Settings } from '../src/settings';
-import { pageShown } from './reader-helpers';
-import { pref, seedStorage, setPrefs, storedForm, type ExtraPref, type PrefValues } from './prefs';
+import {
+  type ExtraPref,
+  openFromDrawer,
+  pageShown,
+  pref,
+  type PrefValues,
+  seedStorage,
+  setPrefs,
+  showBars,
+  storedForm,
+} from './driver';
 
 // within the 50 characters of a tasbih phrase
 const hostile = `<img src=x onerror=__pwned=1>';DROP TABLE quran--`;
@@ -58,18 +67,6 @@ test.describe('garbage settings', () => {
   }
 });
 
-async function showBars(page: Page): Promise<void> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  await expect(async () => {
-    if (!(await page.getByTestId('top-menu').isVisible())) {
-      // out of the double-tap window of an earlier tap
-      await page.waitForTimeout(350);
-      await page.touchscreen.tap(206, 420);
-    }
-    await expect(page.getByTestId('top-menu')).toBeVisible({ timeout: 2000 });
-  }).toPass();
-}
-
 async function openMarks(page: Page, tab: 'بالصفحة' | 'بالآية' = 'بالصفحة'): Promise<Locator> {
   await showBars(page);
   await page.getByRole('button', { name: 'إنتقل للعلامة' }).tap();
@@ -86,9 +83,7 @@ async function answer(page: Page, text: string): Promise<void> {
 }
 
 async function openTasbih(page: Page): Promise<void> {
-  await showBars(page);
-  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
-  await page.getByTestId('second-drawer').getByRole('button', { name: 'سَبْحة', exact: true }).tap();
+  await openFromDrawer(page, 'second', 'سَبْحة');
   await expect(page.getByTestId('tasbih-phrase')).toBeVisible();
 }
 

@@ -1,41 +1,20 @@
 // The reader's chrome on a phone: the bars and both drawers, every entry reached by a tap, the page marks
 // and saved ayahs through the bookmark dialog, the screen settings and the first-run notice.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openAyahPopup } from './content-host';
 import { sowar } from '../src/quran/sowar';
-import { markPage } from '../src/settings';
-import { pref, setPrefs } from './prefs';
-
-const W = 412;
-
-const home = (page: Page) => page.getByTestId('home-page');
-const routes = (page: Page) => page.locator('.nav-page, .nav-overlay');
-
-async function shownIndex(page: Page): Promise<number> {
-  return Number(await home(page).first().getAttribute('data-shown-index'));
-}
-
-/** A tap in the middle of the page: shows the bars when they are hidden, hides them when shown. It waits
- *  out the double-tap window first, so a tap soon after the previous one does not zoom the page. */
-async function tapPage(page: Page): Promise<void> {
-  await page.waitForTimeout(350);
-  await page.touchscreen.tap(W / 2, 420);
-}
-
-async function showBars(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-1').or(page.locator('.single-page')).first()).toBeVisible();
-  if (!(await page.getByTestId('top-menu').isVisible())) await tapPage(page);
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-}
-
-async function openDrawer(page: Page, which: 'main' | 'second'): Promise<Locator> {
-  const drawer = page.getByTestId(which === 'main' ? 'main-drawer' : 'second-drawer');
-  if (await drawer.isVisible()) return drawer;
-  await showBars(page);
-  await page.getByRole('button', { name: which === 'main' ? 'الرئيسية' : 'القائمة الثانوية' }).tap();
-  await expect(drawer).toBeVisible();
-  return drawer;
-}
+import { markPage, Settings } from '../src/settings';
+import {
+  home,
+  openAyahPopup,
+  openDrawer,
+  pref,
+  routes,
+  setPrefs,
+  showBars,
+  shownIndex,
+  storedPref,
+  tapPage,
+} from './driver';
 
 type Reaction = 'fresh home' | { text: string } | { testId: string };
 
@@ -157,12 +136,6 @@ test.describe('the bars and drawers', () => {
   });
 });
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`prefs:${k}`);
-    return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
-  }, key);
-
 async function openBookmarks(page: Page, mode: 'save' | 'go to'): Promise<Locator> {
   await showBars(page);
   await page.getByRole('button', { name: mode === 'save' ? 'حفظ علامة' : 'إنتقل للعلامة' }).tap();
@@ -185,7 +158,7 @@ test.describe('page marks and saved ayahs', () => {
     let dialog = await openBookmarks(page, 'save');
     await dialog.getByText('- العلامة الرابعة').tap();
     await expect(dialog).toBeHidden();
-    expect(await stored(page, '3')).toBe(50);
+    expect(await storedPref(page, markPage(3))).toBe(50);
     // the bars stay shown after a save from the bar
     await expect(page.getByTestId('top-menu')).toBeVisible();
 
@@ -246,7 +219,7 @@ test.describe('page marks and saved ayahs', () => {
     // the tab last chosen is where the dialog opens again
     await expect(dialog.getByTestId('saved-0').getByText('حفظ-الإخلاص 100%')).toBeVisible();
     await expect(dialog.getByTestId('saved-0').getByText(/سورة/)).toBeVisible();
-    expect(await stored(page, 'savedAyat')).toEqual([
+    expect(await storedPref(page, Settings.savedAyat)).toEqual([
       expect.stringMatching(/^604-112-1-.*-حفظ%2Dالإخلاص 100%25$/),
     ]);
   });
@@ -271,12 +244,12 @@ test.describe('screen settings', () => {
       .boundingBox())!;
     await page.touchscreen.tap(track.x + track.width * 0.3, track.y + track.height / 2);
     await expect(page.getByTestId('page-1').getByTestId('page-dim')).toHaveCount(1);
-    const opacity = (await stored(page, 'opacity')) as number;
+    const opacity = (await storedPref(page, Settings.opacity))!;
     expect(opacity).toBeGreaterThan(0.2);
     expect(opacity).toBeLessThan(0.4);
 
     await page.getByText('الليلي', { exact: true }).tap();
-    await expect.poll(() => stored(page, 'autoDarkMode')).toBe('Mode.dark');
+    await expect.poll(() => storedPref(page, Settings.autoDarkMode)).toBe('Mode.dark');
     await page.screenshot({ path: test.info().outputPath('dark-settings.png') });
     await page.goBack();
     await page.reload();
@@ -306,7 +279,7 @@ test.describe('the first-run notice', () => {
     await expect(confirm).toBeEnabled({ timeout: 8000 });
     await confirm.tap();
     await expect(page.getByText('إقرأ هذا')).toBeHidden();
-    expect(await stored(page, 'isFirstIn')).toBe('isFirstIn');
+    expect(await storedPref(page, Settings.isFirstIn)).toBe('isFirstIn');
     await page.reload();
     await expect(page.getByTestId('page-1')).toBeVisible();
     await page.waitForTimeout(1000);

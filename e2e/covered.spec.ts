@@ -3,28 +3,18 @@
 // tajwid document under its zoom buttons and under the fingers of a pinch, the spread under its layout
 // chooser, the line read along with a recitation under the page-side badge, and the edge that tells a
 // landscape drawer or dialog holds more than it shows.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
+import { ContentHostRoute, builtInReciter } from './content-host';
 import {
-  ContentHostRoute,
-  builtInReciter,
+  fullPlayer,
+  home,
   openAyahPopup,
+  openFromDrawer,
+  pinchOut,
   popupPlayButton,
   presetReader,
-} from './content-host';
-import { setPrefs } from './prefs';
-import { home, pinchOut } from './reader-helpers';
-
-/** Opens an entry of the main or secondary drawer from the reader. */
-async function openFromDrawer(page: Page, drawer: 'main' | 'second', label: string): Promise<void> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  await page.waitForTimeout(350);
-  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(206, 420);
-  await page.getByRole('button', { name: drawer === 'main' ? 'الرئيسية' : 'القائمة الثانوية' }).tap();
-  await page
-    .getByTestId(drawer === 'main' ? 'main-drawer' : 'second-drawer')
-    .getByRole('button', { name: label, exact: true })
-    .tap();
-}
+  setPrefs,
+} from './driver';
 
 /** Whether the element's text overflows its box: cut or ended by an ellipsis across, or a line hidden
  *  below (the glyphs' own few pixels past the last line box are no hidden line). */
@@ -103,7 +93,7 @@ for (const reader of ['vertical', 'page'] as const) {
     await page.waitForTimeout(300);
     await openAyahPopup(page, 598, 98, 2);
     await popupPlayButton(page).click();
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     await expect(player).toBeVisible();
     // ayah 3 takes two lines
     const playing = page.locator('[data-ayah="98:3"][data-state="playing"]').first();

@@ -2,16 +2,19 @@
 // reciter, whose file host's addresses are answered by the local content host (e2e/content-host.ts). The
 // manager opens from the secondary drawer, a reciter's surah list from the manager.
 import { expect, test, type Page } from './fixtures';
+import { ContentHostRoute, fileHostOrigin, prepareRecordings } from './content-host';
+import { servedReciters } from '../tools/content/reciter-content';
 import {
-  ContentHostRoute,
-  fileHostOrigin,
+  downloadDialog,
+  downloadManager,
+  downloadStatus,
+  downloadSurah,
   openDownloadManager,
   openSurahInList,
-  prepareRecordings,
   reciterFolderFiles,
-} from './content-host';
-import { setPrefs } from './prefs';
-import { servedReciters } from '../tools/content/reciter-content';
+  setPrefs,
+  surahList,
+} from './driver';
 
 const reciter = servedReciters[0];
 const folder = reciter.folder;
@@ -35,15 +38,12 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('page-598')).toBeVisible();
 }
 
-const managerRow = (page: Page) => page.getByTestId('download-manager').locator(`[data-reciter-key="0"]`);
-const surahRow = (page: Page, sura: number) =>
-  page.getByTestId('audio-download-list').locator(`[data-surah="${sura}"]`);
-const dialog = (page: Page) => page.getByTestId('audio-dialogue');
-const status = (page: Page) => dialog(page).getByTestId('download-status');
+const managerRow = (page: Page) => downloadManager(page).locator(`[data-reciter-key="0"]`);
+const surahRow = (page: Page, sura: number) => surahList(page).locator(`[data-surah="${sura}"]`);
 
 async function openSurah98(page: Page): Promise<void> {
   await openSurahInList(page, '0', 'البينة');
-  await expect(page.getByTestId('audio-download-list').locator('[data-surah]')).toHaveCount(1);
+  await expect(surahList(page).locator('[data-surah]')).toHaveCount(1);
 }
 
 let sizes: Map<string, number>;
@@ -82,22 +82,22 @@ test.describe('downloads', () => {
 
     await openSurah98(page);
     await surahRow(page, 98).getByRole('button', { name: 'تحميل السورة' }).click();
-    await expect(dialog(page)).toContainText(`للقارئ ${reciter.name}،`);
-    await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
-    await expect(status(page)).toHaveText(/^[1-7]\/8$/);
+    await expect(downloadDialog(page)).toContainText(`للقارئ ${reciter.name}،`);
+    await downloadDialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
+    await expect(downloadStatus(page)).toHaveText(/^[1-7]\/8$/);
     expect(fetched[0]).toBe(`${fileHostOrigin}/data/${reciter.path}/098001.mp3`);
     await page.screenshot({ path: test.info().outputPath('dialog.png') });
 
     // a pause takes effect after the file under way
-    await dialog(page).getByRole('button', { name: 'إيقاف مؤقت' }).click();
-    await expect(dialog(page).getByRole('button', { name: 'استكمال' })).toBeVisible();
-    const paused = Number((await status(page).textContent())?.split('/')[0]);
+    await downloadDialog(page).getByRole('button', { name: 'إيقاف مؤقت' }).click();
+    await expect(downloadDialog(page).getByRole('button', { name: 'استكمال' })).toBeVisible();
+    const paused = Number((await downloadStatus(page).textContent())?.split('/')[0]);
     expect(paused).toBeLessThan(8);
     await page.waitForTimeout(1200);
     expect(await mp3s(page)).toEqual(files98.slice(0, paused));
 
     // resumed, then the page is reloaded in the middle of a transfer
-    await dialog(page).getByRole('button', { name: 'استكمال' }).click();
+    await downloadDialog(page).getByRole('button', { name: 'استكمال' }).click();
     await expect.poll(async () => (await mp3s(page)).length, { timeout: 20_000 }).toBeGreaterThan(paused);
     await page.reload();
     await expect(page.getByTestId('page-598')).toBeVisible();
@@ -113,19 +113,18 @@ test.describe('downloads', () => {
     await openSurah98(page);
     await expect(surahRow(page, 98)).toHaveAttribute('data-complete', 'false');
     fetched.length = 0;
-    await surahRow(page, 98).getByRole('button', { name: 'تحميل السورة' }).click();
-    await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
-    await expect(status(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
+    await downloadSurah(page, 98);
+    await expect(downloadStatus(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
     expect(fetched.map((u) => u.slice(u.lastIndexOf('/') + 1))).toEqual(
       files98.filter((n) => !keptMp3.includes(n)),
     );
     expect(await mp3s(page)).toEqual(files98);
-    await dialog(page).getByRole('button', { name: 'إخفاء' }).click();
+    await downloadDialog(page).getByRole('button', { name: 'إخفاء' }).click();
     await expect(surahRow(page, 98)).toHaveAttribute('data-complete', 'true');
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
     // the manager counts it
-    await page.getByTestId('audio-download-list').getByRole('button', { name: 'رجوع' }).click();
+    await surahList(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(managerRow(page).getByTestId('reciter-count')).toHaveText('تم تحميل 1 من السوَر');
 
     // deleted from its row, at once
@@ -133,7 +132,7 @@ test.describe('downloads', () => {
     await surahRow(page, 98).getByRole('button', { name: 'حذف السورة' }).click();
     await expect(surahRow(page, 98)).toHaveAttribute('data-complete', 'false');
     expect(await mp3s(page)).toEqual([]);
-    await page.getByTestId('audio-download-list').getByRole('button', { name: 'رجوع' }).click();
+    await surahList(page).getByRole('button', { name: 'رجوع' }).click();
     await expect(managerRow(page).getByTestId('reciter-count')).toHaveText('لم يتم تحميل أي سورة');
   });
 
@@ -152,9 +151,8 @@ test.describe('downloads', () => {
     await openApp(page);
     await openDownloadManager(page);
     await openSurah98(page);
-    await surahRow(page, 98).getByRole('button', { name: 'تحميل السورة' }).click();
-    await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
-    await expect(status(page)).toHaveText('(انقطع التحميل، أعد المحاولة)', { timeout: 30_000 });
+    await downloadSurah(page, 98);
+    await expect(downloadStatus(page)).toHaveText('(انقطع التحميل، أعد المحاولة)', { timeout: 30_000 });
     // the files before the cut, the missing one aside, and nothing under a temporary name
     expect(Object.keys(await folderFiles(page)).sort()).toEqual([
       '098001.mp3',
@@ -165,12 +163,12 @@ test.describe('downloads', () => {
       'missing.json',
     ]);
 
-    await dialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
-    await expect(status(page)).toHaveText('(تم التحميل، 1 من الملفات غير متوفرة لدى الخادم)', {
+    await downloadDialog(page).getByRole('button', { name: 'تحميل الآن' }).click();
+    await expect(downloadStatus(page)).toHaveText('(تم التحميل، 1 من الملفات غير متوفرة لدى الخادم)', {
       timeout: 30_000,
     });
     expect(await mp3s(page)).toEqual(files98.filter((n) => n !== '098005.mp3'));
-    await dialog(page).getByRole('button', { name: 'إخفاء' }).click();
+    await downloadDialog(page).getByRole('button', { name: 'إخفاء' }).click();
     // the host lacks the file: the surah is as complete as the host allows
     await expect(surahRow(page, 98)).toHaveAttribute('data-complete', 'true');
   });

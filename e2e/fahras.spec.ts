@@ -2,7 +2,7 @@
 // would on a phone, each ending on the reader's page with the ayah flashed where the screen asks for it.
 import { expect, test, type Page } from './fixtures';
 import { listScroll } from '../src/settings';
-import { pref, setPrefs } from './prefs';
+import { ayahState, pref, setPrefs, showBars, shownIndex } from './driver';
 
 /** What the search screen searches a typed text as. */
 const normalised = (typed: string) =>
@@ -12,24 +12,6 @@ const normalised = (typed: string) =>
     .replace(/ة/gu, 'ه')
     .replace(/ئ/gu, 'ي')
     .replace(/ؤ/gu, 'و');
-
-const home = (page: Page) => page.getByTestId('home-page');
-
-async function shownIndex(page: Page): Promise<number> {
-  return Number(await home(page).first().getAttribute('data-shown-index'));
-}
-
-async function showBars(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-1').or(page.locator('.single-page')).first()).toBeVisible();
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-}
-
-const outlineState = (page: Page, pageNumber: number, key: string) =>
-  page.getByTestId(`page-${pageNumber}`).locator(`path[data-ayah="${key}"]`).getAttribute('data-state');
 
 async function openSurahIndex(page: Page): Promise<void> {
   await showBars(page);
@@ -104,7 +86,7 @@ test.describe('the juz and hizb indexes', () => {
     await page.screenshot({ path: test.info().outputPath('partes.png') });
     await page.getByTestId('division-row-30').tap();
     await expect.poll(() => shownIndex(page)).toBe(581);
-    await expect.poll(() => outlineState(page, 582, '78:1')).toBe('saved');
+    await expect.poll(() => ayahState(page, 582, '78:1')).toBe('saved');
   });
 
   test('the hizb index, in the dark theme, lists 60 hizbs and keeps its own list place', async ({ page }) => {
@@ -175,7 +157,7 @@ test.describe('the search', () => {
     await expect(hit).toBeVisible();
     await hit.tap();
     await expect.poll(() => shownIndex(page)).toBe(5);
-    await expect.poll(() => outlineState(page, 6, '2:34')).toBe('saved');
+    await expect.poll(() => ayahState(page, 6, '2:34')).toBe('saved');
 
     field = await openSearch(page);
     await expect(field).toHaveValue('يا ادم اسكن');

@@ -2,14 +2,20 @@
 // and after it, a reload right after a page-mark save, downloads cut off in the middle. For each, what the
 // person sees, and that nothing of theirs is lost.
 import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { contentHostPort, ContentHostRoute, fileHostOrigin } from './content-host';
 import {
-  contentHostPort,
-  ContentHostRoute,
-  fileHostOrigin,
+  downloadDialog,
+  downloadedFiles,
+  downloadManager,
+  downloadStatus,
+  downloadSurah,
+  findSurah,
   openDownloadManager,
+  openFromDrawer,
   openSurahInList,
-} from './content-host';
-import { setPrefs } from './prefs';
+  setPrefs,
+  showBars,
+} from './driver';
 
 const NO_SPACE = 'لا توجد مساحة كافية على الجهاز، أفرغ بعض المساحة ثم حاول مرة أخرى';
 
@@ -47,51 +53,15 @@ async function cutDatabase(page: Page, path: string, fraction: number): Promise<
   expect(found, path).toBe(true);
 }
 
-/** The recitation files under the download root, with their sizes. */
-function downloadedFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const out: Record<string, number> = {};
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const segment of ['documents', 'kora2']) dir = await dir.getDirectoryHandle(segment);
-      for await (const folder of dir.values()) {
-        if (folder.kind !== 'directory') continue;
-        for await (const [n, file] of (folder as FileSystemDirectoryHandle).entries())
-          if (file.kind === 'file') out[n] = (await (file as FileSystemFileHandle).getFile()).size;
-      }
-    } catch {
-      // no download yet
-    }
-    return out;
-  });
-}
-
-async function showBars(page: Page): Promise<void> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await expect(page.getByTestId('top-menu')).toBeVisible();
-}
-
 async function search(page: Page, text: string): Promise<void> {
   await showBars(page);
   await page.getByRole('button', { name: 'بحث', exact: true }).tap();
   await page.getByRole('textbox', { name: 'بحث' }).pressSequentially(text);
 }
 
-async function openFromMainDrawer(page: Page, label: string): Promise<void> {
-  await showBars(page);
-  await page.getByRole('button', { name: 'الرئيسية' }).tap();
-  await page.getByTestId('main-drawer').getByRole('button', { name: label, exact: true }).tap();
-}
-
 /** The tasbih phrases as the counter lists them. */
 async function tasbihPhrases(page: Page): Promise<string[]> {
-  await showBars(page);
-  await page.getByRole('button', { name: 'القائمة الثانوية' }).tap();
-  await page.getByTestId('second-drawer').getByRole('button', { name: 'سَبْحة', exact: true }).tap();
+  await openFromDrawer(page, 'second', 'سَبْحة');
   await page.getByTestId('tasbih-phrase').tap();
   const rows = page.locator('[data-testid^="tasbih-row-"]');
   await expect(rows.first()).toBeVisible();
@@ -123,16 +93,13 @@ async function longerRecitations(context: BrowserContext, extra: number): Promis
   return served;
 }
 
-async function downloadSurah(page: Page, name: string, sura: number): Promise<void> {
-  const list = page.getByTestId('audio-download-list');
-  await list.getByRole('textbox', { name: 'بحث عن سورة' }).fill(name);
-  await list.locator(`[data-surah="${sura}"]`).getByRole('button', { name: 'تحميل السورة' }).click();
-  await page.getByTestId('audio-dialogue').getByRole('button', { name: 'تحميل الآن' }).click();
+async function findAndDownload(page: Page, name: string, sura: number): Promise<void> {
+  await findSurah(page, name);
+  await downloadSurah(page, sura);
 }
 
-const status = (page: Page) => page.getByTestId('audio-dialogue').getByTestId('download-status');
 const managerCount = (page: Page) =>
-  page.getByTestId('download-manager').locator('[data-reciter-key="0"]').getByTestId('reciter-count');
+  downloadManager(page).locator('[data-reciter-key="0"]').getByTestId('reciter-count');
 
 interface Fault {
   name: string;
@@ -184,8 +151,8 @@ const faults: Fault[] = [
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 4_000_000 });
       await openDownloadManager(page);
       await openSurahInList(page, '0', 'البينة');
-      await downloadSurah(page, 'البينة', 98);
-      await expect(status(page)).toHaveText('(لا توجد مساحة كافية على الجهاز لهذه السورة)', {
+      await downloadSurah(page, 98);
+      await expect(downloadStatus(page)).toHaveText('(لا توجد مساحة كافية على الجهاز لهذه السورة)', {
         timeout: 30_000,
       });
       // what fitted is whole under its own name; nothing else is left, under any name
@@ -196,7 +163,7 @@ const faults: Fault[] = [
       // the disk stays full at the next start
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1000 });
       await page.goto('/');
-      await openFromMainDrawer(page, 'التَّفسيرُ');
+      await openFromDrawer(page, 'main', 'التَّفسيرُ');
       await expect(page.getByTestId('tafsir-failure-text')).toHaveText(NO_SPACE);
       await page.screenshot({ path: test.info().outputPath('full-disk-tafsir.png') });
       await page.goBack();
@@ -249,15 +216,15 @@ const faults: Fault[] = [
       await ContentHostRoute.attach(context, undefined, { appCatalogue: true });
       await page.goto('/');
       await openDownloadManager(page);
-      await page.getByTestId('download-manager').locator('[data-reciter-key="0"]').click();
+      await downloadManager(page).locator('[data-reciter-key="0"]').click();
       for (const [name, sura] of [
         ['الفاتحة', 1],
         ['الإخلاص', 112],
         ['الفلق', 113],
       ] as const) {
-        await downloadSurah(page, name, sura);
-        await expect(status(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
-        await page.getByTestId('audio-dialogue').getByRole('button', { name: 'إخفاء' }).click();
+        await findAndDownload(page, name, sura);
+        await expect(downloadStatus(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
+        await downloadDialog(page).getByRole('button', { name: 'إخفاء' }).click();
       }
       // the files of an-Nas after its second come slowly: the reload meets them under way
       let files = 0;
@@ -265,8 +232,8 @@ const faults: Fault[] = [
         if (files++ >= 2) await new Promise((r) => setTimeout(r, 3000));
         await route.fallback().catch(() => undefined);
       });
-      await downloadSurah(page, 'الناس', 114);
-      await expect(status(page)).toHaveText(/^[1-5]\/6$/, { timeout: 15_000 });
+      await findAndDownload(page, 'الناس', 114);
+      await expect(downloadStatus(page)).toHaveText(/^[1-5]\/6$/, { timeout: 15_000 });
       await page.reload();
       await expect(page.locator('.single-page').first()).toBeVisible();
       // every reading of the count, from the manager's first drawing on

@@ -2,8 +2,7 @@
 // taken away once the reader's own image of it has loaded.
 import { expect, test, type Page } from './fixtures';
 import { countFrames, isWhiteFrame, recordFrames } from './frames';
-import { seedStorage, setPrefs, storedForm, type PrefValues } from './prefs';
-import { pageShown } from './reader-helpers';
+import { pageShown, type PrefValues, seedStorage, setPrefs, storedForm } from './driver';
 
 const appScript = /\/assets\/index-[^/]+\.js$/;
 const early = (page: Page) => page.locator('body > img');

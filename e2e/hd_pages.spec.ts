@@ -3,9 +3,8 @@
 // stored file, the count found again after a reload, and the pack deleted.
 import { expect, test, type Page } from './fixtures';
 import sharp from 'sharp';
-import { setPrefs } from './prefs';
 import { countFrames, isBlankFrame, recordFrames } from './frames';
-import { pageShown, pinchOut } from './reader-helpers';
+import { pageShown, pinchOut, setPrefs, showBars } from './driver';
 
 const SERVED = 3;
 
@@ -57,10 +56,7 @@ async function zoomedContrast(page: Page): Promise<number> {
 }
 
 async function openHdDialog(page: Page): Promise<void> {
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
+  await showBars(page);
   await page.getByRole('button', { name: 'الصفحات عالية الدقة' }).tap();
   await expect(page.getByTestId('hd-dialog')).toBeVisible();
 }

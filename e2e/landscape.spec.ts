@@ -1,22 +1,24 @@
 // The reader turned sideways: a turn keeps the page, two-page spreads in book order with their own
 // popup, the continuous strip with auto-scroll, and the recitation turning spreads and moving the strip.
 import { expect, test, type Page } from './fixtures';
+import { Settings } from '../src/settings';
+import { ContentHostRoute, builtInReciter } from './content-host';
 import {
-  ContentHostRoute,
-  builtInReciter,
+  home,
   openAyahPopup,
+  pageShown,
   popupPlayButton,
   presetReader,
-} from './content-host';
-import { setPrefs } from './prefs';
-import { home, pageShown, shownIndex, swipe } from './reader-helpers';
-import { touch, touchSession } from './touch';
+  setPrefs,
+  shownIndex,
+  storedPref,
+  swipe,
+  touch,
+  touchSession,
+} from './driver';
 
 const portrait = { width: 412, height: 915 };
 const landscape = { width: 915, height: 412 };
-
-const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('prefs:counter') ?? 'null') as { v: number } | null);
 
 const strip = (page: Page) => page.getByTestId('vertical-reader');
 const stripTop = (page: Page) => strip(page).evaluate((e) => e.scrollTop);
@@ -44,11 +46,11 @@ test.describe('turning the phone', () => {
             .toBe(0);
         }
         await expect.poll(() => shownIndex(page)).toBe(n - 1);
-        await expect.poll(async () => (await stored(page))?.v).toBe(n - 1);
+        await expect.poll(() => storedPref(page, Settings.counter)).toBe(n - 1);
         await page.setViewportSize(portrait);
         await pageShown(page, n);
         await expect.poll(() => shownIndex(page)).toBe(n - 1);
-        await expect.poll(async () => (await stored(page))?.v).toBe(n - 1);
+        await expect.poll(() => storedPref(page, Settings.counter)).toBe(n - 1);
         await page.reload();
         await pageShown(page, n);
       });
@@ -65,7 +67,7 @@ test.describe('turning the phone', () => {
     await page.setViewportSize(landscape);
     await expect(page.getByTestId('spread-21')).toBeVisible();
     await expect.poll(() => shownIndex(page)).toBe(20);
-    await expect.poll(async () => (await stored(page))?.v).toBe(40);
+    await expect.poll(() => storedPref(page, Settings.counter)).toBe(40);
     await page.setViewportSize(portrait);
     await pageShown(page, 41);
     await expect.poll(() => shownIndex(page)).toBe(40);
@@ -146,7 +148,7 @@ test.describe('the continuous strip', () => {
     // scrolled up by two and a half pages: the top page is reported once it settles
     await strip(page).evaluate((e, to) => e.scrollTo(0, to), 599.5 * E);
     await expect.poll(() => shownIndex(page)).toBe(599);
-    await expect.poll(async () => (await stored(page))?.v).toBe(599);
+    await expect.poll(() => storedPref(page, Settings.counter)).toBe(599);
     await page.reload();
     await expect.poll(async () => Math.abs((await stripTop(page)) - 599 * E)).toBeLessThan(1.5);
 

@@ -8,27 +8,31 @@ import {
   builtInReciter,
   ContentHostRoute,
   fileHostOrigin,
+  prepareRecordings,
+  type HostFault,
+} from './content-host';
+import {
+  closeDownloads,
+  downloadDialog,
+  downloadStatus,
+  downloadSurah,
+  fullPlayer,
   openAyahPopup,
   openDownloadManager,
   openReader,
   openSurahInList,
+  playedSources,
   playFrom,
   playingAyahs,
   popupPlayButton,
-  prepareRecordings,
   reciterFolderFiles,
-  type HostFault,
-} from './content-host';
+} from './driver';
 
 const connectOrDownload = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const skipped = (ayah: number) => `الآية ${ayah} غير متوفرة لدى القارئ، تم تخطيها`;
 
-const player = (page: Page) => page.getByTestId('full-player');
-const pauseButton = (page: Page) => player(page).getByRole('button', { name: 'إيقاف مؤقت' });
+const pauseButton = (page: Page) => fullPlayer(page).getByRole('button', { name: 'إيقاف مؤقت' });
 const message = (page: Page) => page.getByTestId('timed-message');
-
-const playsOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __plays: { src: string }[] }).__plays.map((p) => p.src));
 
 /** Milliseconds left of a bound counted from `since`. */
 const leftOf = (since: number, bound: number) => Math.max(1, since + bound - Date.now());
@@ -101,7 +105,7 @@ async function expectSight(page: Page, sees: Sight, since: number, within: numbe
   if ('message' in sees) {
     await expect(message(page)).toContainText(sees.message, { timeout: leftOf(since, within) });
     await expect(message(page)).toContainText(connectOrDownload);
-    await expect(player(page)).toBeHidden();
+    await expect(fullPlayer(page)).toBeHidden();
     expect(await playingAyahs(page)).toEqual([]);
   } else if ('skips' in sees) {
     await expect(page.getByText(skipped(sees.skips))).toBeVisible({ timeout: leftOf(since, within) });
@@ -115,8 +119,9 @@ async function expectSight(page: Page, sees: Sight, since: number, within: numbe
 /** With the fault gone, a new play from 98:1 sounds. */
 async function laterPlayWorks(page: Page): Promise<void> {
   await expect(message(page)).toBeHidden({ timeout: 10_000 });
-  if (await player(page).isVisible()) await player(page).getByRole('button', { name: 'توقف' }).click();
-  await expect(player(page)).toBeHidden();
+  if (await fullPlayer(page).isVisible())
+    await fullPlayer(page).getByRole('button', { name: 'توقف' }).click();
+  await expect(fullPlayer(page)).toBeHidden();
   await playFrom(page, 598, 98, 1);
   await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => playingAyahs(page)).toEqual(['98:1']);
@@ -136,8 +141,8 @@ test.describe('network faults: streaming', () => {
       // a first play installs the content database, whose timings every play reads
       await playFrom(page, 598, 98, 1);
       await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
-      await player(page).getByRole('button', { name: 'توقف' }).click();
-      await expect(player(page)).toBeHidden();
+      await fullPlayer(page).getByRole('button', { name: 'توقف' }).click();
+      await expect(fullPlayer(page)).toBeHidden();
 
       host.setFault(c.fault);
       await openAyahPopup(page, 598, 98, c.ayah);
@@ -156,27 +161,11 @@ test.describe('network faults: streaming', () => {
 
 const folderFiles = (page: Page) => reciterFolderFiles(page, builtInReciter.folder);
 
-const surahList = (page: Page) => page.getByTestId('audio-download-list');
-const downloadDialog = (page: Page) => page.getByTestId('audio-dialogue');
-const downloadStatus = (page: Page) => downloadDialog(page).getByTestId('download-status');
-
 /** From the reader: the download of a surah started in its dialog, which stays open. */
 async function startDownload(page: Page, sura: number, query: string): Promise<void> {
   await openDownloadManager(page);
   await openSurahInList(page, builtInReciter.key, query);
-  await surahList(page)
-    .locator(`[data-surah="${sura}"]`)
-    .getByRole('button', { name: 'تحميل السورة' })
-    .click();
-  await downloadDialog(page).getByRole('button', { name: 'تحميل الآن' }).tap();
-}
-
-/** Closes the dialog, the surah list and the manager, back to the reader. */
-async function backToReader(page: Page): Promise<void> {
-  await downloadDialog(page).getByRole('button', { name: 'إخفاء' }).click();
-  await surahList(page).getByRole('button', { name: 'رجوع' }).click();
-  await page.getByTestId('download-manager').getByRole('button', { name: 'رجوع' }).click();
-  await expect(page.getByTestId('download-manager')).toBeHidden();
+  await downloadSurah(page, sura);
 }
 
 const files112 = ['112001.mp3', '112002.mp3', '112003.mp3', '112004.mp3'];
@@ -257,7 +246,7 @@ test.describe('network faults: offline', () => {
     await openReader(page, 604, builtInReciter.key);
     await startDownload(page, 112, 'الإخلاص');
     await expect(downloadStatus(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
-    await backToReader(page);
+    await closeDownloads(page);
     await openAyahPopup(page, 604, 112, 1);
     // (offline only now: the touch of the long press goes through a debugging session, whose end lifts
     // the browser's offline emulation)
@@ -267,10 +256,10 @@ test.describe('network faults: offline', () => {
     await expect(pauseButton(page)).toBeVisible({ timeout: leftOf(pressed, 15_000) });
     await expect.poll(() => playingAyahs(page), { timeout: 15_000 }).toEqual(['112:2']);
     expect(await message(page).count()).toBe(0);
-    expect((await playsOf(page)).every((src) => src.startsWith('blob:'))).toBe(true);
+    expect((await playedSources(page)).every((src) => src.startsWith('blob:'))).toBe(true);
 
     await host.setOffline(false);
-    await player(page).getByRole('button', { name: 'توقف' }).click();
+    await fullPlayer(page).getByRole('button', { name: 'توقف' }).click();
     await playFrom(page, 604, 112, 3);
     await expect(pauseButton(page)).toBeVisible({ timeout: 15_000 });
   });
@@ -286,7 +275,7 @@ test.describe('network faults: offline', () => {
     await expect(downloadStatus(page)).toHaveText('(تم التحميل، 1 من الملفات غير متوفرة لدى الخادم)', {
       timeout: 30_000,
     });
-    await backToReader(page);
+    await closeDownloads(page);
     // the host still lacks the file
     await openAyahPopup(page, 598, 98, 3);
     await host.setOffline(true);
@@ -295,13 +284,13 @@ test.describe('network faults: offline', () => {
     await expectSight(page, { skips: 3, then: '98:4' }, pressed, 15_000);
     await expect(page.getByText(connectOrDownload)).toBeHidden();
     // apart from the try of the file the host lacks, everything played from the device
-    const plays = (await playsOf(page)).filter((src) => !src.endsWith('/098003.mp3'));
+    const plays = (await playedSources(page)).filter((src) => !src.endsWith('/098003.mp3'));
     expect(plays.length).toBeGreaterThan(0);
     expect(plays.every((src) => src.startsWith('blob:'))).toBe(true);
 
     // from its first ayah too, offline still: ayah 2 plays from the device
-    await player(page).getByRole('button', { name: 'توقف' }).click();
-    await expect(player(page)).toBeHidden();
+    await fullPlayer(page).getByRole('button', { name: 'توقف' }).click();
+    await expect(fullPlayer(page)).toBeHidden();
     await openAyahPopup(page, 598, 98, 2);
     await host.setOffline(true);
     await popupPlayButton(page).click();
@@ -326,7 +315,7 @@ test.describe('network faults: offline', () => {
     await expect(message(page)).toContainText(connectOrDownload, { timeout: leftOf(pressed, 2000) });
     // offline, no cause is named above the advice
     expect(await message(page).innerText()).toMatch(/^للاستماع/);
-    await expect(player(page)).toBeHidden();
+    await expect(fullPlayer(page)).toBeHidden();
 
     await host.setOffline(false);
     await laterPlayWorks(page);
@@ -348,8 +337,8 @@ test.describe('the reciter catalogue', () => {
     await openReader(page, 598, builtInReciter.key);
     await playFrom(page, 598, 98, 1);
     await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
-    await expect(player(page).getByTestId('reciter-row')).toHaveText(builtInReciter.name);
-    expect((await playsOf(page))[0]).toBe(`${fileHostOrigin}/data/${builtInReciter.path}/098001.mp3`);
+    await expect(fullPlayer(page).getByTestId('reciter-row')).toHaveText(builtInReciter.name);
+    expect((await playedSources(page))[0]).toBe(`${fileHostOrigin}/data/${builtInReciter.path}/098001.mp3`);
   });
 
   test('a stored reciter the catalogue lacks: the default reciter plays, with a short message', async ({
@@ -361,6 +350,6 @@ test.describe('the reciter catalogue', () => {
     await playFrom(page, 598, 98, 1);
     await expect(page.getByText(reciterGoneText)).toBeVisible({ timeout: 15_000 });
     await expect(pauseButton(page)).toBeVisible({ timeout: 30_000 });
-    await expect(player(page).getByTestId('reciter-row')).toHaveText(builtInReciter.name);
+    await expect(fullPlayer(page).getByTestId('reciter-row')).toHaveText(builtInReciter.name);
   });
 });

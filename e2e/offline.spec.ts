@@ -1,7 +1,7 @@
 // The first start downloads the whole app for offline reading: a chip tells how far it has come, a short
 // message says once that the mushaf reads offline, and a later start shows neither.
 import { expect, test, type Page } from './fixtures';
-import { setPrefs } from './prefs';
+import { setPrefs, tapPage } from './driver';
 
 const READY = 'المصحف جاهز للقراءة دون اتصال';
 
@@ -74,8 +74,7 @@ test('the first start shows the offline download, then once that the mushaf is r
   await expect(page.getByRole('button', { name: 'الذهاب الى سورة الناس' })).toBeVisible();
   const barsShown = await page.getByTestId('top-menu').isVisible();
   expect(await controlsUnder(page, READY)).toEqual([]);
-  await page.waitForTimeout(350);
-  await page.touchscreen.tap(206, 420);
+  await tapPage(page);
   await expect(page.getByTestId('top-menu')).toBeVisible({ visible: !barsShown });
   await expect(page.getByText(READY)).toBeVisible();
   expect(await controlsUnder(page, READY)).toEqual([]);

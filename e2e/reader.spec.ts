@@ -1,9 +1,18 @@
 // The reader on a phone: opening at the stored page, swiping in book order, the ayah popup and its
 // bookmarks, pinch zoom, and the landscape page view. Touches go through CDP, as a finger's would.
 import { expect, test } from './fixtures';
-import { setPrefs } from './prefs';
-import { ayahState, longPress, pageShown, pinchOut, pointInAyah, shownIndex, swipe } from './reader-helpers';
-import { touch, touchSession } from './touch';
+import {
+  ayahState,
+  longPress,
+  pageShown,
+  pinchOut,
+  pointInAyah,
+  setPrefs,
+  shownIndex,
+  swipe,
+  touch,
+  touchSession,
+} from './driver';
 
 test.describe('the reader', () => {
   test('opens at the stored page, goes forward with a swipe to the right, and reopens there', async ({

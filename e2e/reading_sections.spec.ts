@@ -1,26 +1,9 @@
 // The reading sections and the tasbih on a phone: the forty hadith, a tajwid document drawn by pdf.js,
 // the poems, the supplication, and the tasbih phrases kept across a reload.
 import { expect, test, type Page } from './fixtures';
-import { longPressAt } from './content-host';
-import { setPrefs } from './prefs';
+import { longPress, openFromDrawer, setPrefs } from './driver';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-/** Opens the secondary (or main) drawer from the reader and taps one of its entries. */
-async function openFromDrawer(
-  page: Page,
-  label: string,
-  drawer: 'second' | 'main' = 'second',
-): Promise<void> {
-  const menu = page.getByTestId(drawer === 'second' ? 'second-drawer' : 'main-drawer');
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await page.getByRole('button', { name: drawer === 'second' ? 'القائمة الثانوية' : 'الرئيسية' }).tap();
-  await menu.getByRole('button', { name: label, exact: true }).tap();
-}
 
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -29,7 +12,7 @@ test('the forty hadith page from the first to the last and back, and copy the on
 }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'الأربعون النووية');
+  await openFromDrawer(page, 'second', 'الأربعون النووية');
   await expect(page.getByText('فهرس الأربعون النووية')).toBeVisible();
   await page.getByTestId('hadith-card-1').tap();
   const detail = page.getByTestId('detail-ahadith');
@@ -61,7 +44,7 @@ test('the forty hadith page from the first to the last and back, and copy the on
 test('the forty hadith index shows the opening words of every hadith beside its topic', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'الأربعون النووية');
+  await openFromDrawer(page, 'second', 'الأربعون النووية');
   await expect(page.getByTestId('hadith-card-42')).toBeAttached();
   // the opening's first two words, laid out inside the card's line box (not cut off beyond it)
   const cards = page.locator('[data-testid^="hadith-card-"]');
@@ -92,7 +75,7 @@ test('the forty hadith index shows the opening words of every hadith beside its 
 test('a tajwid document renders its first page in ink', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'أساسيات أحكام التجويد');
+  await openFromDrawer(page, 'second', 'أساسيات أحكام التجويد');
   await expect(page.getByText('رواية ورش من طريق الأزرق')).toBeVisible();
   await expect(page.getByTestId('tajwid-card-10')).toHaveText('10-  مخارج الحروف');
   await page.getByTestId('tajwid-card-4').tap();
@@ -130,7 +113,7 @@ test('a tajwid document renders its first page in ink', async ({ page }) => {
 test('a poem by sections, a verse copied by a long press', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'المُتُون القُرْآنِيَّة');
+  await openFromDrawer(page, 'second', 'المُتُون القُرْآنِيَّة');
   await page.getByText('تحفة الأطفال', { exact: true }).tap();
   const body = page.getByTestId('motoun-body');
   await expect(body.locator('[data-testid^="verse-"]')).toHaveCount(61);
@@ -140,7 +123,7 @@ test('a poem by sections, a verse copied by a long press', async ({ page }) => {
   await expect(body.locator('[data-testid^="verse-"]')).toHaveCount(1);
   await expect(body.getByTestId('verse-17')).toBeVisible();
   const box = (await body.getByTestId('verse-17').boundingBox())!;
-  await longPressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+  await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(page.getByText('تم النسخ')).toBeVisible();
   expect(await clipboard(page)).toMatch(/^17 - /);
   await page.screenshot({ path: test.info().outputPath('poem-section.png') });
@@ -149,7 +132,7 @@ test('a poem by sections, a verse copied by a long press', async ({ page }) => {
 test('the completion supplication opens from the main drawer', async ({ page }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'دعاء الختم', 'main');
+  await openFromDrawer(page, 'main', 'دعاء الختم');
   await expect(page.getByTestId('doaa-text')).toContainText('اللَّهُمَّ ارْحَمْنِي بالقُرْءَانِ');
   await page.getByRole('button', { name: 'تكبير الخط' }).tap();
   await expect(page.getByTestId('doaa-text')).toHaveCSS('font-size', '32px');
@@ -170,7 +153,7 @@ for (const view of ['portrait', 'landscape'] as const) {
       await page.touchscreen.tap(457, 206);
       await expect(page.getByTestId('top-menu')).toBeVisible();
     }
-    await openFromDrawer(page, 'دعاء الختم', 'main');
+    await openFromDrawer(page, 'main', 'دعاء الختم');
     await expect(page.getByTestId('doaa-text')).toContainText('اللَّهُمَّ ارْحَمْنِي بالقُرْءَانِ');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const found = await page.getByTestId('doaa-page').evaluate((root) => {
@@ -220,7 +203,7 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
 }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'سَبْحة');
+  await openFromDrawer(page, 'second', 'سَبْحة');
   await expect(page.getByText('عدد التكرار : 33')).toBeVisible();
   await page.getByTestId('tasbih-phrase').tap();
   // the seven default phrases of a first run
@@ -247,7 +230,7 @@ test('tasbih: a phrase of target 7 counts a round in 8 taps, survives a reload, 
   await page.screenshot({ path: test.info().outputPath('tasbih.png') });
 
   await page.reload();
-  await openFromDrawer(page, 'سَبْحة');
+  await openFromDrawer(page, 'second', 'سَبْحة');
   await expect(page.getByTestId('tasbih-phrase')).toHaveText('أستغفر الله');
   await expect(page.getByTestId('tasbih-rounds')).toHaveText('1');
   await expect(page.getByTestId('tasbih-count')).toHaveText('0');
@@ -278,7 +261,7 @@ test('tasbih: a long phrase shows whole in its list row, and the counter keeps i
 }) => {
   await setPrefs(page);
   await page.goto('/');
-  await openFromDrawer(page, 'سَبْحة');
+  await openFromDrawer(page, 'second', 'سَبْحة');
   await page.getByTestId('tasbih-phrase').tap();
   await expect(page.locator('[data-testid^="tasbih-row-"]')).toHaveCount(7);
   const long = 'أستغفر الله العظيم الذي لا إله إلا هو وأتوب إليه';
@@ -315,7 +298,7 @@ test('a tajwid document opens offline once the app is installed', async ({ page,
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await context.setOffline(true);
   await page.reload();
-  await openFromDrawer(page, 'أساسيات أحكام التجويد');
+  await openFromDrawer(page, 'second', 'أساسيات أحكام التجويد');
   await page.getByTestId('tajwid-card-7').tap();
   await expect(page.getByTestId('pdf-page-1')).toHaveAttribute('data-rendered', 'true');
 });

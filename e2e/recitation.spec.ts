@@ -4,23 +4,35 @@
 import { expect, test, type Page } from './fixtures';
 import {
   ContentHostRoute,
-  openAyahPopup,
-  openReader,
-  playFrom,
-  playingAyahs,
-  popupPlayButton,
   prepareRecordings,
   builtInReciter,
   fileHostOrigin,
-  instrumentPlayback,
-  longPressAt,
-  openDownloadManager,
-  openSurahInList,
   testReciter,
   type Recording,
 } from './content-host';
-import { setPrefs } from './prefs';
 import { servedReciters } from '../tools/content/reciter-content';
+import {
+  downloadDialog,
+  downloadManager,
+  downloadStatus,
+  downloadSurah,
+  forgetPlays,
+  fullPlayer,
+  instrumentPlayback,
+  longPress,
+  mediaAction,
+  openAyahPopup,
+  openDownloadManager,
+  openReader,
+  openSurahInList,
+  playFrom,
+  playingAyahs,
+  playsOf,
+  popupPlayButton,
+  setPrefs,
+  shownIndex,
+  surahList,
+} from './driver';
 
 const noConnectionText = 'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';
 const surah98Name = 'البَينَة';
@@ -41,8 +53,8 @@ const elapsed = async (page: Page) =>
 
 /** Drags the full player's progress bar from its thumb to `fraction` of its width. */
 async function dragProgressTo(page: Page, fraction: number): Promise<void> {
-  const bar = page.getByTestId('full-player').locator('.MuiSlider-root');
-  const thumb = page.getByTestId('full-player').locator('.MuiSlider-thumb');
+  const bar = fullPlayer(page).locator('.MuiSlider-root');
+  const thumb = fullPlayer(page).locator('.MuiSlider-thumb');
   const box = (await bar.boundingBox())!;
   const from = (await thumb.boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -63,20 +75,6 @@ test.beforeAll(async () => {
   ends98 = surah98.map((r) => (total += r.seconds));
 });
 
-const mediaAction = (page: Page, name: string, details: object = {}) =>
-  page.evaluate(
-    ([n, d]) =>
-      (
-        window as unknown as { __mediaHandlers: Record<string, ((x: object) => void) | null> }
-      ).__mediaHandlers[n]?.(d),
-    [name, details] as const,
-  );
-
-const playsOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __plays: { src: string; rate: number }[] }).__plays);
-
-const shownIndex = (page: Page) => page.getByTestId('home-page').getAttribute('data-shown-index');
-
 test.describe('recitation', () => {
   test.setTimeout(180_000);
 
@@ -90,7 +88,7 @@ test.describe('recitation', () => {
 
     // the pressed ayah is tinted at once, and the full player opens with it
     await expect.poll(() => playingAyahs(page)).toEqual(['98:1']);
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     await expect(player).toBeVisible();
     await expect(player.getByTestId('player-title')).toHaveText(`${surah98Name} - الآية رقم 1`);
     await expect(player.getByTestId('reciter-row')).toHaveText(builtInReciter.name);
@@ -143,21 +141,21 @@ test.describe('recitation', () => {
         .toBe(true);
     }
     expect(await playingAyahs(page)).toEqual(['98:6']);
-    await expect.poll(() => shownIndex(page)).toBe('598');
+    await expect.poll(() => shownIndex(page)).toBe(598);
     await expect(page.getByTestId('page-599')).toBeVisible();
 
     // long presses jump to the start of the previous and the next ayah, the reader following
     const back = player.getByRole('button', { name: 'رجوع 10 ثوان' });
     const longPressOn = async (button: typeof back) => {
       const box = (await button.boundingBox())!;
-      await longPressAt(page, box.x + box.width / 2, box.y + box.height / 2);
+      await longPress(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
     };
     await longPressOn(back);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
-    await expect.poll(() => shownIndex(page)).toBe('597');
+    await expect.poll(() => shownIndex(page)).toBe(597);
     await longPressOn(ahead);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
-    await expect.poll(() => shownIndex(page)).toBe('598');
+    await expect.poll(() => shownIndex(page)).toBe(598);
     // −10 s early in ayah 6 lands 10 s before the end of ayah 5; +10 s from there crosses back into ayah 6
     await back.click();
     await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
@@ -183,7 +181,7 @@ test.describe('recitation', () => {
     await ContentHostRoute.attach(context);
     await openReader(page, 598, builtInReciter.key);
     await playFrom(page, 598, 98, 3);
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await expect
       .poll(() =>
@@ -215,7 +213,7 @@ test.describe('recitation', () => {
     await host.setOffline(true);
     await popupPlayButton(page).click();
     await expect(page.getByText(noConnectionText)).toBeVisible();
-    await expect(page.getByTestId('full-player')).toBeHidden();
+    await expect(fullPlayer(page)).toBeHidden();
     await expect(page.getByText(noConnectionText)).toBeHidden({ timeout: 10_000 }); // it closes by itself
     expect(await playingAyahs(page)).toEqual([]);
   });
@@ -229,23 +227,22 @@ test.describe('recitation', () => {
     // surah 112 downloaded through the manager and the reciter's surah list
     await openDownloadManager(page);
     await openSurahInList(page, builtInReciter.key, 'الإخلاص');
-    const list = page.getByTestId('audio-download-list');
-    await list.locator('[data-surah="112"]').getByRole('button', { name: 'تحميل السورة' }).click();
-    const dialog = page.getByTestId('audio-dialogue');
-    await dialog.getByRole('button', { name: 'تحميل الآن' }).click();
-    await expect(dialog.getByTestId('download-status')).toHaveText('(تم التحميل)', { timeout: 30_000 });
+    const list = surahList(page);
+    const dialog = downloadDialog(page);
+    await downloadSurah(page, 112);
+    await expect(downloadStatus(page)).toHaveText('(تم التحميل)', { timeout: 30_000 });
     await dialog.getByRole('button', { name: 'إخفاء' }).click();
     await expect(list.locator('[data-surah="112"]')).toHaveAttribute('data-complete', 'true');
     await list.getByRole('button', { name: 'رجوع' }).click();
-    await page.getByTestId('download-manager').getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.getByTestId('download-manager')).toBeHidden();
+    await downloadManager(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(downloadManager(page)).toBeHidden();
     // a first recitation online has installed the content database, whose timings every recitation reads
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     await playFrom(page, 604, 113, 1);
     await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     await player.getByRole('button', { name: 'توقف' }).click();
     await expect(player).toBeHidden();
-    await page.evaluate(() => ((window as unknown as { __plays: unknown[] }).__plays.length = 0));
+    await forgetPlays(page);
 
     await openAyahPopup(page, 604, 112, 1);
     await host.setOffline(true);
@@ -273,7 +270,7 @@ test.describe('recitation', () => {
     await catalogue;
     await page.getByTestId('page-598').locator('[data-ayah]').first().waitFor({ state: 'attached' });
     await playFrom(page, 598, 98, 1);
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     await expect(player.getByTestId('reciter-row')).toHaveText(servedReciters[0].name);
     await expect(player.getByRole('button', { name: 'إيقاف مؤقت' })).toBeVisible({ timeout: 30_000 });
     expect((await playsOf(page))[0].src).toBe(`${fileHostOrigin}/data/${servedReciters[0].path}/098001.mp3`);
@@ -297,7 +294,7 @@ test.describe('recitation', () => {
     await openReader(page, 598, testReciter.key);
     await timings;
     const total = ends98[ends98.length - 1];
-    const player = page.getByTestId('full-player');
+    const player = fullPlayer(page);
     // the timing sync writes the column a moment after its document came: until then the excerpt has no length
     await expect(async () => {
       if (await player.isVisible()) await player.getByRole('button', { name: 'توقف' }).click();
@@ -315,13 +312,13 @@ test.describe('recitation', () => {
     await dragProgressTo(page, (ends98[4] - 1.5) / total);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:5']);
     expect(await elapsed(page)).toBeGreaterThanOrEqual(Math.floor(ends98[3]));
-    await expect.poll(() => shownIndex(page), { timeout: 15_000 }).toBe('598');
+    await expect.poll(() => shownIndex(page), { timeout: 15_000 }).toBe(598);
     await expect.poll(() => playingAyahs(page)).toEqual(['98:6']);
 
     // the media session's seek counts from the start of the excerpt too: 1 s into ayah 4
     await mediaAction(page, 'seekto', { seekTime: ends98[2] + 1 });
     await expect.poll(() => playingAyahs(page)).toEqual(['98:4']);
-    await expect.poll(() => shownIndex(page)).toBe('597');
+    await expect.poll(() => shownIndex(page)).toBe(597);
 
     // to the end
     await dragProgressTo(page, 0.995);

@@ -2,29 +2,28 @@
 // from the list of hizbs, played from the local content host with its repeats, the tint and the page
 // following the recitation.
 import { expect, test, type Locator, type Page } from './fixtures';
-import { ContentHostRoute, builtInReciter, instrumentPlayback, presetReader } from './content-host';
-
-const routes = (page: Page) => page.locator('.nav-page, .nav-overlay');
-const shownIndex = (page: Page) => page.getByTestId('home-page').getAttribute('data-shown-index');
-
-async function openReaderAt(page: Page, pageNumber: number): Promise<void> {
-  await page.addInitScript(instrumentPlayback);
-  await presetReader(page, pageNumber, builtInReciter.key);
-  await page.goto('/');
-  await expect(page.getByTestId(`page-${pageNumber}`)).toBeVisible();
-  await page.getByTestId(`page-${pageNumber}`).locator('[data-ayah]').first().waitFor({ state: 'attached' });
-}
+import { ContentHostRoute, builtInReciter } from './content-host';
+import {
+  openReader,
+  playedSources,
+  playingAyahs,
+  routes,
+  showBars,
+  shownIndex,
+  touch,
+  touchSession,
+} from './driver';
 
 /** The reader at `pageNumber`, the trainer's sheet, and in it the reader of the unit `label`. */
 async function openUnit(page: Page, pageNumber: number, label: string): Promise<void> {
-  await openReaderAt(page, pageNumber);
+  await openReader(page, pageNumber, builtInReciter.key);
   await openTrainer(page);
   await page.getByRole('button', { name: label }).tap();
 }
 
 /** Opens the trainer's sheet from the top bar's headphones button. */
 async function openTrainer(page: Page): Promise<void> {
-  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(206, 420);
+  await showBars(page);
   await page.getByTestId('top-menu').getByRole('button', { name: 'إسمع وكرِّر' }).tap();
   await expect(page.getByTestId('ayat-repeater')).toBeVisible();
 }
@@ -43,20 +42,20 @@ async function longPressDrag(
 ): Promise<void> {
   const points = [];
   for (const l of path) points.push(await centre(l));
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]] });
+  const cdp = await touchSession(page);
+  await touch(cdp, 'touchStart', [points[0]]);
   await page.waitForTimeout(700);
   await atEach(0);
   for (let p = 1; p < points.length; p++) {
     const [a, b] = [points[p - 1], points[p]];
     for (let i = 1; i <= 8; i++) {
       const at = { x: a.x + ((b.x - a.x) * i) / 8, y: a.y + ((b.y - a.y) * i) / 8 };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      await touch(cdp, 'touchMove', [at]);
       await page.waitForTimeout(30);
     }
     await atEach(p);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch(cdp, 'touchEnd', []);
   await cdp.detach();
 }
 
@@ -68,20 +67,12 @@ const pressedTiles = (grid: Locator) =>
     .getByRole('button')
     .evaluateAll((els) => els.flatMap((e, i) => (e.getAttribute('aria-pressed') === 'true' ? [i + 1] : [])));
 
-async function playingAyahs(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-ayah][data-state="playing"]')
-    .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-ayah') ?? ''))]);
-}
-
 /** The ayah files started so far, as "sura:ayah". */
-const playedAyahs = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __plays: { src: string }[] }).__plays.flatMap((p) => {
-      const m = /(\d{3})(\d{3})\.mp3$/.exec(p.src);
-      return m ? [`${Number(m[1])}:${Number(m[2])}`] : [];
-    }),
-  );
+const playedAyahs = async (page: Page) =>
+  (await playedSources(page)).flatMap((src) => {
+    const m = /(\d{3})(\d{3})\.mp3$/.exec(src);
+    return m ? [`${Number(m[1])}:${Number(m[2])}`] : [];
+  });
 
 test.describe('listen and repeat', () => {
   test.setTimeout(240_000);
@@ -119,9 +110,9 @@ test.describe('listen and repeat', () => {
     // the tint moves with the recitation, onto page 599 for ayah 6, and back to 598 for the second pass
     await expect.poll(() => playingAyahs(page), { timeout: 40_000 }).toEqual(['98:4']);
     await expect.poll(() => playingAyahs(page), { timeout: 60_000 }).toEqual(['98:6']);
-    await expect.poll(() => shownIndex(page)).toBe('598');
+    await expect.poll(() => shownIndex(page)).toBe(598);
     await expect.poll(() => playingAyahs(page), { timeout: 40_000 }).toEqual(['98:3']);
-    await expect.poll(() => shownIndex(page)).toBe('597');
+    await expect.poll(() => shownIndex(page)).toBe(597);
 
     // after the second pass the playback ends
     await expect.poll(() => playingAyahs(page), { timeout: 120_000 }).toEqual([]);
@@ -145,7 +136,7 @@ test.describe('listen and repeat', () => {
     await expect(first).toHaveAttribute('aria-pressed', 'true');
     await page.getByTestId('a7zab-reader').getByRole('button', { name: 'بدأ القراءة' }).tap();
     await expect(routes(page)).toHaveCount(1);
-    await expect.poll(() => shownIndex(page)).toBe('0');
+    await expect.poll(() => shownIndex(page)).toBe(0);
     await expect.poll(() => playingAyahs(page), { timeout: 30_000 }).toEqual(['1:1']);
     await expect.poll(async () => (await playedAyahs(page))[0], { timeout: 30_000 }).toBe('1:1');
   });
@@ -182,25 +173,22 @@ test.describe('listen and repeat', () => {
     const from = await centre(grid.getByRole('button', { name: 'الصفحة 7', exact: true }));
     const scrollTop = () => grid.evaluate((el) => el.scrollTop);
     const before = await scrollTop();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    const cdp = await touchSession(page);
+    await touch(cdp, 'touchStart', [from]);
     await page.waitForTimeout(700);
     const nearBottom = { x: from.x, y: box.y + box.height - 12 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [nearBottom] });
+    await touch(cdp, 'touchMove', [nearBottom]);
     await page.waitForTimeout(1000);
     // about 500 px a second
     const during = await scrollTop();
     expect(during - before).toBeGreaterThan(250);
     // back to the middle: the scrolling runs out and stops
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x, y: box.y + box.height / 2 }],
-    });
+    await touch(cdp, 'touchMove', [{ x: from.x, y: box.y + box.height / 2 }]);
     await page.waitForTimeout(500);
     const stopped = await scrollTop();
     await page.waitForTimeout(400);
     expect(await scrollTop()).toBe(stopped);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch(cdp, 'touchEnd', []);
     await cdp.detach();
     const picked = await pressedTiles(grid);
     expect(picked[0]).toBe(7);

@@ -1,8 +1,7 @@
 // Two tabs of the app: the databases go to the newest one, the older one says so and can take them back,
 // and an ayah saved just before the hand-over is there in the tab that took over.
 import { expect, test } from './fixtures';
-import { setPrefs } from './prefs';
-import { ayahState, longPress, pageShown, pointInAyah } from './reader-helpers';
+import { ayahState, longPress, pageShown, pointInAyah, setPrefs } from './driver';
 
 test('the newest tab takes the databases over; the first shows it and takes them back', async ({
   context,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { expect, test, type CDPSession, type Page } from './fixtures';
 import { listSowar } from '../src/quran/sowar';
 import { contentHostPort } from './content-host';
-import { setPrefs } from './prefs';
+import { openFromDrawer, setPrefs, type Drawer } from './driver';
 
 const W = 412;
 const saadiPath = 'tafasir/saadi.json';
@@ -22,15 +22,9 @@ function documentText(path: string, surah: number, aya: number): string {
   return doc.find((e) => e.surah === surah && e.aya === aya)!.tafsir;
 }
 
-async function openFromDrawer(page: Page, drawer: 'main' | 'second', label: string): Promise<void> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  await page.waitForTimeout(350);
-  if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(W / 2, 420);
-  // a screen opened over a drawer leaves it open on return
-  const panel = page.getByTestId(drawer === 'main' ? 'main-drawer' : 'second-drawer');
-  if (!(await panel.isVisible()))
-    await page.getByRole('button', { name: drawer === 'main' ? 'الرئيسية' : 'القائمة الثانوية' }).tap();
-  await panel.getByRole('button', { name: label, exact: true }).tap();
+/** Opens the commentary screen through the entry `label` of a drawer of the reader. */
+async function openTafsirScreen(page: Page, drawer: Drawer, label: string): Promise<void> {
+  await openFromDrawer(page, drawer, label);
   await expect(page.getByTestId('tafsir-screen')).toBeVisible();
 }
 
@@ -66,7 +60,7 @@ test.describe('the commentary screen', () => {
   test('opens from the reader at page 50 on that page ayahs, in both looks', async ({ page }) => {
     await setPrefs(page, { counter: 49 });
     await page.goto('/');
-    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await openTafsirScreen(page, 'main', 'التَّفسيرُ');
     await expect(row(page, 3, 1)).toBeVisible();
     await expect.poll(() => topRow(page)).toBe('3:1');
     await expect(page.getByTestId('surah-picker')).toContainText(listSowar[2]);
@@ -113,10 +107,10 @@ test.describe('the commentary screen', () => {
   }) => {
     await setPrefs(page, { counter: 0 });
     await page.goto('/');
-    await openFromDrawer(page, 'second', 'معاني الكلمات');
+    await openTafsirScreen(page, 'second', 'معاني الكلمات');
     await expect(row(page, 1, 2).getByTestId('tafsir-text')).toContainText('ربّ العالمين');
     await page.goBack();
-    await openFromDrawer(page, 'second', 'الإعراب');
+    await openTafsirScreen(page, 'second', 'الإعراب');
     await expect(page.getByTestId('tafsir-unavailable')).toContainText('غير متوفر في هذه النسخة');
     await expect(page.getByTestId('tafsir-row')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('tafsir-i3rab.png') });
@@ -125,7 +119,7 @@ test.describe('the commentary screen', () => {
   test('the word meanings show their stored line breaks as lines of text', async ({ page }) => {
     await setPrefs(page, { counter: 9 });
     await page.goto('/');
-    await openFromDrawer(page, 'second', 'معاني الكلمات');
+    await openTafsirScreen(page, 'second', 'معاني الكلمات');
     const text = row(page, 2, 62).getByTestId('tafsir-text');
     await expect(text).toBeVisible();
     // read as drawn: the break is a line of its own, and no markup shows as text
@@ -142,7 +136,7 @@ test.describe('the commentary screen', () => {
     test.setTimeout(120_000);
     await setPrefs(page, { counter: 9 });
     await page.goto('/');
-    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await openTafsirScreen(page, 'main', 'التَّفسيرُ');
     await expect.poll(() => topRow(page)).toBe('2:62');
     await page.getByTestId('tafsir-picker').tap();
     const saadi = page.getByTestId('tafsir-choice-6');
@@ -179,7 +173,7 @@ test.describe('the commentary screen', () => {
     await page.goto('/');
     // the service worker has precached the app, so it starts offline
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await openTafsirScreen(page, 'main', 'التَّفسيرُ');
     await page.getByTestId('tafsir-picker').tap();
     const choice = page.getByTestId('tafsir-choice-6');
     await expect(choice).toHaveAttribute('data-status', 'notDownloaded');
@@ -202,7 +196,7 @@ test.describe('the commentary screen', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await openTafsirScreen(page, 'main', 'التَّفسيرُ');
     await page.getByTestId('tafsir-picker').tap();
     await expect(page.getByTestId('tafsir-choice-6')).toHaveAttribute('data-status', 'downloaded');
     await page.getByTestId('tafsir-choice-6').tap();
@@ -221,7 +215,7 @@ test.describe('the commentary screen', () => {
   }) => {
     await setPrefs(page, { counter: 49 });
     await page.goto('/');
-    await openFromDrawer(page, 'main', 'التَّفسيرُ');
+    await openTafsirScreen(page, 'main', 'التَّفسيرُ');
     // the host announces the whole document, sends half and closes the connection
     await page.route(`**/content/${saadiPath}`, (r) =>
       r.continue({ url: `http://127.0.0.1:${contentHostPort}/e2e/cut-body/400000` }),

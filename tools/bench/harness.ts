@@ -2,6 +2,7 @@
 // the phone viewport and 4x CPU throttling.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { seedContext } from '../../e2e/driver';
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../chromium';
 
 // 4327, or BENCH_PORT for a run beside another checkout's
@@ -74,9 +75,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'en-US',
   });
-  await context.addInitScript(() => {
-    localStorage.setItem('prefs:isFirstIn', JSON.stringify({ t: 's', v: 'isFirstIn' }));
-  });
+  await seedContext(context, { isFirstIn: 'isFirstIn' });
   return context;
 }
 

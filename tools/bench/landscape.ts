@@ -3,7 +3,7 @@
 // spread.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
-import { touch } from '../../e2e/touch';
+import { seedContext, touch, type PrefValues } from '../../e2e/driver';
 import { measured, probes, shownIndex, waitForRest } from './reader';
 
 const AUTO_SCROLL_SECONDS = 10;
@@ -68,12 +68,10 @@ async function benchSpreadTurn(page: Page, cdp: CDPSession): Promise<number[]> {
   return times;
 }
 
-async function landscapePage(browser: Browser, prefs: Record<string, unknown>) {
+async function landscapePage(browser: Browser, prefs: PrefValues) {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: probes });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`prefs:${k}`, JSON.stringify(v));
-  }, prefs);
+  await seedContext(context, prefs);
   const page = await context.newPage();
   await page.setViewportSize({ width: 915, height: 412 });
   await page.goto(baseUrl);
@@ -84,9 +82,9 @@ export async function benchLandscape(browser: Browser): Promise<Figure[]> {
   const figures: Figure[] = [];
   {
     const { context, page } = await landscapePage(browser, {
-      counter: { t: 'i', v: 100 },
-      landscapeReader: { t: 's', v: 'vertical' },
-      multiDisplay: { t: 'b', v: false },
+      counter: 100,
+      landscapeReader: 'vertical',
+      multiDisplay: false,
     });
     try {
       await page.getByTestId('page-101').locator('path[data-ayah]').first().waitFor();
@@ -105,8 +103,8 @@ export async function benchLandscape(browser: Browser): Promise<Figure[]> {
   }
   {
     const { context, page } = await landscapePage(browser, {
-      counter: { t: 'i', v: 100 },
-      multiDisplay: { t: 'b', v: true },
+      counter: 100,
+      multiDisplay: true,
     });
     try {
       await page.getByTestId('page-101').locator('path[data-ayah]').first().waitFor();

@@ -2,7 +2,7 @@
 // when a swipe starts, how soon the ayah popup follows a long press, and the JS heap after paging
 // through 100 pages.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { touch, touchablePoint, type P } from '../../e2e/touch';
+import { seedStorage, storedForm, touch, touchablePoint, type P } from '../../e2e/driver';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 async function swipeForward(cdp: CDPSession, page: Page, steps: number): Promise<void> {
@@ -141,11 +141,8 @@ async function benchHeap(page: Page, cdp: CDPSession): Promise<number> {
 export async function benchReader(browser: Browser): Promise<Figure[]> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: probes });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('prefs:counter'))
-      localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 1 }));
-  });
   const page = await context.newPage();
+  await seedStorage(page, await storedForm({ counter: 1 }));
   await page.goto(baseUrl);
   await page.getByTestId('page-2').locator('path[data-ayah]').first().waitFor();
   await throttle(page);

@@ -8,15 +8,17 @@
 // viewport. "Sound" is the media element's `playing` event: the browser has begun to render the file's
 // audio.
 import type { Browser, Page } from 'playwright-core';
+import { contentHostPort, startContentHost } from '../../e2e/content-host';
 import {
-  contentHostPort,
+  downloadDialog,
+  fullPlayer,
   openAyahPopup,
   openDownloadManager,
   openSurahInList,
   popupPlayButton,
   presetReader,
-  startContentHost,
-} from '../../e2e/content-host';
+  surahList,
+} from '../../e2e/driver';
 import { servedReciters } from '../content/reciter-content';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
@@ -119,9 +121,8 @@ async function downloadTimes(browser: Browser): Promise<{ app: number; loop: num
     await page.waitForTimeout(5000);
     await openDownloadManager(page);
     await openSurahInList(page, '0', 'البينة');
-    await page.locator('[data-surah="98"]').getByRole('button', { name: 'تحميل السورة' }).click();
-    const dialog = page.getByTestId('audio-dialogue');
-    const start = dialog.getByRole('button', { name: 'تحميل الآن' });
+    await surahList(page).locator('[data-surah="98"]').getByRole('button', { name: 'تحميل السورة' }).click();
+    const start = downloadDialog(page).getByRole('button', { name: 'تحميل الآن' });
     await start.waitFor();
     // the clock runs in the page, as the fetch loop's does: from the tap on the button to the status
     // that tells the end, seen by a mutation observer; the driver's checks before its click and any
@@ -175,7 +176,7 @@ async function tapToSound(page: Page): Promise<number | null> {
   );
   const log = await mediaLog(page);
   const playing = log.events.find((e) => e.kind === 'playing');
-  const player = page.getByTestId('full-player');
+  const player = fullPlayer(page);
   await player.getByRole('button', { name: 'توقف' }).tap();
   await player.waitFor({ state: 'hidden' });
   return log.tap !== null && playing ? playing.at - log.tap : null;

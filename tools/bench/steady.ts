@@ -10,7 +10,7 @@ import {
   recordFrames,
   watchLayoutShifts,
 } from '../../e2e/frames';
-import { touch, touchSession } from '../../e2e/touch';
+import { showBars, touch, touchSession, writePrefs } from '../../e2e/driver';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 const STARTS = 5;
@@ -19,7 +19,7 @@ const CENTRE = { x: 206, y: 450 };
 /**
  * Set before the app's first script (plain script, as in startup.ts): the first paint of a page image
  * (index.html's early page included), and the frames after the first ayah outline and after the top bar
- * are first drawn, reported through bindings at once.
+ * are first drawn, each reported at once through the binding `__steadyMark`.
  */
 const watchTap = `(() => {
   let painted = false;
@@ -29,7 +29,7 @@ const watchTap = `(() => {
     for (const e of list.getEntries()) {
       if (painted) return;
       painted = true;
-      window.__pagePainted(e.renderTime || e.startTime);
+      window.__steadyMark('painted', e.renderTime || e.startTime);
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
@@ -37,22 +37,30 @@ const watchTap = `(() => {
       img.setAttribute('elementtiming', 'page-image');
     if (!outlines && document.querySelector('.single-page [data-ayah]')) {
       outlines = true;
-      requestAnimationFrame(() => window.__outlinesDrawn(performance.now()));
+      requestAnimationFrame(() => window.__steadyMark('outlines', performance.now()));
     }
     if (bars || !document.querySelector('[data-testid="top-menu"]')) return;
     bars = true;
-    requestAnimationFrame(() => window.__barsDrawn(performance.now()));
+    requestAnimationFrame(() => window.__steadyMark('bars', performance.now()));
   }).observe(document, { subtree: true, childList: true });
 })();`;
 
-const onPainted = new WeakMap<Page, (at: number) => void>();
-const onOutlines = new WeakMap<Page, (at: number) => void>();
-const onBars = new WeakMap<Page, (at: number) => void>();
+type Mark = 'painted' | 'outlines' | 'bars';
+/** For each page, what waits for each mark of its current start. */
+const waiting = new WeakMap<Page, Partial<Record<Mark, (at: number) => void>>>();
+
+/** The page's times of the marks of its next start. */
+function nextMarks(page: Page): Record<Mark, Promise<number>> {
+  const resolvers: Partial<Record<Mark, (at: number) => void>> = {};
+  waiting.set(page, resolvers);
+  const mark = (m: Mark) => new Promise<number>((resolve) => (resolvers[m] = resolve));
+  return { painted: mark('painted'), outlines: mark('outlines'), bars: mark('bars') };
+}
 
 async function installed(context: BrowserContext): Promise<Page> {
-  await context.exposeBinding('__pagePainted', ({ page }, at: number) => onPainted.get(page)?.(at));
-  await context.exposeBinding('__outlinesDrawn', ({ page }, at: number) => onOutlines.get(page)?.(at));
-  await context.exposeBinding('__barsDrawn', ({ page }, at: number) => onBars.get(page)?.(at));
+  await context.exposeBinding('__steadyMark', ({ page }, mark: Mark, at: number) =>
+    waiting.get(page)?.[mark]?.(at),
+  );
   await context.addInitScript({ content: watchTap });
   await context.addInitScript({ content: watchLayoutShifts });
   const page = await context.newPage();
@@ -79,9 +87,7 @@ interface TapTimes {
 
 /** A warm start with a tap sent as soon as the first page image is painted. */
 async function firstTap(page: Page): Promise<TapTimes> {
-  const painted = new Promise<number>((resolve) => onPainted.set(page, resolve));
-  const outlines = new Promise<number>((resolve) => onOutlines.set(page, resolve));
-  const bars = new Promise<number>((resolve) => onBars.set(page, resolve));
+  const { painted, outlines, bars } = nextMarks(page);
   const cdp = await touchSession(page);
   const tapped = painted.then(async (at) => {
     await touch(cdp, 'touchStart', [CENTRE]);
@@ -101,9 +107,7 @@ async function firstTap(page: Page): Promise<TapTimes> {
 
 /** Light frames painted over a few warm starts at night. */
 async function nightStarts(page: Page): Promise<number> {
-  await page.evaluate(() =>
-    localStorage.setItem('prefs:autoDarkMode', JSON.stringify({ t: 's', v: 'Mode.dark' })),
-  );
+  await writePrefs(page, { autoDarkMode: 'Mode.dark' });
   let white = 0;
   for (let i = 0; i < 3; i++) {
     const recorder = await recordFrames(page);
@@ -112,17 +116,9 @@ async function nightStarts(page: Page): Promise<number> {
     await page.waitForTimeout(1500);
     white += await countFrames(await recorder.stop(), isWhiteFrame);
   }
-  await page.evaluate(() => localStorage.removeItem('prefs:autoDarkMode'));
+  await writePrefs(page, { autoDarkMode: null });
   await page.reload();
   return white;
-}
-
-async function showBars(page: Page): Promise<void> {
-  await page.locator('.single-page').first().waitFor();
-  if (await page.getByTestId('top-menu').isVisible()) return;
-  await page.waitForTimeout(350);
-  await page.touchscreen.tap(CENTRE.x, CENTRE.y);
-  await page.getByTestId('top-menu').waitFor();
 }
 
 /** The layout shift from the tap on each of two sections' menus to 1.5 s after a section of it opens,

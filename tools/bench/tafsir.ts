@@ -2,6 +2,7 @@
 // on the drawer entry to the first rows drawn, with the reader at page 300, and the frames of a fling
 // down the list.
 import type { Browser, Page } from 'playwright-core';
+import { seedContext } from '../../e2e/driver';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 // plain script: see reader.ts on why the probes are not functions handed to page.evaluate
@@ -57,9 +58,7 @@ async function openCommentary(page: Page): Promise<number> {
 export async function benchTafsir(browser: Browser): Promise<Figure[]> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: probes });
-  await context.addInitScript(() => {
-    localStorage.setItem('prefs:counter', JSON.stringify({ t: 'i', v: 299 }));
-  });
+  await seedContext(context, { counter: 299 });
   const page = await context.newPage();
   await page.goto(baseUrl);
   // the ayah table loads at start-up; a first opening waits for it
