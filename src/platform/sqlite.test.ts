@@ -12,6 +12,7 @@ import {
   openDatabaseReading,
   readDatabaseFile,
   setSqliteEngine,
+  sharedConnection,
   writeDatabaseFile,
   type Database,
 } from './sqlite';
@@ -70,7 +71,7 @@ describe('opening by path', () => {
     expect(() => openDatabase(path)).toThrow(/invalid database path/);
   });
 
-  it('runs reads with an opening up to the first that fails, on a new or an open connection', async () => {
+  it('runs reads with an opening up to the first that fails, with its error, on a new or an open connection', async () => {
     const reads = [
       { sql: 'PRAGMA user_version' },
       { sql: 'SELECT ? AS v', params: [7] },
@@ -79,10 +80,38 @@ describe('opening by path', () => {
     ];
     const fresh = await openDatabaseReading('/databases/a.db', reads);
     expect(fresh.results).toEqual([[{ user_version: 0 }], [{ v: 7 }]]);
+    expect(fresh.failure?.message).toMatch(/no such table: missing/);
     expect(await openDatabase('/databases/a.db')).toBe(fresh.db);
     const again = await openDatabaseReading('databases/a.db', reads);
     expect(again.db).toBe(fresh.db);
     expect(again.results).toEqual(fresh.results);
+    expect(again.failure?.message).toMatch(/no such table: missing/);
+    expect((await openDatabaseReading('/databases/a.db', reads.slice(0, 2))).failure).toBeUndefined();
+  });
+
+  it('shares one connection between callers until it is no longer the one open at its path', async () => {
+    let opens = 0;
+    let failNext = false;
+    const shared = sharedConnection(async (path: string) => {
+      opens++;
+      if (failNext) {
+        failNext = false;
+        throw new Error('open failed');
+      }
+      return openDatabase(path);
+    });
+    const [a, b] = await Promise.all([shared('/s.db'), shared('/s.db')]);
+    expect(a).toBe(b);
+    expect(await shared('/s.db')).toBe(a);
+    expect(opens).toBe(1);
+    // the file deleted closes the connection: the next call opens again, and a failure is the caller's
+    await deleteDatabase('/s.db');
+    failNext = true;
+    await expect(shared('/s.db')).rejects.toThrow('open failed');
+    const c = await shared('/s.db');
+    expect(c).not.toBe(a);
+    expect(c.isOpen).toBe(true);
+    expect(opens).toBe(3);
   });
 
   it('rejects every call on a closed connection', async () => {

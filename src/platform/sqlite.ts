@@ -15,6 +15,7 @@ import { wrap } from 'comlink';
 import {
   checkWholeDatabase,
   runReads,
+  type ReadAnswers,
   type Row,
   type SqliteEngine,
   type SqlValue,
@@ -22,7 +23,13 @@ import {
 } from './sqlite_engine';
 import { startTabEngine, type WorkerEngine } from './sqlite_tabs';
 
-export { NotADatabaseError, type Row, type SqlValue, type Statement } from './sqlite_engine';
+export {
+  NotADatabaseError,
+  type ReadAnswers,
+  type Row,
+  type SqlValue,
+  type Statement,
+} from './sqlite_engine';
 
 /** The statements a transaction callback runs inside its transaction. */
 export interface Transaction {
@@ -243,25 +250,25 @@ export function openDatabase(path: string): Promise<Database> {
 /**
  * Opens the database as `openDatabase` does and runs the reads on it, in one call to the engine when the
  * connection is new: at start-up every answer of the DB worker waits for a turn of the page's thread.
- * Answers the rows of each read, up to the first read that failed.
+ * Answers the rows of each read, up to the first read that failed, and that read's error.
  */
 export async function openDatabaseReading(
   path: string,
   reads: readonly Statement[],
-): Promise<{ db: Database; results: Row[][] }> {
+): Promise<{ db: Database } & ReadAnswers> {
   const key = normalizeDatabasePath(path);
   const existing = openConnections.get(key);
   if (existing) {
     const db = await existing.promise;
-    return { db, results: await runReads((sql, params) => db.rawQuery(sql, params), reads) };
+    return { db, ...(await runReads((sql, params) => db.rawQuery(sql, params), reads)) };
   }
-  let results: Row[][] = [];
+  let answers: ReadAnswers = { results: [] };
   const db = await connect(key, async (eng) => {
-    const opened = await eng.openAndRead(key, reads);
-    results = opened.results;
-    return opened.handle;
+    const { handle, ...read } = await eng.openAndRead(key, reads);
+    answers = read;
+    return handle;
   });
-  return { db, results };
+  return { db, ...answers };
 }
 
 /** The connection at the path, which must not be open, opened by `openHandle`. */
@@ -286,6 +293,28 @@ function connect(key: string, openHandle: (eng: SqliteEngine) => Promise<number>
  *  deleted, or the engine changed. */
 export function isCurrentConnection(db: Database): boolean {
   return db.isOpen && openConnections.get(db.path)?.connection === db;
+}
+
+/**
+ * A getter of the connection that `open` opens. Calls made while it opens share it and its result; later
+ * calls get the connection it ended with for as long as that is the one open at its path (replacing or
+ * deleting the file closes it, and the next call opens again). A failure reaches the caller as it is,
+ * and the next call starts over.
+ */
+export function sharedConnection<A extends unknown[]>(
+  open: (...args: A) => Promise<Database>,
+): (...args: A) => Promise<Database> {
+  let opening: Promise<Database> | null = null;
+  let opened: Database | null = null;
+  return (...args) => {
+    if (opened && isCurrentConnection(opened)) return Promise.resolve(opened);
+    opening ??= open(...args)
+      .then((db) => (opened = db))
+      .finally(() => {
+        opening = null;
+      });
+    return opening;
+  };
 }
 
 /**

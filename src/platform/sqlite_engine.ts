@@ -13,12 +13,18 @@ export interface Statement {
   params?: readonly SqlValue[];
 }
 
+/** The rows of each of a list of reads, up to the first read that failed, and that read's error. */
+export interface ReadAnswers {
+  results: Row[][];
+  failure?: Error;
+}
+
 export interface SqliteEngine {
   /** Opens (creating an empty database when the file is missing) and answers the connection's number. */
   open(path: string): Promise<number>;
   /** Opens as `open` does and runs the reads on the new connection in the same call: the connection's
-   *  number and the rows of each read, up to the first read that failed. */
-  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }>;
+   *  number and the answers of the reads. */
+  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number } & ReadAnswers>;
   /** Runs one statement (or several, the parameters binding the first) and answers the rows it yields. */
   run(handle: number, sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
@@ -68,18 +74,20 @@ export function runStatement(db: WasmDatabase, sql: string, params: readonly Sql
   return rows as Row[];
 }
 
-/** Runs the reads in order, up to the first that fails; answers the rows of those that ran. */
+/** Runs the reads in order, up to the first that fails; answers the rows of those that ran and the error
+ *  of the one that failed. */
 export async function runReads(
   run: (sql: string, params: readonly SqlValue[]) => Promise<Row[]>,
   reads: readonly Statement[],
-): Promise<Row[][]> {
+): Promise<ReadAnswers> {
   const results: Row[][] = [];
   try {
     for (const read of reads) results.push(await run(read.sql, read.params ?? []));
-  } catch {
+  } catch (e) {
     // the reads after a failed one are not run
+    return { results, failure: e instanceof Error ? e : new Error(String(e)) };
   }
-  return results;
+  return { results };
 }
 
 /** `openAndRead` for an engine whose own `open` and `run` answer in the same place. */
@@ -87,9 +95,9 @@ export async function openThenRead(
   engine: Pick<SqliteEngine, 'open' | 'run'>,
   path: string,
   reads: readonly Statement[],
-): Promise<{ handle: number; results: Row[][] }> {
+): Promise<{ handle: number } & ReadAnswers> {
   const handle = await engine.open(path);
-  return { handle, results: await runReads((sql, params) => engine.run(handle, sql, params), reads) };
+  return { handle, ...(await runReads((sql, params) => engine.run(handle, sql, params), reads)) };
 }
 
 export function runBatch(db: WasmDatabase, statements: readonly Statement[]): void {

@@ -15,6 +15,7 @@ import {
   runBatch,
   runStatement,
   shippedDatabase,
+  type ReadAnswers,
   type Row,
   type SqliteEngine,
   type SqlValue,
@@ -106,7 +107,7 @@ export class NodeSqliteEngine implements SqliteEngine {
     return handle;
   }
 
-  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number; results: Row[][] }> {
+  openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number } & ReadAnswers> {
     return openThenRead(this, path, reads);
   }
 

@@ -3,7 +3,7 @@
 // BroadcastChannel; the tab that lets go first lets the calls in flight end (a transaction that began
 // ends), then stops its worker, whose Web Lock the new holder's worker waits for before it opens the pool.
 // Calls made while another tab holds the databases wait until this one takes them back.
-import type { Row, SqliteEngine, SqlValue, Statement } from './sqlite_engine';
+import type { ReadAnswers, Row, SqliteEngine, SqlValue, Statement } from './sqlite_engine';
 
 const CHANNEL = 'sqlite-holder';
 
@@ -155,21 +155,18 @@ export class HandedOverEngine implements SqliteEngine {
     return handle;
   }
 
-  async openAndRead(
-    path: string,
-    reads: readonly Statement[],
-  ): Promise<{ handle: number; results: Row[][] }> {
+  async openAndRead(path: string, reads: readonly Statement[]): Promise<{ handle: number } & ReadAnswers> {
     const handle = this.nextHandle++;
     this.paths.set(handle, path);
     try {
-      const results = await this.call(null, async (engine, _none, held) => {
+      const { results, failure } = await this.call(null, async (engine, _none, held) => {
         const opened = engine.openAndRead(path, reads);
         const inner = opened.then((o) => o.handle);
         held.handles.set(handle, inner);
         inner.catch(() => held.handles.delete(handle));
-        return (await opened).results;
+        return await opened;
       });
-      return { handle, results };
+      return { handle, results, failure };
     } catch (e) {
       this.paths.delete(handle);
       throw e;

@@ -5,9 +5,9 @@
 import {
   getDatabasesPath,
   installShippedDatabase,
-  isCurrentConnection,
   isDamagedDatabaseError,
   openDatabase,
+  sharedConnection,
   type Database,
 } from '@/platform/sqlite';
 import { UserRows } from './user_rows';
@@ -45,25 +45,13 @@ async function openAndUpgrade(): Promise<Database> {
   return fresh;
 }
 
-let running: Promise<Database> | null = null;
-/** The connection the last open-and-upgrade ended with; its stamp was checked when it was opened. */
-let checked: Database | null = null;
+// its stamp is checked once, when it is opened
+const contentDatabase = sharedConnection(() => DbHelper.initDb());
 
 export class DbHelper {
-  /**
-   * The open content database. Calls made while an open-and-upgrade runs share it and its result;
-   * later calls get the connection it ended with, without reading the stamp again, for as long as that
-   * connection is the one open at the path (replacing or deleting the file closes it, and the next call
-   * starts over). A failure reaches the caller as it is, and the next call starts over.
-   */
+  /** The open content database, shared as `sharedConnection` tells. */
   static get db(): Promise<Database> {
-    if (checked && isCurrentConnection(checked)) return Promise.resolve(checked);
-    running ??= DbHelper.initDb()
-      .then((db) => (checked = db))
-      .finally(() => {
-        running = null;
-      });
-    return running;
+    return contentDatabase();
   }
 
   /** The open-and-upgrade; only `DbHelper.db` calls it. */

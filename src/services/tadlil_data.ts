@@ -58,9 +58,10 @@ async function openOrInstall(firstPage: number | undefined): Promise<void> {
   // start-up every call waits for the page's thread: a missing file opens as a new empty one, stamped 0
   const reads = firstPage === undefined ? [VERSION_READ] : [VERSION_READ, pageWindowRead(firstPage)];
   try {
-    const { db, results } = await openDatabaseReading(path, reads);
-    // a stamp whose read failed is read again, for its error
-    const stamp = results[0] ? versionIn(results[0], path) : await db.getVersion();
+    const { db, results, failure } = await openDatabaseReading(path, reads);
+    // a stamp that could not be read: its error tells whether the file is damaged
+    if (!results[0]) throw failure;
+    const stamp = versionIn(results[0], path);
     if (stamp >= OUTLINE_SCHEMA_VERSION) {
       TadlilData.database = db;
       const rows = toGlyphs(results[1] ?? []);

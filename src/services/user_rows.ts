@@ -10,9 +10,9 @@
 import {
   deleteDatabase,
   getDatabasesPath,
-  isCurrentConnection,
   isDamagedDatabaseError,
   openDatabase,
+  sharedConnection,
   type Database,
   type Row,
   type Statement,
@@ -101,23 +101,12 @@ async function openUserDb(content: Database | null): Promise<Database> {
   return db;
 }
 
-let opening: Promise<Database> | null = null;
-let opened: Database | null = null;
-
 export const UserRows = {
   /**
-   * The open user.db. `content` is the content database that a new user.db takes its first rows from
-   * (null when there is none that can be read). Calls made while one opens share it.
+   * The open user.db, shared as `sharedConnection` tells. `content` is the content database that a new
+   * user.db takes its first rows from (null when there is none that can be read).
    */
-  db(content: Database | null): Promise<Database> {
-    if (opened && isCurrentConnection(opened)) return Promise.resolve(opened);
-    opening ??= openUserDb(content)
-      .then((db) => (opened = db))
-      .finally(() => {
-        opening = null;
-      });
-    return opening;
-  },
+  db: sharedConnection(openUserDb),
 
   /** Copies timing values just written into `column` of the content database; `replace` as the write
    *  did: over a value that is there, or only where there is none. */
