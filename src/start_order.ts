@@ -5,6 +5,7 @@
 // that build rather than in a later one. The work that the first page does not need — the content
 // database, the reciter catalogue, the commentary table — waits until those rows are in, so the DB worker
 // answers the first page before it.
+import { waitAtMost } from '@/platform/wait';
 import { preloadPage } from '@/services/page_images';
 import { TadlilData } from '@/services/tadlil_data';
 
@@ -27,7 +28,7 @@ export function startFirstPage(page: number): void {
 
 /** Resolves once the first page's outline rows are in (or could not be read), or after `limitMs`. */
 export function firstPageRows(limitMs: number): Promise<void> {
-  return Promise.race([rowsRead, new Promise<void>((late) => setTimeout(late, limitMs))]);
+  return waitAtMost(rowsRead, limitMs);
 }
 
 /** Runs the job once the first page's outline rows are in (or could not be read) and the frame after them

@@ -1,5 +1,7 @@
 // The app's fonts, every face its style sheet declares, loaded once: the screens drawn with them wait for
 // them (at most a font's block period), so that no text moves when its font arrives.
+import { waitAtMost } from './wait';
+
 const FONTS_WAIT_MS = 3000;
 
 let loaded: Promise<void> | null = null;
@@ -17,5 +19,5 @@ export function loadAppFonts(): Promise<void> {
 
 /** Resolves once the app's fonts are in, or after the longest a screen waits for them. */
 export function appFontsReady(): Promise<void> {
-  return Promise.race([loadAppFonts(), new Promise<void>((late) => setTimeout(late, FONTS_WAIT_MS))]);
+  return waitAtMost(loadAppFonts(), FONTS_WAIT_MS);
 }
