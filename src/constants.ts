@@ -1,6 +1,7 @@
 // App-wide constants: the reciter catalogue `kora2` and its refresh, the shared corner radius, and the
 // addresses of the per-ayah audio files.
 import { fileHostBaseUrl } from './config';
+import { Settings } from './settings';
 
 /** A reciter record of the catalogue: the texts `name`, `type`, `path`, `title` and `folder`, and whatever
  *  other keys a newer catalogue carries. */
@@ -35,8 +36,9 @@ export const defaultHostReciters: readonly ReciterRecord[] = [
   },
 ];
 
-/** The catalogue key of the default reciter, stored under `favoritesQari` until the user picks another. */
-export const DEFAULT_RECITER_KEY = '0';
+/** The catalogue key of the default reciter: the default of the `favoritesQari` setting, until the user
+ *  picks another. */
+export const DEFAULT_RECITER_KEY: string = Settings.favoritesQari.fallback;
 
 /** A fresh copy of the built-in catalogue. Its version "0.0.1" stays below every served catalogue's, so
  *  that the refresh replaces it. */

@@ -83,7 +83,7 @@ export const Settings = {
   topOverlay: bool('topOverlay', false),
   bottomOverlay: bool('bottomOverlay', true),
   // recitation
-  /** The chosen reciter's catalogue key. */
+  /** The chosen reciter's catalogue key; by default the first reciter of the built-in catalogue. */
   favoritesQari: text('favoritesQari', '0', shorterThan(100)),
   playerSpeed: real('playerSpeed', 1.0, 0.25, 4),
   // the listen-and-repeat counts, 0 to 49 as the settings page offers them

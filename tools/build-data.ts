@@ -128,7 +128,8 @@ async function contentKey(dataDir: string, mushaf: string): Promise<string> {
       join(ROOT, 'package-lock.json'),
       // the app modules the content build reads its tables from
       ...(await quranModules()),
-      ...['constants.ts', 'config.ts'].map((f) => join(ROOT, 'src', f)),
+      // (constants.ts takes the default reciter's key from the settings table)
+      ...['constants.ts', 'config.ts', 'settings.ts'].map((f) => join(ROOT, 'src', f)),
     ],
     [mushaf],
   );
