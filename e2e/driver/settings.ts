@@ -44,6 +44,14 @@ export async function storedForm(
   return entries;
 }
 
+/** Run in the page: writes the storage entries (null: the entry removed). */
+function putEntries(all: Record<string, string | null>): void {
+  for (const [k, v] of Object.entries(all)) {
+    if (v === null) localStorage.removeItem(k);
+    else localStorage.setItem(k, v);
+  }
+}
+
 /** Writes the entries before the app's first script runs, on the first load of the page only. */
 export async function seedStorage(page: Page, entries: Record<string, string | null>): Promise<void> {
   await page.addInitScript((all) => {
@@ -82,21 +90,12 @@ export async function presetReader(page: Page, pageNumber: number, reciterKey: s
 
 /** Writes the values into the running page's storage now; the app reads them at its next start. */
 export async function writePrefs(page: Page, values: PrefValues): Promise<void> {
-  const entries = await storedForm(values);
-  await page.evaluate((all) => {
-    for (const [k, v] of Object.entries(all)) {
-      if (v === null) localStorage.removeItem(k);
-      else localStorage.setItem(k, v);
-    }
-  }, entries);
+  await page.evaluate(putEntries, await storedForm(values));
 }
 
 /** Writes the values before the app's first script on every load of every page of the context. */
 export async function seedContext(context: BrowserContext, values: PrefValues): Promise<void> {
-  const entries = await storedForm(values);
-  await context.addInitScript((all) => {
-    for (const [k, v] of Object.entries(all)) if (v !== null) localStorage.setItem(k, v);
-  }, entries);
+  await context.addInitScript(putEntries, await storedForm(values));
 }
 
 /** The value the page's store holds for `setting`, read as the app reads it; null when none is stored. */
