@@ -2,6 +2,7 @@
 // after the last keystroke to the first frame that shows the hits with their highlights, for a common and
 // a rare word, and the frames dropped while the list of a common word's hits scrolls.
 import type { Browser, Page } from 'playwright-core';
+import { showBars } from '../../e2e/driver';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 const DEBOUNCE_MS = 400;
@@ -67,7 +68,7 @@ export async function benchSearch(browser: Browser): Promise<Figure[]> {
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByTestId('page-1').locator('path[data-ayah]').first().waitFor();
-  await page.touchscreen.tap(206, 420);
+  await showBars(page);
   await page.getByRole('button', { name: 'بحث', exact: true }).tap();
   // a first search warms the database's page cache, as any search after the first in a run
   await timeQuery(page, 'الله');

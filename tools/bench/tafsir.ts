@@ -2,7 +2,7 @@
 // on the drawer entry to the first rows drawn, with the reader at page 300, and the frames of a fling
 // down the list.
 import type { Browser, Page } from 'playwright-core';
-import { seedContext } from '../../e2e/driver';
+import { home, openDrawer, seedContext } from '../../e2e/driver';
 import { baseUrl, median, phoneContext, throttle, type Figure } from './harness';
 
 // plain script: see reader.ts on why the probes are not functions handed to page.evaluate
@@ -41,17 +41,13 @@ window.__tafsirBench = {
 `;
 
 async function openCommentary(page: Page): Promise<number> {
-  const home = page.locator('[data-testid=home-page]');
-  await home.first().waitFor();
+  await home(page).first().waitFor();
   await page.waitForTimeout(400);
-  if (!(await page.getByTestId('main-drawer').isVisible())) {
-    if (!(await page.getByTestId('top-menu').isVisible())) await page.touchscreen.tap(206, 420);
-    await page.getByRole('button', { name: 'الرئيسية' }).tap();
-  }
+  const drawer = await openDrawer(page, 'main');
   const timing = page.evaluate(() =>
     (window as unknown as { __tafsirBench: { open(): Promise<number> } }).__tafsirBench.open(),
   );
-  await page.getByTestId('main-drawer').getByRole('button', { name: 'التَّفسيرُ', exact: true }).tap();
+  await drawer.getByRole('button', { name: 'التَّفسيرُ', exact: true }).tap();
   return timing;
 }
 
