@@ -139,13 +139,17 @@ export function downloadFolders(page: Page): Promise<Record<string, Record<strin
     for await (const [folder, dir] of root.entries()) {
       if (dir.kind !== 'directory') continue;
       const files: Record<string, number> = (out[folder] = {});
-      for await (const [n, handle] of (dir as FileSystemDirectoryHandle).entries()) {
-        if (handle.kind !== 'file') continue;
-        try {
-          files[n] = (await (handle as FileSystemFileHandle).getFile()).size;
-        } catch {
-          // renamed while listed (the app's temporary names)
+      try {
+        for await (const [n, handle] of (dir as FileSystemDirectoryHandle).entries()) {
+          if (handle.kind !== 'file') continue;
+          try {
+            files[n] = (await (handle as FileSystemFileHandle).getFile()).size;
+          } catch {
+            // renamed while listed (the app's temporary names)
+          }
         }
+      } catch {
+        // the folder removed while listed
       }
     }
     return out;
