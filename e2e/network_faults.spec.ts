@@ -3,7 +3,7 @@
 // what the listener sees within 15 s (sound, or a message saying what failed), and that once the fault is
 // gone a later play or download works, with nothing lost from the downloads.
 import { expect, test, type Page } from './fixtures';
-import { reciterGoneText } from '../src/provider/ayah_player_provider';
+import { reciterGoneText } from '../src/provider/player/reciter_choice';
 import {
   builtInReciter,
   ContentHostRoute,

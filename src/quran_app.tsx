@@ -11,7 +11,7 @@ import { HolderRegistry, ProviderRoot, declareHolder, type HolderDeclaration } f
 import { AudioDownloadProvider } from '@/provider/audio_download_provider';
 import { AudioRepeaterProvider } from '@/provider/audio_repeater_provider';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { HDProvider } from '@/provider/hd_provider';

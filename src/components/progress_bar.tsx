@@ -4,7 +4,7 @@ import { Slider } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { AudioPlayer } from '@/platform/audio_player';
 import { useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 
 /** "mm:ss", or "hh:mm:ss" from one hour on, of a duration in milliseconds. */
 export function printDuration(ms: number): string {

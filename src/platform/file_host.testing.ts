@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // A local HTTP host of files for tests, on a free loopback port: each test says how a file (by its name,
 // the last segment of the asked path) is answered, and can hold an answer back; every name asked for is
-// kept in order.
+// kept in order, and apart the names asked about with HEAD.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -15,6 +15,8 @@ export class TestFileHost {
   /** Answers held back until their promise settles, by file name. */
   readonly held = new Map<string, Promise<void>>();
   requested: string[] = [];
+  /** The names asked about with HEAD, in order. */
+  headRequested: string[] = [];
   onRequest: (name: string) => void = () => undefined;
   private server: Server | null = null;
   private port = 0;
@@ -35,6 +37,7 @@ export class TestFileHost {
       const path = req.url ?? '';
       const name = path.slice(path.lastIndexOf('/') + 1);
       this.requested.push(name);
+      if (req.method === 'HEAD') this.headRequested.push(name);
       this.onRequest(name);
       await this.held.get(name);
       const answer = this.answers.get(name) ?? 'ok';
@@ -66,6 +69,7 @@ export class TestFileHost {
     this.answers.clear();
     this.held.clear();
     this.requested = [];
+    this.headRequested = [];
     this.onRequest = () => undefined;
   }
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { download, setFileSystem } from './files';
 import { createNodeFileSystem, type NodeFileSystem } from './files_node';
-import { HttpStatusError, fetchBody, getBytes, getText, head } from './http';
+import { HttpStatusError, fetchBody, getBytes, getText, head, isTimeoutError } from './http';
 
 // A local host: the network beyond 127.0.0.1 is the edge these tests do not reach.
 const BODY = new Uint8Array(200_000).map((_, i) => i % 251);
@@ -105,6 +105,39 @@ describe('GET and HEAD', () => {
 
   it('rejects when nothing listens', async () => {
     await expect(getText('http://127.0.0.1:1/x')).rejects.toThrow();
+  });
+});
+
+describe('telling a time out from other failures', () => {
+  const failureOf = (request: Promise<unknown>) =>
+    request.then(
+      () => null,
+      (e: unknown) => e,
+    );
+  it.each([
+    [
+      'a host silent past the wait',
+      () => failureOf(head(`${base}/silent`, { signal: AbortSignal.timeout(50) })),
+      true,
+    ],
+    ['a transfer stalled past stallMs', () => failureOf(fetchBody(`${base}/silent`, { stallMs: 50 })), true],
+    ['a refused connection', () => failureOf(head('http://127.0.0.1:1/x')), false],
+    ['a cancel', () => failureOf(head(`${base}/silent`, { signal: AbortSignal.abort() })), false],
+    // how the files worker hands a time out on: a plain Error that keeps its name, or as a cause
+    [
+      'a time out passed on by name',
+      async () => Object.assign(new Error('x'), { name: 'TimeoutError' }),
+      true,
+    ],
+    [
+      'a time out as the cause',
+      async () => new Error('x', { cause: new DOMException('', 'TimeoutError') }),
+      true,
+    ],
+  ])('%s', async (_what, fail, expected) => {
+    const error = await fail();
+    expect(error).not.toBeNull();
+    expect(isTimeoutError(error)).toBe(expected);
   });
 });
 

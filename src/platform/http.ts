@@ -72,6 +72,14 @@ export async function head(url: string, options: RequestOptions = {}): Promise<H
   return { status: response.status, headers };
 }
 
+/** Whether a request was given up for want of an answer: a "TimeoutError" (an `AbortSignal.timeout`, a
+ *  stalled transfer), itself or as the cause of the error that carries it on. By name: an error from the
+ *  files worker arrives as a plain Error that keeps it. */
+export function isTimeoutError(e: unknown): boolean {
+  const named = (x: unknown) => (x as { name?: unknown } | null)?.name === 'TimeoutError';
+  return named(e) || named((e as { cause?: unknown } | null)?.cause);
+}
+
 export interface DownloadOptions extends RequestOptions {
   onProgress?: ProgressCallback;
   /** Gives up when the host sends nothing (no answer, no further bytes) for this long. */

@@ -120,8 +120,12 @@ export class ValueNotifier<T> extends ChangeNotifier {
 }
 
 /** Redraws the caller whenever the listenable changes and returns its value. */
-export function useListenable<T>(n: ValueNotifier<T>): T {
+export function useListenable<T>(n: ValueNotifier<T>): T;
+/** The part of the listenable's value that the caller reads, redrawing it only when that part changes
+ *  (by `Object.is`): `select` must return the same object for the same part. */
+export function useListenable<T, S>(n: ValueNotifier<T>, select: (value: T) => S): S;
+export function useListenable<T, S>(n: ValueNotifier<T>, select?: (value: T) => S): T | S {
   const subscribe = useCallback((cb: Listener) => n.addListener(cb), [n]);
-  const snapshot = useCallback(() => n.value, [n]);
+  const snapshot = () => (select ? select(n.value) : n.value);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -9,7 +9,7 @@
 // MP3 frames, goes into the reciter's timing column.
 import { reciterByKey } from '@/constants';
 import { documents, partialPath, type StoredFile, type Transfer } from '@/platform/files';
-import { HttpStatusError } from '@/platform/http';
+import { HttpStatusError, isTimeoutError } from '@/platform/http';
 import { ChangeNotifier } from '@/platform/state';
 import { freeStorageBytes, isNoSpaceError, requestPersistentStorage } from '@/platform/storage';
 import {
@@ -67,9 +67,7 @@ export function failureOf(e: unknown): DownloadFailure {
   if (isNoSpaceError(e)) return 'noSpace';
   if (e instanceof HttpStatusError) return 'server';
   if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
-  // by name: an error from the files worker arrives as a plain Error that keeps it
-  const cause = (e as { cause?: unknown } | null)?.cause ?? e;
-  if ((cause as { name?: unknown } | null)?.name === 'TimeoutError') return 'noAnswer';
+  if (isTimeoutError(e)) return 'noAnswer';
   return 'interrupted';
 }
 

@@ -15,7 +15,8 @@ import { createNodeSqliteEngine } from '@/platform/sqlite_node';
 import { TadlilData } from '@/services/tadlil_data';
 import * as dialogs from '@/platform/dialogs';
 import { AudioRepeaterProvider, nextPassFailedText, type RepeaterContext } from './audio_repeater_provider';
-import { AyahPlayerProvider, reciterGoneText } from './ayah_player_provider';
+import { AyahPlayerProvider } from './player/ayah_player_provider';
+import { reciterGoneText } from './player/reciter_choice';
 import { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 // Surah 2, ayahs 1 to 5, one second each: ayahs 1 to 3 on page 2 (two lines each), 4 and 5 on page 3.

@@ -13,7 +13,9 @@ import type { Glyphs } from '@/model/ayat/glyphs';
 import type { PlayerState } from '@/platform/audio_player';
 import { showSnackBar } from '@/platform/dialogs';
 import { ChangeNotifier } from '@/platform/state';
-import { playbackFailureMessage, reciterToPlay, type AyahPlayerProvider } from './ayah_player_provider';
+import type { AyahPlayerProvider } from './player/ayah_player_provider';
+import { playbackFailureMessage } from './player/playback_failure';
+import { reciterToPlay } from './player/reciter_choice';
 import type { AyahPolygoneProvider } from './ayah_polygon_provider';
 
 /** "ayat": the chosen ayahs of one surah, by ayah number − 1. */

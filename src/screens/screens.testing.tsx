@@ -37,6 +37,19 @@ export async function serveDatabases(
   };
 }
 
+/** The statements of an `ayainfo.db` with one outline row for each [page, line, sura, ayah] of `layout`:
+ *  x from 100 to 1100, each line 110 high at 120 times its number. */
+export function outlineRows(layout: readonly (readonly [number, number, number, number])[]): string[] {
+  return [
+    'CREATE TABLE glyphs (glyph_id INTEGER PRIMARY KEY, page_number INTEGER, line_number INTEGER, sura_number INTEGER, ' +
+      'ayah_number INTEGER, position INTEGER, min_x INTEGER, max_x INTEGER, min_y, max_y)',
+    ...layout.map(
+      ([page, line, sura, ayah], i) =>
+        `INSERT INTO glyphs VALUES (${i + 1}, ${page}, ${line}, ${sura}, ${ayah}, 0, 100, 1100, ${line * 120}, ${line * 120 + 110})`,
+    ),
+  ];
+}
+
 /** Publishes home operations that only add each call to the returned list: `hideMenu`, `changePage 3`. */
 export function recordHomeOperations(): string[] {
   const calls: string[] = [];

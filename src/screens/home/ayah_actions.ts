@@ -3,7 +3,8 @@
 import { reciterByKey, reciterOrDefault, type Reciter } from '@/constants';
 import type { Glyphs } from '@/model/ayat/glyphs';
 import type { SettingsStore } from '@/platform/settings_store';
-import { reciterToPlay, type AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import type { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
+import { reciterToPlay } from '@/provider/player/reciter_choice';
 import type { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SaveService } from '@/services/save_service';
 import { HomePage } from './home_operations';

@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactN
 import { createPortal } from 'react-dom';
 import type { Glyphs } from '@/model/ayat/glyphs';
 import { useListenable, useRead, useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';

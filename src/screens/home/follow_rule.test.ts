@@ -1,34 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { ValueStream } from '@/platform/streams';
-import { FollowSubscription, type FollowContext, type FollowedPlayer } from './follow_rule';
+import { Glyphs } from '@/model/ayat/glyphs';
+import { ValueNotifier } from '@/platform/state';
+import { idlePlayback, playingAyahOf, type PlaybackState } from '@/provider/player/playback_state';
+import { pageFollow, type FollowContext } from './follow_rule';
 
-class FakeAudioPlayer {
-  readonly currentIndexStream = new ValueStream<number | null>();
-}
-
-/** A player holder whose playlist is a list of pages; its own listener takes every event first. */
-class FakePlayerHolder implements FollowedPlayer {
-  playingIndex: number | null = null;
-  playingPage: number | null = null;
-  followedPage: number | null = null;
-  audioPlayer: FakeAudioPlayer | null = null;
-
-  start(pages: number[], startIndex: number): FakeAudioPlayer {
-    const player = new FakeAudioPlayer();
-    this.audioPlayer = player;
-    this.playingIndex = null;
-    this.playingPage = pages[startIndex];
-    this.followedPage = pages[startIndex];
-    player.currentIndexStream.subscribe((i) => {
-      if (i === null || i === this.playingIndex) return;
-      this.playingIndex = i;
-      this.playingPage = pages[i];
-    });
-    return player;
+/** The published playback of a player holder whose playlist is a list of pages, one ayah a page entry. */
+class Playback extends ValueNotifier<PlaybackState> {
+  private pages: number[] = [];
+  constructor() {
+    super(idlePlayback);
   }
-
-  emit(index: number, player = this.audioPlayer): void {
-    player?.currentIndexStream.add(index);
+  private record(i: number) {
+    return new Glyphs(this.pages[i], 1, 2, i + 1, 0, 100, 0, 100);
+  }
+  /** A playlist starts: its start record shows before the audio player reports it. */
+  start(pages: number[], startIndex: number): void {
+    this.pages = pages;
+    this.value = { status: 'loading', playing: playingAyahOf(this.record(startIndex), null) };
+  }
+  /** The audio player reports item `index`; the holder publishes only what changed. */
+  report(index: number): void {
+    const now = this.value;
+    if (now.playing?.index === index) return;
+    this.value = { status: 'playing', playing: playingAyahOf(this.record(index), index) };
+  }
+  pause(): void {
+    if (this.value.playing) this.value = { status: 'paused', playing: this.value.playing };
+  }
+  end(): void {
+    this.value = { status: 'finished', playing: null };
   }
 }
 
@@ -51,44 +51,53 @@ function reader(start: number, opts: { twoPage?: boolean; vertical?: boolean; at
       state.shownIndex = opts.twoPage ? Math.floor(p / 2) : p;
     },
   };
-  return { ctx, log, state, follow: new FollowSubscription(ctx) };
+  return { ctx, log, state, follow: pageFollow(ctx) };
 }
 
 // surah-like playlist: items on pages 50, 50, 51, 51, 52
 const pages = [50, 50, 51, 51, 52];
 
 describe('following the recitation', () => {
-  it('turns once per new page, however often the same item is reported', () => {
-    const holder = new FakePlayerHolder();
+  it('turns once per new page; the start, a pause and the same page again turn nothing', () => {
+    const playback = new Playback();
     const r = reader(49);
-    holder.start(pages, 0);
-    holder.emit(0);
-    r.follow.ensure(holder); // the replayed event runs the rule at once
-    holder.emit(0);
-    holder.emit(1);
-    r.follow.ensure(holder); // later builds do not subscribe again
-    holder.emit(2);
-    holder.emit(2);
-    r.follow.ensure(holder);
-    holder.emit(3);
-    holder.emit(4);
+    r.follow.listen(playback);
+    playback.start(pages, 0);
+    playback.report(0);
+    playback.pause();
+    playback.report(1);
+    playback.report(2);
+    playback.pause();
+    playback.report(3);
+    playback.report(4);
     expect(r.log).toEqual(['animate 50', 'animate 51']);
-    expect(holder.followedPage).toBe(52);
+    expect(r.follow.followed).toBe(52);
     expect(r.state.shownIndex).toBe(51);
   });
 
-  it('stays where the user paged when that is three or more pages away', () => {
-    const holder = new FakePlayerHolder();
+  it('takes a playlist starting near the shown page as followed, and turns at its next page', () => {
+    const playback = new Playback();
     const r = reader(49);
-    holder.start(pages, 0);
-    holder.emit(0);
-    r.follow.ensure(holder);
+    r.follow.listen(playback);
+    playback.start(pages, 2); // page 51, next to the shown page 50
+    playback.report(2);
+    expect(r.log).toEqual([]);
+    playback.report(4);
+    expect(r.log).toEqual(['animate 51']);
+  });
+
+  it('stays where the user paged when that is three or more pages away', () => {
+    const playback = new Playback();
+    const r = reader(49);
+    r.follow.listen(playback);
+    playback.start(pages, 0);
+    playback.report(0);
     r.state.shownIndex = 46; // the user paged back three pages
-    holder.emit(2);
-    holder.emit(4);
+    playback.report(2);
+    playback.report(4);
     expect(r.log).toEqual([]);
     expect(r.state.shownIndex).toBe(46);
-    expect(holder.followedPage).toBe(52);
+    expect(r.follow.followed).toBe(52);
   });
 
   it.each([
@@ -96,62 +105,44 @@ describe('following the recitation', () => {
     ['the vertical reader jumps through changePage', { vertical: true }, 49, ['changePage 50']],
     ['a page view not attached jumps through changePage', { attached: false }, 49, ['changePage 50']],
   ])('%s', (_name, opts, start, expected) => {
-    const holder = new FakePlayerHolder();
+    const playback = new Playback();
     const r = reader(start, opts);
-    holder.start(pages, 1);
-    holder.emit(1);
-    r.follow.ensure(holder);
-    holder.emit(2);
+    r.follow.listen(playback);
+    playback.start(pages, 1);
+    playback.report(1);
+    playback.report(2);
     expect(r.log).toEqual(expected);
   });
 
-  it('ignores events while nothing plays and after the screen has gone', () => {
-    const holder = new FakePlayerHolder();
+  it('counts what plays when it begins to listen as followed', () => {
+    const playback = new Playback();
+    playback.start(pages, 0);
+    playback.report(2); // page 51 plays while the screen is not there
     const r = reader(49);
-    const player = holder.start(pages, 0);
-    holder.emit(0);
-    r.follow.ensure(holder);
-    holder.playingPage = null;
-    holder.followedPage = 50;
-    player.currentIndexStream.add(0); // the same item again: the holder keeps playingPage unset
-    expect(holder.followedPage).toBe(50);
-    holder.playingPage = 51;
-    r.state.mounted = false;
-    player.currentIndexStream.add(0);
+    r.follow.listen(playback);
+    playback.pause();
     expect(r.log).toEqual([]);
-    expect(holder.followedPage).toBe(50);
+    playback.report(4);
+    expect(r.log).toEqual(['animate 51']);
   });
 
-  it('does not subscribe before anything plays', () => {
-    const holder = new FakePlayerHolder();
+  it('forgets the followed page at the end, does nothing after the screen has gone or stopped listening', () => {
+    const playback = new Playback();
     const r = reader(49);
-    holder.start(pages, 0);
-    r.follow.ensure(holder); // playingIndex still unset: no event yet
-    expect(r.follow.subscribedPlayer).toBeNull();
-  });
+    r.follow.listen(playback);
+    playback.start(pages, 0);
+    playback.report(2);
+    playback.end();
+    expect([r.log, r.follow.followed]).toEqual([['animate 50'], null]);
 
-  it('moves its subscription to the new audio player of a new playlist', () => {
-    const holder = new FakePlayerHolder();
-    const r = reader(49);
-    const first = holder.start(pages, 0);
-    holder.emit(0);
-    r.follow.ensure(holder);
-    expect(r.follow.subscribedPlayer).toBe(first);
-
-    const second = holder.start([100, 101, 102], 0);
-    holder.emit(0);
-    r.follow.ensure(holder);
-    expect(r.follow.subscribedPlayer).toBe(second);
-    expect(r.log).toEqual([]); // page 100 is far from the shown page 49
-
+    playback.start([100, 101, 102], 0);
     r.state.shownIndex = 99;
-    first.currentIndexStream.add(2); // the old player's events reach nobody
-    expect(r.log).toEqual([]);
-    holder.emit(1);
-    expect(r.log).toEqual(['animate 100']);
-
+    r.state.mounted = false;
+    playback.report(1);
+    expect(r.log).toEqual(['animate 50']);
+    r.state.mounted = true;
     r.follow.dispose();
-    holder.emit(2);
-    expect(r.log).toEqual(['animate 100']);
+    playback.report(2);
+    expect(r.log).toEqual(['animate 50']);
   });
 });

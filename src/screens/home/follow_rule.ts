@@ -1,27 +1,65 @@
-// The reader follows the recitation: at every current-item event of the player it turns to the playing
-// page when that page is new to the reader and near the shown one. The home screen keeps exactly one
-// subscription, to the current audio player of the player holder, and moves it when a new playlist
-// replaces the audio player.
+// The reader follows the recitation: whenever the player holder publishes a new playing ayah, the home
+// screen turns to its page when that page is new to the reader and near the shown one, and the vertical
+// strip scrolls to a new ayah. Each keeps what it last followed; the holder only publishes.
+import type { ValueNotifier } from '@/platform/state';
+import type { PlaybackState, PlayingAyah } from '@/provider/player/playback_state';
 import { followTarget, shouldFollow } from './page_index';
 
-/** The current-item events of an audio player: a new listener hears the latest event at once. */
-export interface CurrentItemEvents {
-  subscribe(listener: (index: number | null) => void): () => void;
+/** The holder's published playback: its value and its change notifications. */
+export type PlaybackValue = Pick<ValueNotifier<PlaybackState>, 'value' | 'addListener'>;
+
+/**
+ * One reader's follow of the playing ayah. `onNew` runs, while the reader is mounted, for each new playing
+ * ayah whose `key` (its page, or its ayah number) differs from the one last followed, which it then
+ * becomes. What plays when the follow begins counts as followed; so does a playlist's start record (the
+ * audio player has not reported it yet: the start turns nothing), and the end of the playback forgets it.
+ */
+export class PlaybackFollow {
+  private followedKey: number | null = null;
+  private seen: PlayingAyah | null = null;
+  private cancel: (() => void) | null = null;
+
+  constructor(
+    private readonly key: (playing: PlayingAyah) => number,
+    private readonly mounted: () => boolean,
+    private readonly onNew: (playing: PlayingAyah, followedBefore: number | null) => void,
+  ) {}
+
+  /** The key of the ayah last followed. */
+  get followed(): number | null {
+    return this.followedKey;
+  }
+
+  listen(playback: PlaybackValue): void {
+    this.dispose();
+    this.take(playback.value.playing);
+    this.cancel = playback.addListener(() => {
+      const playing = playback.value.playing;
+      if (playing === this.seen) return; // the status alone changed
+      if (playing === null || playing.index === null) {
+        this.take(playing);
+        return;
+      }
+      this.seen = playing;
+      if (!this.mounted() || this.key(playing) === this.followedKey) return;
+      const before = this.followedKey;
+      this.followedKey = this.key(playing);
+      this.onNew(playing, before);
+    });
+  }
+
+  private take(playing: PlayingAyah | null): void {
+    this.seen = playing;
+    this.followedKey = playing === null ? null : this.key(playing);
+  }
+
+  dispose(): void {
+    this.cancel?.();
+    this.cancel = null;
+  }
 }
 
-export interface FollowedAudioPlayer {
-  readonly currentIndexStream: CurrentItemEvents;
-}
-
-/** What the rule reads and writes of the player holder. */
-export interface FollowedPlayer {
-  readonly playingIndex: number | null;
-  readonly playingPage: number | null;
-  followedPage: number | null;
-  readonly audioPlayer: FollowedAudioPlayer | null;
-}
-
-/** What the rule reads and does on the reader, each read at the time of the event. */
+/** What the rule reads and does on the reader, each read at the time of the change. */
 export interface FollowContext {
   mounted(): boolean;
   /** Two-page display in effect: the display is wider than high and two-page display is on. */
@@ -37,48 +75,17 @@ export interface FollowContext {
 
 export const FOLLOW_ANIMATION_MS = 800;
 
-/** One current-item event, evaluated after the player holder has taken it. */
-export function applyFollowRule(player: FollowedPlayer, ctx: FollowContext): void {
-  const playingPage = player.playingPage;
-  if (playingPage === null || !ctx.mounted()) return;
-  const target = followTarget(playingPage, ctx.twoPage());
-  if (shouldFollow(target, ctx.shownIndex(), playingPage, player.followedPage)) {
-    if (ctx.verticalReaderInUse()) ctx.changePage(playingPage - 1);
-    else if (ctx.pageViewAttached()) ctx.animateTo(target);
-    else ctx.changePage(playingPage - 1);
-  }
-  player.followedPage = playingPage;
-}
-
-/** The home screen's one subscription to the current audio player's current-item events. */
-export class FollowSubscription {
-  private audioPlayer: FollowedAudioPlayer | null = null;
-  private cancel: (() => void) | null = null;
-
-  constructor(private readonly ctx: FollowContext) {}
-
-  /** The audio player listened to, or null. */
-  get subscribedPlayer(): FollowedAudioPlayer | null {
-    return this.audioPlayer;
-  }
-
-  /**
-   * Run at every build: while something plays, listen to the holder's current audio player, moving the
-   * subscription when the audio player was replaced. Subscribing replays the latest event, so the rule
-   * runs at once.
-   */
-  ensure(player: FollowedPlayer): void {
-    if (player.playingIndex === null) return;
-    const current = player.audioPlayer;
-    if (current === null || current === this.audioPlayer) return;
-    this.dispose();
-    this.audioPlayer = current;
-    this.cancel = current.currentIndexStream.subscribe(() => applyFollowRule(player, this.ctx));
-  }
-
-  dispose(): void {
-    this.cancel?.();
-    this.cancel = null;
-    this.audioPlayer = null;
-  }
+/** The home screen's follow: a new playing page near the shown one is turned to. */
+export function pageFollow(ctx: FollowContext): PlaybackFollow {
+  return new PlaybackFollow(
+    (playing) => playing.page,
+    () => ctx.mounted(),
+    ({ page }, followedPage) => {
+      const target = followTarget(page, ctx.twoPage());
+      if (!shouldFollow(target, ctx.shownIndex(), page, followedPage)) return;
+      if (ctx.verticalReaderInUse()) ctx.changePage(page - 1);
+      else if (ctx.pageViewAttached()) ctx.animateTo(target);
+      else ctx.changePage(page - 1);
+    },
+  );
 }

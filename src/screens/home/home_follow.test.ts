@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-// The home screen following a real playback holder: its builds keep one subscription to the holder's
-// current audio player, the reader turns when the recitation reaches the next page, and a new playlist
-// moves the subscription to the new audio player.
+// The home screen following a real playback holder: the reader turns when the recitation reaches the
+// next page, keeps the page it followed itself, and follows a new playlist from its start.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { audioFileUrl, reciterByKey } from '@/constants';
 import { audioFileName } from '@/quran/ayah_files';
@@ -9,7 +8,7 @@ import { Glyphs } from '@/model/ayat/glyphs';
 import { AudioPlayer } from '@/platform/audio_player';
 import { MediaWorld } from '@/platform/audio_player.testing';
 import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SnacksProvider } from '@/provider/snacks_provider';
 import { serveDatabases } from '../screens.testing';
@@ -49,8 +48,6 @@ beforeEach(() => {
   player = new AyahPlayerProvider(() => new AudioPlayer(media.factory));
   home = new HomePageState(prefs, 1, () => false);
   const snacks = new SnacksProvider();
-  // every notification of the holder is a build of the screen
-  player.addListener(() => home.afterBuild());
   home.initState(
     () => undefined,
     player,
@@ -74,14 +71,14 @@ async function playFrom(start: number) {
 describe('the home screen following the recitation', () => {
   it('turns to the next page when its first ayah starts, once', async () => {
     await playFrom(0);
-    expect(home.follow.subscribedPlayer).toBe(player.audioPlayer);
     expect(home.shownIndex).toBe(1);
     await media.advance(2100); // 2:2, still on page 2
     await settle();
     expect(home.shownIndex).toBe(1);
     await media.advance(2000); // 2:3 starts page 3
     await expect.poll(() => home.shownIndex).toBe(2);
-    expect(player.followedPage).toBe(3);
+    expect(home.follow.followed).toBe(3);
+    home.afterBuild();
     expect(prefs.getInt('counter')).toBe(2);
   });
 
@@ -92,15 +89,14 @@ describe('the home screen following the recitation', () => {
     await expect.poll(() => player.playingPage).toBe(3);
     await settle();
     expect(home.shownIndex).toBe(40);
-    expect(player.followedPage).toBe(3);
+    expect(home.follow.followed).toBe(3);
   });
 
-  it('moves its subscription to the audio player of a new playlist', async () => {
+  it('follows a new playlist, on its new audio player, from its start', async () => {
     await playFrom(0);
     const first = player.audioPlayer;
     await playFrom(3);
     expect(player.audioPlayer).not.toBe(first);
-    expect(home.follow.subscribedPlayer).toBe(player.audioPlayer);
     await media.advance(2100); // 2:5 on page 4, two pages on from the shown page 2
     await expect.poll(() => home.shownIndex).toBe(3);
   });

@@ -18,10 +18,10 @@ import { CustomScaffold } from '@/components/custom_scaffold';
 import { useElementSize } from '@/components/use_layout';
 import { initKora2 } from '@/constants';
 import type { SettingsStore } from '@/platform/settings_store';
-import { useListenable, useRead, useWatch, type ChangeNotifier } from '@/platform/state';
+import { useListenable, useRead, type ChangeNotifier } from '@/platform/state';
 import { restoreSystemBars } from '@/platform/system_bars';
 import { enableWakeLock } from '@/platform/wake_lock';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';
@@ -34,7 +34,7 @@ import { TadlilData } from '@/services/tadlil_data';
 import { afterFirstPage } from '@/start_order';
 import { ColorFilterAddons } from '@/utils/colorFilter/color_filter_addons';
 import { ColorFilterGenerator, svgColorMatrixValues } from '@/utils/colorFilter/color_filter_generator';
-import { FOLLOW_ANIMATION_MS, FollowSubscription } from './follow_rule';
+import { FOLLOW_ANIMATION_MS, pageFollow, type PlaybackFollow } from './follow_rule';
 import { publishHomeOperations, HomePage as HomeOps } from './home_operations';
 import { HomePageOrientation } from './home_page_orientation';
 import { PageController } from './page_controller';
@@ -123,13 +123,12 @@ export class HomePageState {
   readonly zoom = new ZoomNotifier();
   readonly noticeCountdown = new NoticeCountdown();
   readonly orientation: HomePageOrientation;
-  readonly follow: FollowSubscription;
+  readonly follow: PlaybackFollow;
   private unlistenPage: (() => void) | null = null;
   /** The page view turns to follow the recitation: the page labels, which would lie over the line being
    *  read, stay hidden; they show at start and while the user pages. */
   private recitationTurns = false;
   private unwatchBrightness: (() => void) | null = null;
-  private player: AyahPlayerProvider | null = null;
   private outlines: AyahPolygoneProvider | null = null;
   private snacks: (() => SnacksProvider) | null = null;
   private withdrawOperations: (() => void) | null = null;
@@ -153,7 +152,7 @@ export class HomePageState {
     setMultiDisplayLayout(parseMultiDisplayLayout(readSetting(prefs, Settings.multiDisplayMode)));
     this.verticalReader = readSetting(prefs, Settings.landscapeReader) === 'vertical';
     this.orientation = new HomePageOrientation(prefs, () => this.redraw());
-    this.follow = new FollowSubscription({
+    this.follow = pageFollow({
       mounted: () => this.mounted,
       twoPage: () => this.screenIsLandscape() && multiDisplayOn,
       shownIndex: () => this.shownIndex,
@@ -183,7 +182,8 @@ export class HomePageState {
   }
 
   /** Creation, and every mount again after a dispose (React's StrictMode mounts twice): wake lock,
-   *  orientation preference, rotation channel, the page and brightness listeners. */
+   *  orientation preference, rotation channel, the page and brightness listeners, the follow of the
+   *  recitation. */
   initState(
     redraw: () => void,
     player: AyahPlayerProvider,
@@ -193,7 +193,7 @@ export class HomePageState {
     this.redraw = redraw;
     this.outlines = outlines;
     this.mounted = true;
-    this.player = player;
+    this.follow.listen(player.playback);
     this.snacks = snacks;
     enableWakeLock().catch(ignore);
     this.orientation._loadOrientationPreference();
@@ -289,9 +289,8 @@ export class HomePageState {
     this.pendingJump = true;
   }
 
-  /** Every build, after it is drawn: the follow subscription, the page view at a turned index, `counter`. */
+  /** Every build, after it is drawn: the page view at a turned index, `counter`. */
   afterBuild(): void {
-    if (this.player) this.follow.ensure(this.player);
     if (this.pendingJump) {
       this.pendingJump = false;
       this.pageController.jumpToPage(this.shownIndex);
@@ -526,7 +525,9 @@ function NightFilterDefs() {
 /** The home screen's state, created once and initialised at every mount (React may mount it twice). */
 export function useHomePageState(startPage: number | undefined) {
   const saves = useRead(SavesProvider);
-  const player = useWatch(AyahPlayerProvider);
+  const player = useRead(AyahPlayerProvider);
+  // the screen redraws when a playlist comes or goes, not at each ayah
+  const playlistLoaded = useListenable(player.playback, (playback) => playback.playing !== null);
   const snacksLookup = useRead(SnacksProvider);
   const outlines = useRead(AyahPolygoneProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -541,12 +542,12 @@ export function useHomePageState(startPage: number | undefined) {
     // the screen's state is created once; the holders live for the run
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
-  return { state, player };
+  return { state, playlistLoaded };
 }
 
 /** The reader's home screen; `startPage` (0-based) opens it at that page instead of the stored one. */
 export function HomePage({ startPage }: { startPage?: number }) {
-  const { state, player } = useHomePageState(startPage);
+  const { state, playlistLoaded } = useHomePageState(startPage);
   const hostRef = useRef<HTMLDivElement>(null);
   const [overlay, placeOverlay] = useOverlayLayer();
   const size = useElementSize(hostRef);
@@ -585,7 +586,7 @@ export function HomePage({ startPage }: { startPage?: number }) {
               state={state}
               width={size.width}
               height={size.height}
-              playlistLoaded={player.ayahList !== null}
+              playlistLoaded={playlistLoaded}
             />
             <div ref={placeOverlay} style={{ display: 'contents' }} />
           </div>

@@ -5,8 +5,9 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useRead, useWatch } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { LAST_PAGE_INDEX, PAGE_COUNT } from '@/quran/pages';
+import { PlaybackFollow } from './follow_rule';
 import { FOLLOW_MS, ScrollAnimator, easeCurve, lineOffset } from './scroll_animation';
 import { SinglePage } from './single_page';
 
@@ -67,7 +68,7 @@ export function ModeBVerticalView({
   onPageChanged: (index: number) => void;
   onTap: () => void;
 }) {
-  const player = useWatch(AyahPlayerProvider);
+  const player = useRead(AyahPlayerProvider);
   const autoScroll = useRead(AutoScrollProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [animator] = useState(() => new ScrollAnimator());
@@ -158,40 +159,28 @@ export function ModeBVerticalView({
     };
   }, [animator, autoScroll]);
 
-  // the follow of the recitation: one subscription, to the holder's current audio player
-  const follow = useRef<{ audioPlayer: unknown; cancel: () => void } | null>(null);
+  // the follow of the recitation: the strip keeps the ayah it last followed, and glides to each new one
   useEffect(() => {
     const state = live.current;
-    const audioPlayer = player.audioPlayer;
-    if (player.playingIndex === null || follow.current?.audioPlayer === audioPlayer) return;
-    follow.current?.cancel();
-    player.followedAyah = player.playingAyah;
-    const cancel = audioPlayer.currentIndexStream.subscribe(() => {
-      if (!state.mounted || player.followedAyah === player.playingAyah) return;
-      player.followedAyah = player.playingAyah;
-      const glyph = player.playingGlyph;
-      const page = player.playingPage;
-      if (!glyph || page === null) return;
-      // after every listener of this event: a page jump that the home screen's follow makes for the
-      // same event is replaced by this movement, whichever subscribed first
-      queueMicrotask(() => {
-        if (!state.mounted) return;
-        autoScroll.setAudioPlayerScrolling(true);
-        animator
-          .animateTo(followOffset(page, glyph.minY, state.E), FOLLOW_MS, easeCurve)
-          .catch(ignore)
-          .finally(() => autoScroll.setAudioPlayerScrolling(false));
-      });
-    });
-    follow.current = { audioPlayer, cancel };
-  });
-  useEffect(
-    () => () => {
-      follow.current?.cancel();
-      follow.current = null;
-    },
-    [],
-  );
+    const follow = new PlaybackFollow(
+      (playing) => playing.ayah,
+      () => state.mounted,
+      ({ page, glyph }) => {
+        // after every listener of this change: a page jump that the home screen's follow makes for the
+        // same ayah is replaced by this movement, whichever subscribed first
+        queueMicrotask(() => {
+          if (!state.mounted) return;
+          autoScroll.setAudioPlayerScrolling(true);
+          animator
+            .animateTo(followOffset(page, glyph.minY, state.E), FOLLOW_MS, easeCurve)
+            .catch(ignore)
+            .finally(() => autoScroll.setAudioPlayerScrolling(false));
+        });
+      },
+    );
+    follow.listen(player.playback);
+    return () => follow.dispose();
+  }, [player, animator, autoScroll]);
 
   const current = live.current.current;
   return (

@@ -4,8 +4,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AyahOutline, PolygonContainer } from '@/components/polygon_container';
 import type { Glyphs } from '@/model/ayat/glyphs';
-import { useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { useListenable, useRead, useWatch } from '@/platform/state';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { isAyahSaved, type SavedAyah } from '@/services/save_service';
 import { TOUCH_SLOP, usePagerArena, type Point } from './page_view';
@@ -46,10 +46,6 @@ export function outlineState(
   return 'none';
 }
 
-function isComplete(k: Partial<AyahKey>): boolean {
-  return k.sura != null && k.page != null && k.ayah != null;
-}
-
 export const OutlineLayer = memo(function OutlineLayer({
   page,
   dark,
@@ -64,21 +60,23 @@ export const OutlineLayer = memo(function OutlineLayer({
   savedAyahs: readonly SavedAyah[];
   /** Called after every build of the layer. */
   onBuilt: () => void;
-  /** The long press fired on `row` at `at`; `highlightedBefore`: the layer had a complete highlight. */
+  /** The long press fired on `row` at `at`; `highlightedBefore`: an ayah was highlighted, selected on this
+   *  layer or playing on any page. */
   onLongPress: (row: Glyphs, at: Point, highlightedBefore: boolean) => void;
 }) {
-  const player = useWatch(AyahPlayerProvider);
+  const player = useRead(AyahPlayerProvider);
+  // the layer redraws when the playing ayah comes to this page, moves on in it or leaves it
+  const playing = useListenable(player.playback, ({ playing }) => (playing?.page === page ? playing : null));
   const polygon = useWatch(AyahPolygoneProvider);
   const arena = usePagerArena();
   const [rows, setRows] = useState<readonly Glyphs[] | null>(null);
   const alive = useRef(true);
 
   const highlight: Partial<AyahKey> = selection ?? {
-    sura: player.playingSura ?? undefined,
-    page: player.playingPage ?? undefined,
-    ayah: player.playingAyah ?? undefined,
+    sura: playing?.sura,
+    page: playing?.page,
+    ayah: playing?.ayah,
   };
-  const highlightedBefore = isComplete(highlight);
 
   // every build asks for the page's window again; the rows shown change only when the answer does
   useEffect(() => {
@@ -117,9 +115,9 @@ export const OutlineLayer = memo(function OutlineLayer({
     timer: ReturnType<typeof setTimeout>;
     end: () => void;
   } | null>(null);
-  const latest = useRef({ onLongPress, highlightedBefore });
+  const latest = useRef({ onLongPress, selected: selection !== null });
   useEffect(() => {
-    latest.current = { onLongPress, highlightedBefore };
+    latest.current = { onLongPress, selected: selection !== null };
   });
   useEffect(() => {
     const off = arena?.onClaim(() => press.current?.end());
@@ -145,8 +143,9 @@ export const OutlineLayer = memo(function OutlineLayer({
           return;
         }
         fired = true;
-        const { onLongPress: fire, highlightedBefore: before } = latest.current;
-        fire(row, start, before);
+        // an ayah was highlighted: one selected here, or one playing on any page
+        const { onLongPress: fire, selected } = latest.current;
+        fire(row, start, selected || player.playback.value.playing !== null);
       }, LONG_PRESS_MS),
       end: () => {
         clearTimeout(entry.timer);

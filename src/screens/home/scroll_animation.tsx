@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useListenable, useRead, useWatch } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { easeCurve } from '@/platform/motion';
 import { FRAME_HEIGHT } from '@/quran/pages';
 
@@ -158,10 +158,13 @@ function PagePlayingFollow({
   isCurrent: boolean;
   pages: readonly number[];
 }) {
-  const glyph = useWatch(AyahPlayerProvider).playingGlyph;
-  const onThese = glyph !== null && pages.includes(glyph.pageNumber);
+  const playback = useRead(AyahPlayerProvider).playback;
+  // redrawn when the playing ayah is a new one on these pages, or leaves them
+  const glyph = useListenable(playback, ({ playing }) =>
+    playing && pages.includes(playing.page) ? playing.glyph : null,
+  );
   useEffect(() => {
-    if (!isCurrent || !glyph || !onThese) return;
+    if (!isCurrent || !glyph) return;
     const frame = requestAnimationFrame(() => {
       const el = animator.element;
       if (!el || animator.userScrolling) return;
@@ -174,7 +177,7 @@ function PagePlayingFollow({
         });
     });
     return () => cancelAnimationFrame(frame);
-  }, [glyph, onThese, isCurrent, animator]);
+  }, [glyph, isCurrent, animator]);
   return null;
 }
 

@@ -9,7 +9,7 @@ import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';
@@ -17,7 +17,7 @@ import { SnacksProvider } from '@/provider/snacks_provider';
 import { HDProvider } from '@/provider/hd_provider';
 import { ZoomNotifier } from '@/provider/zoom_notifier';
 import { TadlilData } from '@/services/tadlil_data';
-import { recordHomeOperations, serveDatabases } from '../screens.testing';
+import { outlineRows, recordHomeOperations, serveDatabases } from '../screens.testing';
 import { ReaderContext } from './reader_context';
 import { SinglePage } from './single_page';
 
@@ -47,14 +47,7 @@ let player: AyahPlayerProvider;
 
 beforeAll(async () => {
   removeDatabases = await serveDatabases('single-page-', {
-    'ayainfo.db': [
-      'CREATE TABLE glyphs (glyph_id INTEGER PRIMARY KEY, page_number INTEGER, line_number INTEGER, sura_number INTEGER, ' +
-        'ayah_number INTEGER, position INTEGER, min_x INTEGER, max_x INTEGER, min_y, max_y)',
-      ...LAYOUT.map(
-        ([page, line, sura, ayah], i) =>
-          `INSERT INTO glyphs VALUES (${i + 1}, ${page}, ${line}, ${sura}, ${ayah}, 0, 100, 1100, ${line * 120}, ${line * 120 + 110})`,
-      ),
-    ],
+    'ayainfo.db': outlineRows(LAYOUT),
     'quran.db': [
       'CREATE TABLE arabic_text (sura INTEGER, ayah INTEGER, text TEXT, page_number INTEGER, arabic_text TEXT)',
       "INSERT INTO arabic_text VALUES (2, 2, 'ذَٰلِكَ اَ۬لْكِتَٰبُ لَا رَيْبَ فِيهِ', 2, '')",

@@ -15,7 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { Glyphs } from '@/model/ayat/glyphs';
 import { useListenable, useRead, useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { HDProvider } from '@/provider/hd_provider';

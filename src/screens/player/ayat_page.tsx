@@ -13,7 +13,7 @@ import { reciterByKey, reciterOrDefault } from '@/constants';
 import { useNavigator } from '@/platform/navigator';
 import { useRead, useWatch } from '@/platform/state';
 import { AudioRepeaterProvider } from '@/provider/audio_repeater_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SavesProvider } from '@/provider/saves_provider';
 import { HomePage } from '../home/home_operations';
@@ -46,7 +46,8 @@ export function AyatPage() {
     let handled = false;
     return audioPlayer.playerStateStream.subscribe((state) => {
       if (handled || state.processingState !== 'completed') return;
-      if (controller.disposed || controller.listMode) return;
+      // nothing left to clear, or the list is the range repeater's or the list player's
+      if (controller.playback.value.playing === null || controller.listMode) return;
       handled = true;
       controller
         .disposeTrack()

@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material';
 import { BlurWidget } from '@/components/blur_widget';
 import { ProgressBar } from '@/components/progress_bar';
 import { useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { HomePage } from '../home/home_operations';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';

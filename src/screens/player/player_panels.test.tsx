@@ -14,7 +14,7 @@ import { createRootNavigator, NavigatorHost } from '@/platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
 import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
 import { AudioRepeaterProvider } from '@/provider/audio_repeater_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { TadlilData } from '@/services/tadlil_data';
 import { SavesProvider } from '@/provider/saves_provider';

@@ -5,7 +5,7 @@ import { Fragment } from 'react';
 import { showTimedMessage } from '@/components/timed_message';
 import { kora2 } from '@/constants';
 import { showModalBottomSheet } from '@/platform/dialogs';
-import { playbackFailureMessage, type PlaybackFailure } from '@/provider/ayah_player_provider';
+import { playbackFailureMessage, type PlaybackFailure } from '@/provider/player/playback_failure';
 
 export const noConnectionMessage =
   'للاستماع للآيات يُرجى الاتصال بالإنترنت أو قم بتحميلها للاستماع دون إنترنت';

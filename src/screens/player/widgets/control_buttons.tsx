@@ -12,7 +12,7 @@ import { ButtonBase, CircularProgress } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { AudioPlayer, PlayerState } from '@/platform/audio_player';
 import { useWatch } from '@/platform/state';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { usePress } from './long_press';
 import { cream } from './panel_parts';
 

@@ -4,7 +4,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase, createTheme } from '@mui/material';
 import { BlurWidget } from '@/components/blur_widget';
-import type { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import type { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { listSowar } from '@/quran/sowar';
 
 export const panelBackground = 'rgba(0, 0, 0, 0.9)';

@@ -18,7 +18,7 @@ import {
   type RangeSelection,
   type ReadingType,
 } from '@/provider/audio_repeater_provider';
-import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
+import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { sowar } from '@/quran/sowar';
 import { ScrollController } from '@/platform/scroll_controller';

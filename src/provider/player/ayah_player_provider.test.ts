@@ -7,128 +7,18 @@ import { audioFileName, isSecondPart } from '@/quran/ayah_files';
 import { Glyphs } from '@/model/ayat/glyphs';
 import { AudioPlayer } from '@/platform/audio_player';
 import { MediaWorld } from '@/platform/audio_player.testing';
+import { TestFileHost } from '@/platform/file_host.testing';
 import { documents, setFileSystem } from '@/platform/files';
 import { writeMissing } from '@/services/audio_files';
 import { createNodeFileSystem } from '@/platform/files_node';
 import { resetSettingsForTests } from '@/platform/settings_store';
-import { openDatabase, setSqliteEngine, type Row } from '@/platform/sqlite';
+import { openDatabase, setSqliteEngine } from '@/platform/sqlite';
 import { createNodeSqliteEngine } from '@/platform/sqlite_node';
-import { audioServiceReady, currentAudioHandler } from './audio_initializer';
-import {
-  AyahPlayerProvider,
-  ayahEndsOf,
-  excerptTarget,
-  forwardTarget,
-  nextRepeat,
-  nextSpeed,
-  recordKey,
-  rewindTarget,
-  speedIconOf,
-  timingDuration,
-} from './ayah_player_provider';
+import { audioServiceReady, currentAudioHandler } from '../audio_initializer';
+import { AyahPlayerProvider } from './ayah_player_provider';
+import { recordKey } from './timings';
 
 const glyph = (sura: number, ayah: number, page: number) => new Glyphs(page, 1, sura, ayah, 0, 100, 0, 100);
-
-// ---- the arithmetic ----
-
-describe('excerpt arithmetic', () => {
-  it.each([
-    [0, 0, 0, 0],
-    [2999, 0, 2999, 0],
-    [3000, 1, 0, 3000],
-    [11999, 2, 4999, 7000],
-    [12000, 2, 5000, 7000],
-    [20000, 2, 5000, 7000],
-    [-40, 0, 0, 0],
-  ])(
-    'a seek to %i ms of items 3, 4 and 5 s lands in item %i at %i (offset %i)',
-    (position, index, within, start) => {
-      expect(excerptTarget([3000, 7000, 12000], position)).toEqual({ index, position: within, start });
-    },
-  );
-
-  it.each([
-    ['no timings yet', null],
-    ['no timing rows', []],
-    ['a reciter without timing values', [0, 0, 0]],
-  ])('seeks nowhere with %s', (_what, ends) => {
-    expect(excerptTarget(ends, 5000)).toBeNull();
-  });
-
-  it.each([
-    ['4 s into ayah 5 after a 30 s ayah 4', 4000, 4, 30000, { index: 3, position: 24000 }],
-    ['4 s into ayah 5 after a 5 s ayah 4', 4000, 4, 5000, { index: 2, position: 0 }],
-    ['4 s into the first ayah', 4000, 0, null, { index: 0, position: 0 }],
-    ['15 s into an ayah', 15000, 2, null, { index: 2, position: 5000 }],
-    ['4 s into the second ayah after a 5 s first', 4000, 1, 5000, { index: 0, position: 0 }],
-    ['before an ayah of unknown length', 4000, 3, null, { index: 2, position: 0 }],
-  ])('-10 s from %s', async (_what, position, index, previous, expected) => {
-    expect(await rewindTarget(position, index, async () => previous)).toEqual(expected);
-  });
-
-  it.each([
-    ['25 s into a 30 s ayah', 25000, 0, 30000, [30000], { index: 1, position: 5000 }],
-    ['5 s into a 30 s ayah', 5000, 0, 30000, [], { index: 0, position: 15000 }],
-    ['1 s into a 4 s ayah, a long next one', 1000, 0, 4000, [30000], { index: 1, position: 7000 }],
-    ['1 s into a 4 s ayah, a 5 s next one', 1000, 0, 4000, [5000, 20000], { index: 2, position: 2000 }],
-    ['the last ayah', 25000, 2, 30000, [], null],
-    ['the last but one, past the end', 1000, 1, 4000, [5000], null],
-    ['an ayah of unknown length', 1000, 0, null, [], null],
-  ])('+10 s from %s', async (_what, position, index, duration, following, expected) => {
-    const durationOf = async (i: number) => following[i - index - 1] ?? null;
-    expect(await forwardTarget(position, index, duration, 2, durationOf)).toEqual(expected);
-  });
-
-  it('steps the repeat 1, 2, 3, endless, off, and from any count above 3 to endless then off', () => {
-    const steps = [];
-    let s = { count: 0, left: 0, forever: false, loop: false };
-    for (let i = 0; i < 5; i++) steps.push((s = nextRepeat(s.count, s.left, s.forever)));
-    expect(steps.map((x) => (x.forever ? '∞' : x.count))).toEqual([1, 2, 3, '∞', 0]);
-    expect(steps.map((x) => x.loop)).toEqual([true, true, true, true, false]);
-    const fromRange = nextRepeat(12, 12, false);
-    expect(fromRange.forever).toBe(true);
-    expect(nextRepeat(fromRange.count, fromRange.left, fromRange.forever)).toEqual({
-      count: 0,
-      left: 0,
-      forever: false,
-      loop: false,
-    });
-  });
-
-  it('steps the speed 1, 1.25, 1.5, 0.75, 1 with the icon of each', () => {
-    const seen = [1.0];
-    for (let i = 0; i < 4; i++) seen.push(nextSpeed(seen.at(-1)!));
-    expect(seen).toEqual([1, 1.25, 1.5, 0.75, 1]);
-    expect(seen.map(speedIconOf)).toEqual([
-      'drawable/ic_ic_action_speed_1',
-      'drawable/ic_ic_action_speed_1_2',
-      'drawable/ic_ic_action_speed_1_5',
-      'drawable/ic_ic_action_speed_0_7',
-      'drawable/ic_ic_action_speed_1',
-    ]);
-  });
-
-  it.each([
-    [2.5625, 2563],
-    [-2.5625, -2563],
-    [1.0004, 1000],
-    [null, 0],
-    ['3.5', 0],
-  ])('takes %s s as %i ms', (value, ms) => {
-    expect(timingDuration({ aya: '001001', aya_duration_x: value }, 'aya_duration_x')).toBe(ms);
-  });
-
-  it('sums the ends with absent values as 0', () => {
-    const rows = [{ aya: '001001', c: 1.5 }, { aya: '001002' }, { aya: '001003', c: 2 }] as Row[];
-    expect(ayahEndsOf(rows, 'c')).toEqual([1500, 1500, 3500]);
-  });
-
-  it('keys the second part of a two-part ayah with a 2', () => {
-    expect([recordKey(glyph(4, 44, 85)), recordKey(glyph(4, 44, 86)), recordKey(glyph(114, 6, 604))]).toEqual(
-      ['004044', '0040442', '114006'],
-    );
-  });
-});
 
 // ---- the controller over the real player, files and SQLite; only the media element is simulated ----
 
@@ -280,7 +170,10 @@ describe('AyahPlayerProvider timings', () => {
       14000,
       [2000, 5000, 9000, 14000],
     ]);
-    expect([controller.followedPage, controller.followedAyah, controller.playingIndex]).toEqual([1, 3, 2]);
+    expect(controller.playback.value).toMatchObject({
+      status: 'playing',
+      playing: { sura: 1, ayah: 3, page: 1, index: 2, glyph: records[2] },
+    });
   });
 
   it.each([
@@ -359,6 +252,35 @@ describe('AyahPlayerProvider playback', () => {
     expect(audioServiceReady).toBe(false);
     expect(currentAudioHandler?.mediaItem.value).toBeNull();
     expect(currentAudioHandler?.playbackState.value.processingState).toBe('idle');
+  });
+
+  it('publishes what it does as one value: the start loading, then playing or paused, finished at the end', async () => {
+    const records = await surah(1, [1, 1]);
+    const seen: string[] = [];
+    controller.playback.addListener(() => {
+      const { status, playing } = controller.playback.value;
+      seen.push(playing ? `${status} ${playing.ayah}@${playing.index}` : status);
+    });
+    void start(records);
+    await playing();
+    await controller.pauseTrack();
+    void controller.resumeTrack();
+    await world.advance(2500);
+    await world.settle();
+    // the start record shows before the audio player reports it, then with its place in the list
+    expect(seen).toEqual([
+      'loading 1@null',
+      'loading 1@0',
+      'playing 1@0',
+      'paused 1@0',
+      'playing 1@0',
+      'playing 2@1',
+      'finished',
+    ]);
+    void start(records);
+    await playing();
+    await controller.stopTrack();
+    expect(seen.slice(7)).toEqual(['loading 1@null', 'loading 1@0', 'playing 1@0', 'idle']);
   });
 
   it.each([
@@ -464,6 +386,30 @@ describe('AyahPlayerProvider failures', () => {
     },
     15_000,
   );
+});
+
+describe('AyahPlayerProvider asking the host', () => {
+  it('asks the local host once about a file whose loads fail, and tells from that answer why', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const host = new TestFileHost(() => Buffer.alloc(0));
+    await host.start();
+    try {
+      controller = new AyahPlayerProvider(() => new AudioPlayer(world.factory, 50));
+      const records = await surah(1, [1, 1]);
+      const names = records.map((g) => audioFileName(g.suraNumber, g.ayahNumber, false));
+      const urls = names.map((name) => `${host.url('audio')}/${name}`);
+      world.network.set(urls[0], 'fail');
+      world.network.set(urls[1], 1);
+      host.answers.set(names[0], 500);
+      const onError = vi.fn();
+      void controller.initPlayList(urls, onError, records, 0, reciter.title);
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1), { timeout: 12_000 });
+      expect(onError).toHaveBeenCalledWith('refused');
+      expect(host.headRequested).toEqual([names[0]]);
+    } finally {
+      await host.stop();
+    }
+  }, 15_000);
 });
 
 describe('AyahPlayerProvider files the host lacks', () => {
@@ -584,7 +530,11 @@ describe('AyahPlayerProvider transport', () => {
     await playing();
     const handler = currentAudioHandler;
     await controller.stopTrack();
-    expect([controller.ayahList, controller.disposed, audioServiceReady]).toEqual([null, true, false]);
+    expect([controller.ayahList, controller.playback.value, audioServiceReady]).toEqual([
+      null,
+      { status: 'idle', playing: null },
+      false,
+    ]);
     expect(handler?.playbackState.value.processingState).toBe('idle');
     expect(world.playing).toHaveLength(0);
     void start(records);
