@@ -1,9 +1,6 @@
 // The reader's home screen: the owner of the reader's state (which page or spread is shown, the bars,
 // the drawers and the player panels), the page host with its layers, the operations it publishes for
 // the rest of the app, and the rule by which the reader follows the recitation.
-import ScreenLockRotation from '@mui/icons-material/ScreenLockRotation';
-import ScreenRotation from '@mui/icons-material/ScreenRotation';
-import { Slider } from '@mui/material';
 import {
   useCallback,
   useEffect,
@@ -23,7 +20,6 @@ import { restoreSystemBars } from '@/platform/system_bars';
 import { enableWakeLock } from '@/platform/wake_lock';
 import { AyahPlayerProvider } from '@/provider/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
-import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';
 import { SnacksProvider } from '@/provider/snacks_provider';
 import { ZoomNotifier } from '@/provider/zoom_notifier';
@@ -75,13 +71,15 @@ import {
 import { preloadPage, releasePreloadedPages } from '@/services/page_images';
 import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
-import { AutoScrollSlider, overPageSlider } from './widgets/auto_scroll_slider';
+import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '@/components/lazy_part';
 import { OfflineDownload } from '@/components/offline_download';
 import { replayEarlyTap } from './early_tap';
 import { BottomMenu } from './widgets/bottom_menu';
-import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
+import { Chip, PageTurnButtons } from './widgets/reader_buttons';
+import { RotationLockButton } from './widgets/rotation_lock_button';
+import { SpreadWidthSlider } from './widgets/spread_width_slider';
 import { TopMenu } from './widgets/top_menu';
 import { readSetting, Settings, writeSetting } from '@/settings';
 
@@ -632,7 +630,6 @@ function LayerStack({
 }) {
   useNotifier(state.zoom);
   const dark = useListenable(DarkMode.isDarkListenable);
-  const brightness = useRead(BrightnessProvider);
   const zoomed = state.zoom.zoomed;
   const S = Math.min(width, height);
   const H = height;
@@ -642,8 +639,6 @@ function LayerStack({
   const count = state.itemCount;
   const shown = state.shownIndex;
   const controls = showPageTurnButtons && state.menusShown && !zoomed;
-  const orientation = state.orientation;
-  const lockedBlue = orientation.orientationLocked && orientation.systemRotation;
 
   const renderItem = (i: number) =>
     twoPage ? (
@@ -710,51 +705,10 @@ function LayerStack({
         <Chip text="الذهاب الى الفاتحة" S={S} dark={dark} onClick={state.goToFirst} />
       ) : null}
       {state.menusShown && !zoomed ? (
-        <RoundButton
-          label="قفل الاتجاه"
-          size={S / 8}
-          padding={8}
-          dark={dark}
-          background={lockedBlue ? 'rgba(13, 71, 161, 0.8)' : undefined}
-          onClick={() =>
-            orientation.systemRotation ? orientation._lockOrientation() : orientation._toggleOrientation()
-          }
-          style={{ left: 0, top: S / 8 }}
-        >
-          {orientation.systemRotation ? (
-            <ScreenLockRotation style={{ fontSize: S / 16 }} />
-          ) : (
-            <ScreenRotation style={{ fontSize: S / 16 }} />
-          )}
-        </RoundButton>
+        <RotationLockButton orientation={state.orientation} shortSide={S} dark={dark} />
       ) : null}
       {multiDisplayLayout === 'byWidth' && state.menusShown && !zoomed && multiDisplayOn && landscape ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: W / 2 - 200,
-            bottom: 55,
-            width: 400,
-            height: 50,
-            boxSizing: 'border-box',
-            padding: 5,
-            borderRadius: 18,
-            background: 'rgba(0, 0, 0, 0.45)',
-            zIndex: 1,
-          }}
-        >
-          <Slider
-            min={0}
-            max={1}
-            step={0.01}
-            defaultValue={brightness.displayByWidth}
-            onChange={(_e, v) => {
-              state.redraw();
-              brightness.setWidth(v as number).catch(ignore);
-            }}
-            sx={overPageSlider}
-          />
-        </div>
+        <SpreadWidthSlider width={W} onChanged={state.redraw} />
       ) : null}
       <AutoScrollSlider
         width={W}
