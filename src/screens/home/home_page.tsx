@@ -120,7 +120,7 @@ export class HomePageState {
   pageController: PageController;
   initialised = false;
   /** The orientation of the display at the last build; a build in the other one is a turn. */
-  lastOrientation: 'portrait' | 'landscape' = 'portrait';
+  private lastOrientation: 'portrait' | 'landscape' = 'portrait';
   private pendingJump = false;
   mounted = false;
   readonly zoom = new ZoomNotifier();
