@@ -6,7 +6,7 @@ import { MemoryStorage, resetSettingsForTests } from '@/platform/settings_store'
 import { HolderRegistry, ProviderRoot } from '@/platform/state';
 import { holderDeclarations } from './quran_app';
 import { onRouteGenerated } from './routes';
-import { HomePage } from '@/screens/home/home_operations';
+import { recordHomeOperations } from '@/screens/screens.testing';
 
 beforeEach(() => {
   vi.stubGlobal(
@@ -29,7 +29,7 @@ afterEach(() => {
 const shownIndexes = () => screen.getAllByTestId('home-page').map((e) => e.dataset.shownIndex);
 
 describe('the route table', () => {
-  it('opens a fresh home screen for an unknown name, and the one below takes the operations back', async () => {
+  it('opens a fresh home screen for an unknown name, and the one below stays as it was', async () => {
     const prefs = resetSettingsForTests(new MemoryStorage());
     await prefs.setString('isFirstIn', 'isFirstIn');
     await prefs.setInt('counter', 9);
@@ -42,14 +42,25 @@ describe('the route table', () => {
     expect(shownIndexes()).toEqual(['9']);
     // compared exactly: a trailing blank is another name
     act(() => void nav.pushNamed('/index '));
-    expect(shownIndexes()).toHaveLength(2);
+    expect(shownIndexes()).toEqual(['9', '9']);
     act(() => nav.pop());
-    expect(shownIndexes()).toHaveLength(1);
-    // the jump redraws with the caller's next operation
-    act(() => {
-      HomePage.changePage(49);
-      HomePage.hideMenu();
-    });
-    await vi.waitFor(() => expect(shownIndexes()).toEqual(['49']));
+    expect(shownIndexes()).toEqual(['9']);
+  });
+
+  it('hands a screen opened over the reader the operations of its home screen', async () => {
+    const prefs = resetSettingsForTests(new MemoryStorage());
+    await prefs.setString('isFirstIn', 'isFirstIn');
+    const { home, calls } = recordHomeOperations();
+    const nav = createRootNavigator(onRouteGenerated);
+    render(
+      <ProviderRoot registry={new HolderRegistry(holderDeclarations(prefs))}>
+        <NavigatorHost navigator={nav} initialRoute="/" />
+      </ProviderRoot>,
+    );
+    act(() => void nav.pushNamed('/doaa', home));
+    await screen.findByRole('button', { name: 'تكبير الخط' });
+    // leaving the supplication applies the reader's orientation rule again
+    act(() => nav.pop());
+    await vi.waitFor(() => expect(calls).toEqual(['setOrio']));
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { lazyPart } from '@/components/lazy_part';
+import { overHome, type HomeOperations } from '@/screens/home/home_operations';
 import { HomePage } from '@/screens/home/home_page';
 import type { AddTasbihArguments } from '@/screens/tasbih/add_tasbih';
 
@@ -47,6 +48,12 @@ const Tafsir = lazyPart(() => import('@/screens/tafsir/tafsir').then((m) => m.Ta
 /** Builds a screen, handing it the route's argument; the route itself keeps neither name nor argument. */
 type ScreenBuilder = (argument: unknown) => ReactNode;
 
+/** A screen opened from a home screen, which hands its operations as the route's argument. */
+const overTheReader =
+  (screen: ReactNode): ScreenBuilder =>
+  (home) =>
+    overHome(home as HomeOperations, screen);
+
 // Names are compared exactly, in this order; the first equal name wins. The other sections join the table
 // as their screens are written; until then their names open a home screen like any unknown name.
 const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
@@ -54,7 +61,7 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/AzkarList', () => <AzkarList />],
   ['/Azkar', (category) => <Azkar category={String(category)} />],
   ['/detaildRokia', (section) => <DetailRokia section={String(section)} />],
-  ['/doaa', () => <DoaaPage />],
+  ['/doaa', overTheReader(<DoaaPage />)],
   ['/DetailAhadith', (index) => <DetailAhadith index={index as number} />],
   ['/ListAhadith', () => <ListAhadith />],
   ['/AhkamTajwid', () => <MenuAhkamTajwid />],
@@ -67,10 +74,10 @@ const routeTable: ReadonlyArray<readonly [string, ScreenBuilder]> = [
   ['/ListMenuMatn', (poem) => <ListMenuMatn poem={poem as number | undefined} />],
   ['/about-app', () => <AboutApp />],
   ['/Donate', () => <DonateDialog />],
-  ['/index', () => <SowarPage />],
-  ['/pages', () => <PagesPage />],
-  ['/partes', () => <PartesPage />],
-  ['/a7zab', () => <A7zabPage />],
+  ['/index', overTheReader(<SowarPage />)],
+  ['/pages', overTheReader(<PagesPage />)],
+  ['/partes', overTheReader(<PartesPage />)],
+  ['/a7zab', overTheReader(<A7zabPage />)],
   ['/download_manager', () => <DownloadManager />],
   ['/audio_download_list', (key) => <AudioDownloadList reciterKey={String(key)} />],
   ['/tafsir', (argument) => <Tafsir arguments={argument} />],

@@ -11,7 +11,7 @@ import { CustomScaffold } from '@/components/custom_scaffold';
 import { useElementSize } from '@/components/use_layout';
 import { setPreferredOrientations } from '@/platform/orientation';
 import { getInstance } from '@/platform/settings_store';
-import { HomePage } from './home/home_operations';
+import { useHomeOperations } from './home/home_operations';
 import { readSetting, Settings, writeSetting } from '@/settings';
 
 export const DOAA_TEXT = doaaText;
@@ -41,6 +41,7 @@ function doaaLayout(width: number, height: number, textSize: number) {
 }
 
 export function DoaaPage() {
+  const home = useHomeOperations();
   // null until the stored size has been read
   const [size, setSize] = useState<number | null>(null);
 
@@ -54,9 +55,9 @@ export function DoaaPage() {
     void setPreferredOrientations(['portraitUp']);
     return () => {
       alive = false;
-      HomePage.setOrio();
+      home.setOrio();
     };
-  }, []);
+  }, [home]);
 
   const step = (delta: number) => {
     if (size === null) return;

@@ -12,7 +12,7 @@ import { buildDatabaseBytes, createNodeSqliteEngine } from '@/platform/sqlite_no
 import { render } from '@testing-library/react';
 import { hideSnackBar, SnackBarHost } from '@/platform/dialogs';
 import { createRootNavigator, NavigatorHost, type NavigatorController } from '@/platform/navigator';
-import { publishHomeOperations } from './home/home_operations';
+import type { HomeOperations } from './home/home_operations';
 
 /**
  * Builds each database of `databases` (file name → SQL statements) into assets/database of a new
@@ -50,11 +50,13 @@ export function outlineRows(layout: readonly (readonly [number, number, number, 
   ];
 }
 
-/** Publishes home operations that only add each call to the returned list: `hideMenu`, `changePage 3`. */
-export function recordHomeOperations(): string[] {
+/** Home operations that only add each call to `calls` (`hideMenu`, `changePage 3`, `setPageTurnButtons
+ *  false`); the page-turn arrows start on. */
+export function recordHomeOperations(): { home: HomeOperations; calls: string[] } {
   const calls: string[] = [];
   const record = (name: string) => () => void calls.push(name);
-  publishHomeOperations({
+  let pageTurnButtons = true;
+  const home: HomeOperations = {
     hideMenu: record('hideMenu'),
     changePage: (i) => void calls.push(`changePage ${i}`),
     setOrio: record('setOrio'),
@@ -62,8 +64,13 @@ export function recordHomeOperations(): string[] {
     showPlayer: record('showPlayer'),
     showPlayerList: record('showPlayerList'),
     showMiniPlayer: record('showMiniPlayer'),
-  });
-  return calls;
+    pageTurnButtonsShown: () => pageTurnButtons,
+    setPageTurnButtons: (on) => {
+      pageTurnButtons = on;
+      calls.push(`setPageTurnButtons ${on}`);
+    },
+  };
+  return { home, calls };
 }
 
 /** Mounts a root navigator whose first screen is a plain placeholder, with the snack bar host beside it;

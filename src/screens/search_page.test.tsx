@@ -7,6 +7,7 @@ import { getCachedInstance, resetSettingsForTests } from '@/platform/settings_st
 import { declareHolder, HolderRegistry, ProviderRoot } from '@/platform/state';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { recordHomeOperations, serveDatabases } from './screens.testing';
+import { overHome, type HomeOperations } from './home/home_operations';
 import { addToHistory, SearchScreen } from './search_page';
 
 const TABLE =
@@ -14,6 +15,7 @@ const TABLE =
 
 let removeDatabases: () => void = () => undefined;
 let outlines: AyahPolygoneProvider;
+let home: HomeOperations;
 let homeCalls: string[];
 
 async function ship(statements: string[]) {
@@ -29,7 +31,7 @@ function open() {
       <NavigatorHost navigator={nav} initialRoute="/" />
     </ProviderRoot>,
   );
-  act(() => void nav.push(() => <SearchScreen initialText="" />));
+  act(() => void nav.push(() => overHome(home, <SearchScreen initialText="" />)));
   return nav;
 }
 
@@ -46,7 +48,7 @@ beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
   resetSettingsForTests();
-  homeCalls = recordHomeOperations();
+  ({ home, calls: homeCalls } = recordHomeOperations());
 });
 afterEach(() => {
   cleanup();

@@ -24,7 +24,7 @@ import { isNoSpaceError, noSpaceMessage } from '@/platform/storage';
 import { useRead } from '@/platform/state';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { surahGlyph } from '@/quran/sowar';
-import { HomePage } from './home/home_operations';
+import { useHomeOperations } from './home/home_operations';
 import { SearchHighlighter } from './search_highlighter';
 import { normalizeSearch } from '@/quran/search_spelling';
 import { readSetting, removeSetting, Settings, writeSetting } from '@/settings';
@@ -75,6 +75,7 @@ const bar = {
 
 export function SearchScreen({ initialText }: { initialText: string }) {
   const navigator = useNavigator();
+  const home = useHomeOperations();
   const outlines = useRead(AyahPolygoneProvider);
   const isAlive = useIsAlive();
   const keyboard = useKeyboardInset();
@@ -206,12 +207,12 @@ export function SearchScreen({ initialText }: { initialText: string }) {
   const openHit = useCallback(
     (hit: SearchResultRow) => {
       remember(fieldText.current);
-      if (hit.page_number !== null) HomePage.changePage(hit.page_number - 1);
+      if (hit.page_number !== null) home.changePage(hit.page_number - 1);
       if (hit.sura !== null && hit.ayah !== null) outlines.setSuraAndAya(hit.sura, hit.ayah);
-      HomePage.hideMenu();
+      home.hideMenu();
       navigator.pop();
     },
-    [remember, outlines, navigator],
+    [remember, outlines, navigator, home],
   );
 
   // The history and the results stay built while the other shows, and the bars' buttons are memoised:

@@ -13,7 +13,7 @@ import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SavesProvider } from '@/provider/saves_provider';
 import { DarkMode } from '@/services/dark_mode';
 import { KeepScrollValue } from '@/services/keep_scroll_value';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import { NumberCell } from './index_parts';
 import { a7zabTable, partesTable, type DivisionRow } from '@/quran/division_tables';
 import { Settings, writeSetting } from '@/settings';
@@ -91,6 +91,7 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
   const settings = kinds[kind];
   const { table } = settings;
   const navigator = useNavigator();
+  const home = useHomeOperations();
   const prefs = useRead(SavesProvider).prefs;
   const outlines = useRead(AyahPolygoneProvider);
   const dark = useListenable(DarkMode.isDarkListenable);
@@ -136,8 +137,8 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
     const row = table[i];
     writeSetting(prefs, Settings.counter, row.page - 1).catch(() => undefined);
     outlines.setSuraAndAya(row.surah, row.ayah);
-    HomePage.changePage(row.page - 1);
-    HomePage.hideMenu();
+    home.changePage(row.page - 1);
+    home.hideMenu();
     navigator.pop();
   };
   const attachList = (el: HTMLDivElement | null) => {

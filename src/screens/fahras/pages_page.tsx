@@ -6,7 +6,7 @@ import { useDebounce } from '@/components/use_debounce';
 import { useNavigator } from '@/platform/navigator';
 import { PAGE_COUNT } from '@/quran/pages';
 import { sowar, surahGlyph } from '@/quran/sowar';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import {
   IndexScreen,
   NumberCell,
@@ -34,6 +34,7 @@ export function filterPages(text: string): number[] {
 
 export function PagesPage() {
   const navigator = useNavigator();
+  const home = useHomeOperations();
   const inputRef = useRef<HTMLInputElement>(null);
   const [field, setField] = useState('');
   const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allPages });
@@ -53,8 +54,8 @@ export function PagesPage() {
     setApplied({ query: '', idx: allPages });
   };
   const open = (p: number) => {
-    HomePage.changePage(p);
-    HomePage.hideMenu();
+    home.changePage(p);
+    home.hideMenu();
     navigator.pop();
   };
 

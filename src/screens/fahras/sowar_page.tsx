@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { useDebounce } from '@/components/use_debounce';
 import { useNavigator } from '@/platform/navigator';
 import { sowar, surahGlyph } from '@/quran/sowar';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import {
   IndexScreen,
   NumberCell,
@@ -23,6 +23,7 @@ type RowKind = 'pinned' | 'plain' | 'filtered';
 
 export function SowarPage() {
   const navigator = useNavigator();
+  const home = useHomeOperations();
   const inputRef = useRef<HTMLInputElement>(null);
   const [field, setField] = useState('');
   const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allSowar });
@@ -53,8 +54,8 @@ export function SowarPage() {
     setApplied({ query: '', idx: allSowar });
   };
   const open = (surah: number) => {
-    HomePage.changePage(sowar[surah].firstPage - 1);
-    HomePage.hideMenu();
+    home.changePage(sowar[surah].firstPage - 1);
+    home.hideMenu();
     navigator.pop();
   };
   const togglePin = (surah: number, kind: RowKind, row: number) => {

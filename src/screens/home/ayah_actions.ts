@@ -7,7 +7,7 @@ import type { AyahPlayerProvider } from '@/provider/player/ayah_player_provider'
 import { reciterToPlay } from '@/provider/player/reciter_choice';
 import type { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SaveService } from '@/services/save_service';
-import { HomePage } from './home_operations';
+import type { HomeOperations } from './home_operations';
 import type { Point } from './page_view';
 import { ayahAudioAddresses, popupRect, type PopupRect, type PopupView } from './widgets/ayah_popup';
 import { showNoConnectionDialog, showReciterChooser } from './widgets/reciter_chooser';
@@ -81,6 +81,8 @@ export interface AyahActionsHost {
   readonly view: PopupView;
   readonly prefs: SettingsStore;
   readonly player: AyahPlayerProvider;
+  /** The home screen the page is drawn on. */
+  readonly home: HomeOperations;
   reciterKey(): string;
   /** The view takes the chosen reciter (and redraws). */
   setReciterKey(key: string): void;
@@ -127,7 +129,7 @@ export function playFromPopup(host: AyahActionsHost, popup: OpenPopup): Promise<
 }
 
 function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }: PopupPlaylist): void {
-  HomePage.hideMenu();
+  host.home.hideMenu();
   if (startIndex < 0) return;
   const reciter = reciterToPlay(host.reciterKey());
   if (!reciter) return;
@@ -143,8 +145,8 @@ function play(host: AyahActionsHost, popup: OpenPopup, { surahRows, startIndex }
   // the player's panel is built in the next turn, after the media element's own work that the play has
   // queued: the sound does not wait for the panel's first layout
   setTimeout(() => {
-    if (popup.alreadyHighlighted) HomePage.showMiniPlayer();
-    else HomePage.showPlayer();
+    if (popup.alreadyHighlighted) host.home.showMiniPlayer();
+    else host.home.showPlayer();
   }, 0);
 }
 

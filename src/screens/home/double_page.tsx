@@ -23,8 +23,9 @@ import { OutlineLayer, type AyahKey } from './outline_layer';
 import type { PageController } from './page_controller';
 import type { Point } from './page_view';
 import { usePagerArena } from './page_view';
+import { useHomeOperations } from './home_operations';
 import { useReaderContext } from './reader_context';
-import { type MultiDisplayLayout } from './reader_variables';
+import { type MultiDisplayLayout } from './reader_state';
 import { PageScroll } from './scroll_animation';
 import { NIGHT_FILTER_ID, dimAlpha, pageAspectFor, sameSaved, usePageImageUrl } from './single_page';
 import { AyahPopup } from './widgets/ayah_popup';
@@ -101,6 +102,7 @@ export interface DoublePageProps {
 export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
   const { spreadNumber, width, height, safeInset, layout, pageController } = props;
   const { overlay } = useReaderContext();
+  const home = useHomeOperations();
   const arena = usePagerArena();
   const brightness = useWatch(BrightnessProvider);
   const saves = useRead(SavesProvider);
@@ -175,6 +177,7 @@ export const DoublePage = memo(function DoublePage(props: DoublePageProps) {
     view: 'double',
     prefs: saves.prefs,
     player,
+    home,
     reciterKey: () => reciterKey.current,
     setReciterKey: (key) => {
       reciterKey.current = key;

@@ -71,12 +71,12 @@ async function playFrom(start: number) {
 describe('the home screen following the recitation', () => {
   it('turns to the next page when its first ayah starts, once', async () => {
     await playFrom(0);
-    expect(home.shownIndex).toBe(1);
+    expect(home.reader.shownIndex).toBe(1);
     await media.advance(2100); // 2:2, still on page 2
     await settle();
-    expect(home.shownIndex).toBe(1);
+    expect(home.reader.shownIndex).toBe(1);
     await media.advance(2000); // 2:3 starts page 3
-    await expect.poll(() => home.shownIndex).toBe(2);
+    await expect.poll(() => home.reader.shownIndex).toBe(2);
     expect(home.follow.followed).toBe(3);
     home.afterBuild();
     expect(prefs.getInt('counter')).toBe(2);
@@ -88,7 +88,7 @@ describe('the home screen following the recitation', () => {
     await media.advance(4100);
     await expect.poll(() => player.playingPage).toBe(3);
     await settle();
-    expect(home.shownIndex).toBe(40);
+    expect(home.reader.shownIndex).toBe(40);
     expect(home.follow.followed).toBe(3);
   });
 
@@ -98,6 +98,6 @@ describe('the home screen following the recitation', () => {
     await playFrom(3);
     expect(player.audioPlayer).not.toBe(first);
     await media.advance(2100); // 2:5 on page 4, two pages on from the shown page 2
-    await expect.poll(() => home.shownIndex).toBe(3);
+    await expect.poll(() => home.reader.shownIndex).toBe(3);
   });
 });

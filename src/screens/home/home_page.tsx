@@ -1,9 +1,7 @@
-// The reader's home screen: the owner of the reader's state (which page or spread is shown, the bars,
-// the drawers and the player panels), the page host with its layers, the operations it publishes for
-// the rest of the app, and the rule by which the reader follows the recitation.
-import ScreenLockRotation from '@mui/icons-material/ScreenLockRotation';
-import ScreenRotation from '@mui/icons-material/ScreenRotation';
-import { Slider } from '@mui/material';
+// The reader's home screen: the owner of the reader's state (`ReaderState`: which page or spread is
+// shown, the bars, the drawers, the player panels and the display), the page host with its layers, the
+// operations it hands down to what is drawn over it or opened from it, and the rule by which the reader
+// follows the recitation.
 import {
   useCallback,
   useEffect,
@@ -23,7 +21,6 @@ import { restoreSystemBars } from '@/platform/system_bars';
 import { enableWakeLock } from '@/platform/wake_lock';
 import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
-import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';
 import { SnacksProvider } from '@/provider/snacks_provider';
 import { ZoomNotifier } from '@/provider/zoom_notifier';
@@ -35,22 +32,16 @@ import { afterFirstPage } from '@/start_order';
 import { ColorFilterAddons } from '@/utils/colorFilter/color_filter_addons';
 import { ColorFilterGenerator, svgColorMatrixValues } from '@/utils/colorFilter/color_filter_generator';
 import { FOLLOW_ANIMATION_MS, pageFollow, type PlaybackFollow } from './follow_rule';
-import { publishHomeOperations, HomePage as HomeOps } from './home_operations';
+import { HomeOperationsContext, type HomeOperations } from './home_operations';
 import { HomePageOrientation } from './home_page_orientation';
 import { PageController } from './page_controller';
-import { LAST_PAGE_INDEX, LAST_SPREAD_INDEX } from '@/quran/pages';
+import { LAST_PAGE_INDEX } from '@/quran/pages';
 import {
   counterFor,
   fiveBackIndex,
   fiveForwardIndex,
-  isTwoPage,
-  itemCount,
   nextIndex,
-  pageIndexLeavingSpreads,
   previousIndex,
-  shownIndexAfterRotation,
-  shownIndexAfterTwoPageSwitch,
-  shownIndexForPage,
   showsGoToFirstChip,
   showsGoToLastChip,
 } from './page_index';
@@ -59,29 +50,45 @@ import { ModeBVertical, ModeBVerticalView } from './mode_b_vertical';
 import { PageView } from './page_view';
 import { ReaderContext } from './reader_context';
 import {
-  multiDisplayLayout,
-  multiDisplayOn,
+  anyMenuShown,
+  chooseLayout,
+  hideMenus,
+  hidePlayer,
+  noteOrientation,
+  openingReader,
   parseMultiDisplayLayout,
-  setMultiDisplayLayout,
-  setMultiDisplayOn,
-  setShowMainMenu,
-  setShowPageTurnButtons,
-  setShowSecondMenu,
-  showMainMenu,
-  showPageTurnButtons,
-  showSecondMenu,
+  setPageTurnButtons,
+  showIndex,
+  showLast,
+  showMiniPlayer,
+  showPage,
+  showPlayer,
+  showPlayerList,
+  shownItemCount,
+  stripShown,
+  swapReader,
+  tapPage,
+  toggleMainMenu,
+  toggleMenus,
+  toggleSecondMenu,
+  toggleTwoPage,
+  turnDisplay,
+  twoPageShown,
   type MultiDisplayLayout,
-} from './reader_variables';
+  type ReaderState,
+} from './reader_state';
 import { preloadPage, releasePreloadedPages } from '@/services/page_images';
 import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
-import { AutoScrollSlider, overPageSlider } from './widgets/auto_scroll_slider';
+import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
 import { lazyPart, preloadLazyParts } from '@/components/lazy_part';
 import { OfflineDownload } from '@/components/offline_download';
 import { replayEarlyTap } from './early_tap';
 import { BottomMenu } from './widgets/bottom_menu';
-import { Chip, PageTurnButtons, RoundButton } from './widgets/reader_buttons';
+import { Chip, PageTurnButtons } from './widgets/reader_buttons';
+import { RotationLockButton } from './widgets/rotation_lock_button';
+import { SpreadWidthSlider } from './widgets/spread_width_slider';
 import { TopMenu } from './widgets/top_menu';
 import { readSetting, Settings, writeSetting } from '@/settings';
 
@@ -103,27 +110,24 @@ function afterFrame(cb: () => void): void {
 }
 
 /**
- * The state of a home screen. Its fields are the reader's; `redraw` is the screen's one state change.
- * The page views act on it only through the callbacks it hands them and the published operations.
+ * The state of a home screen: the reader's state (`reader`, one `ReaderState` value that only the
+ * transitions of reader_state.ts change), the page controller, and the listeners and timers of the
+ * screen. `redraw` is the screen's one redraw. The page views act on it only through the callbacks it
+ * hands them; the rest of the app through `operations`, which the home screen hands down.
  */
 export class HomePageState {
+  reader: ReaderState;
   pageController: PageController;
-  menusShown = false;
-  miniPlayerShown = false;
-  playerShown = false;
-  playerListShown = false;
-  shownIndex: number;
-  isLandscape = false;
-  /** The landscape reader is the continuous vertical list (stored as `landscapeReader`). */
-  verticalReader = true;
   initialised = false;
-  lastOrientation: 'portrait' | 'landscape' = 'portrait';
+  /** The orientation of the display at the last build; a build in the other one is a turn. */
+  private lastOrientation: 'portrait' | 'landscape' = 'portrait';
   private pendingJump = false;
   mounted = false;
   readonly zoom = new ZoomNotifier();
   readonly noticeCountdown = new NoticeCountdown();
   readonly orientation: HomePageOrientation;
   readonly follow: PlaybackFollow;
+  readonly operations: HomeOperations;
   private unlistenPage: (() => void) | null = null;
   /** The page view turns to follow the recitation: the page labels, which would lie over the line being
    *  read, stay hidden; they show at start and while the user pages. */
@@ -131,7 +135,6 @@ export class HomePageState {
   private unwatchBrightness: (() => void) | null = null;
   private outlines: AyahPolygoneProvider | null = null;
   private snacks: (() => SnacksProvider) | null = null;
-  private withdrawOperations: (() => void) | null = null;
   private restoreTimer: ReturnType<typeof setTimeout> | null = null;
   redraw: () => void = ignore;
 
@@ -140,22 +143,24 @@ export class HomePageState {
     startPage: number | undefined,
     private readonly screenIsLandscape: () => boolean,
   ) {
-    // the start index (the page asked for, else the stored one) and the page controller at it
+    // the start index (the page asked for, else the stored one) and the page controller at it; the
+    // display settings are read at once so the first frame shows them
     const start = startPage ?? readSetting(prefs, Settings.counter);
-    this.shownIndex = start;
+    this.reader = openingReader(
+      { shownIndex: start, isLandscape: screenIsLandscape() },
+      {
+        multiDisplayOn: readSetting(prefs, Settings.multiDisplay),
+        multiDisplayLayout: parseMultiDisplayLayout(readSetting(prefs, Settings.multiDisplayMode)),
+        verticalReader: readSetting(prefs, Settings.landscapeReader) === 'vertical',
+        showPageTurnButtons: readSetting(prefs, Settings.TVBoxButtons) ?? true,
+      },
+    );
     this.pageController = new PageController(start);
-    this.isLandscape = screenIsLandscape();
-    // the display settings, read at once so the first frame shows them
-    const buttons = readSetting(prefs, Settings.TVBoxButtons);
-    if (buttons !== null) setShowPageTurnButtons(buttons);
-    setMultiDisplayOn(readSetting(prefs, Settings.multiDisplay));
-    setMultiDisplayLayout(parseMultiDisplayLayout(readSetting(prefs, Settings.multiDisplayMode)));
-    this.verticalReader = readSetting(prefs, Settings.landscapeReader) === 'vertical';
     this.orientation = new HomePageOrientation(prefs, () => this.redraw());
     this.follow = pageFollow({
       mounted: () => this.mounted,
-      twoPage: () => this.screenIsLandscape() && multiDisplayOn,
-      shownIndex: () => this.shownIndex,
+      twoPage: () => this.screenIsLandscape() && this.reader.multiDisplayOn,
+      shownIndex: () => this.reader.shownIndex,
       verticalReaderInUse: () => this.usesVerticalReader,
       pageViewAttached: () => this.pageController.hasClients,
       animateTo: (target) => {
@@ -165,20 +170,31 @@ export class HomePageState {
       },
       changePage: (index) => this.changePage(index),
     });
+    this.operations = {
+      hideMenu: () => this.hideMenu(),
+      changePage: (index) => this.changePage(index),
+      setOrio: () => this.setOrio(),
+      hidePlayer: () => this.update(hidePlayer),
+      showPlayer: () => this.update(showPlayer),
+      showPlayerList: () => this.update(showPlayerList),
+      showMiniPlayer: () => this.update(showMiniPlayer),
+      pageTurnButtonsShown: () => this.reader.showPageTurnButtons,
+      setPageTurnButtons: (on) => this.update((s) => setPageTurnButtons(s, on)),
+    };
+  }
+
+  /** Replaces the reader's state with a transition's result and redraws. */
+  private update(transition: (s: ReaderState) => ReaderState): void {
+    this.reader = transition(this.reader);
+    this.redraw();
   }
 
   get twoPage(): boolean {
-    return isTwoPage(this.isLandscape, multiDisplayOn);
+    return twoPageShown(this.reader);
   }
 
-  /** The continuous strip is shown: landscape, the strip chosen, and no two-page display (which wins
-   *  when both were stored). */
   get usesVerticalReader(): boolean {
-    return this.isLandscape && this.verticalReader && !multiDisplayOn;
-  }
-
-  get itemCount(): number {
-    return itemCount(this.twoPage);
+    return stripShown(this.reader);
   }
 
   /** Creation, and every mount again after a dispose (React's StrictMode mounts twice): wake lock,
@@ -202,20 +218,6 @@ export class HomePageState {
     this.attachPageListener();
     this.unwatchBrightness?.();
     this.unwatchBrightness = watchPlatformBrightness(() => this.didChangeDependencies());
-    // mounted again after a dispose: take the operations back
-    if (this.initialised && !this.withdrawOperations) this.publishOperations();
-  }
-
-  private publishOperations(): void {
-    this.withdrawOperations = publishHomeOperations({
-      hideMenu: () => this.hideMenu(),
-      changePage: (index) => this.changePage(index),
-      setOrio: () => this.setOrio(),
-      hidePlayer: () => this.hidePlayer(),
-      showPlayer: () => this.showPlayer(),
-      showPlayerList: () => this.showPlayerList(),
-      showMiniPlayer: () => this.showMiniPlayer(),
-    });
   }
 
   /** Two seconds after the last change of the display, the app's system-bar choice is applied again. */
@@ -244,11 +246,6 @@ export class HomePageState {
       .catch(ignore);
     if (readSetting(this.prefs, Settings.TVBoxButtons) === null)
       writeSetting(this.prefs, Settings.TVBoxButtons, true).catch(ignore);
-    this.publishOperations();
-    // hidden as the operations hide them, but only when something shows: this runs in the first commit, and a
-    // redraw there builds the whole screen a second time before its first frame
-    if (this.menusShown || showMainMenu || showSecondMenu) HomeOps.hideMenu();
-    if (this.playerShown || this.playerListShown) HomeOps.hidePlayer();
     dialogState(this.prefs, this.noticeCountdown, () => this.mounted).catch(ignore);
   }
 
@@ -261,8 +258,6 @@ export class HomePageState {
 
   dispose(): void {
     this.mounted = false;
-    this.withdrawOperations?.();
-    this.withdrawOperations = null;
     if (this.restoreTimer !== null) clearTimeout(this.restoreTimer);
     this.restoreTimer = null;
     this.unlistenPage?.();
@@ -280,12 +275,15 @@ export class HomePageState {
    * turn never moves the reader to another page.
    */
   setDisplaySize(width: number, height: number): void {
-    this.isLandscape = width > height;
-    const now = this.isLandscape ? 'landscape' : 'portrait';
-    if (now === this.lastOrientation) return;
+    const isLandscape = width > height;
+    const now = isLandscape ? 'landscape' : 'portrait';
+    if (now === this.lastOrientation) {
+      this.reader = noteOrientation(this.reader, isLandscape);
+      return;
+    }
     this.lastOrientation = now;
-    this.shownIndex = shownIndexAfterRotation(this.shownIndex, this.isLandscape, multiDisplayOn);
-    this.pageController.keepPage(this.shownIndex);
+    this.reader = turnDisplay(this.reader, isLandscape);
+    this.pageController.keepPage(this.reader.shownIndex);
     this.pendingJump = true;
   }
 
@@ -293,9 +291,11 @@ export class HomePageState {
   afterBuild(): void {
     if (this.pendingJump) {
       this.pendingJump = false;
-      this.pageController.jumpToPage(this.shownIndex);
+      this.pageController.jumpToPage(this.reader.shownIndex);
     }
-    writeSetting(this.prefs, Settings.counter, counterFor(this.shownIndex, this.twoPage)).catch(ignore);
+    writeSetting(this.prefs, Settings.counter, counterFor(this.reader.shownIndex, this.twoPage)).catch(
+      ignore,
+    );
   }
 
   private attachPageListener(): void {
@@ -303,24 +303,20 @@ export class HomePageState {
     const controller = this.pageController;
     this.unlistenPage = controller.addListener(() => {
       if (!this.recitationTurns) this.snacks?.().showSnackFunction(controller.page).catch(ignore);
-      this.isLandscape = this.screenIsLandscape();
+      this.reader = noteOrientation(this.reader, this.screenIsLandscape());
     });
   }
 
-  // ---- the published operations ----
+  // ---- the operations handed down ----
 
   hideMenu(): void {
-    this.menusShown = false;
-    setShowMainMenu(false);
-    setShowSecondMenu(false);
-    this.redraw();
+    this.update(hideMenus);
   }
 
   changePage(index: number): void {
     writeSetting(this.prefs, Settings.counter, index).catch(ignore);
-    this.isLandscape = this.screenIsLandscape();
-    const target = shownIndexForPage(index, this.twoPage);
-    this.shownIndex = target;
+    this.reader = showPage(noteOrientation(this.reader, this.screenIsLandscape()), index);
+    const target = this.reader.shownIndex;
     // a strip not built yet opens at the shown index
     if (this.usesVerticalReader) {
       if (ModeBVertical.hasTarget) ModeBVertical.changePage(target);
@@ -331,137 +327,71 @@ export class HomePageState {
     afterFrame(() => this.orientation._setOrientation());
   }
 
-  hidePlayer(): void {
-    this.playerShown = false;
-    this.playerListShown = false;
-    this.redraw();
-  }
-
-  showPlayer(): void {
-    this.playerShown = true;
-    this.redraw();
-  }
-
-  showPlayerList(): void {
-    this.playerListShown = true;
-    this.redraw();
-  }
-
-  showMiniPlayer(): void {
-    if (!this.playerListShown && !this.playerShown) {
-      this.menusShown = true;
-      this.miniPlayerShown = true;
-    }
-    this.redraw();
-  }
-
   // ---- the page actions handed to the pages ----
 
-  onPageTap = (): void => {
-    if (!this.playerShown && !this.playerListShown) {
-      this.menusShown = !this.menusShown;
-      this.miniPlayerShown = this.menusShown;
-      setShowMainMenu(false);
-      setShowSecondMenu(false);
-    }
-    this.playerShown = false;
-    this.playerListShown = false;
-    this.redraw();
-  };
+  onPageTap = (): void => this.update(tapPage);
 
   onHideMenus = (): void => {
-    if (!this.menusShown && !showMainMenu && !showSecondMenu) return;
-    this.hideMenu();
+    if (anyMenuShown(this.reader)) this.hideMenu();
   };
 
-  onToggleMenus = (): void => {
-    this.menusShown = !this.menusShown;
-    setShowMainMenu(false);
-    setShowSecondMenu(false);
-    this.redraw();
-  };
+  onToggleMenus = (): void => this.update(toggleMenus);
 
-  onPageChanged = (index: number): void => {
-    this.shownIndex = index;
-    this.redraw();
-  };
+  onPageChanged = (index: number): void => this.update((s) => showIndex(s, index));
 
   // ---- the drawer and mode switches (the bars call them) ----
 
-  onMainMenu = (): void => {
-    this.miniPlayerShown = false;
-    setShowSecondMenu(false);
-    setShowMainMenu(!showMainMenu);
-    this.redraw();
-  };
+  onMainMenu = (): void => this.update(toggleMainMenu);
 
-  onSecondMenu = (): void => {
-    this.miniPlayerShown = false;
-    setShowMainMenu(false);
-    setShowSecondMenu(!showSecondMenu);
-    this.redraw();
-  };
+  onSecondMenu = (): void => this.update(toggleSecondMenu);
 
   /** Stores the two-page state: `multiDisplay`, then `multiDisplayMode`. */
-  saveDisplayState(): void {
+  private saveDisplayState(): void {
+    const { multiDisplayOn, multiDisplayLayout } = this.reader;
     void (async () => {
       await writeSetting(this.prefs, Settings.multiDisplay, multiDisplayOn);
       await writeSetting(this.prefs, Settings.multiDisplayMode, multiDisplayLayout);
     })().catch(ignore);
   }
 
-  saveReaderChoice(): void {
-    writeSetting(this.prefs, Settings.landscapeReader, this.verticalReader ? 'vertical' : 'page').catch(
-      ignore,
-    );
+  private saveReaderChoice(): void {
+    const choice = this.reader.verticalReader ? 'vertical' : 'page';
+    writeSetting(this.prefs, Settings.landscapeReader, choice).catch(ignore);
   }
 
   onMultiDisplay = (): void => {
     afterFrame(() => {
-      setMultiDisplayOn(!multiDisplayOn);
-      if (multiDisplayOn) {
-        this.verticalReader = false;
-        this.saveReaderChoice();
-      }
+      this.update(toggleTwoPage);
+      if (this.reader.multiDisplayOn) this.saveReaderChoice();
       this.saveDisplayState();
-      this.redraw();
-      const next = shownIndexAfterTwoPageSwitch(this.shownIndex, multiDisplayOn);
+      const next = this.reader.shownIndex;
       if (this.pageController.hasClients) this.pageController.jumpToPage(next);
       else afterFrame(() => this.pageController.jumpToPage(next));
-      this.shownIndex = next;
     });
   };
 
   onSwapReader = (): void => {
-    if (!this.isLandscape) {
-      this.verticalReader = !this.verticalReader;
-    } else if (this.verticalReader) {
-      this.pageController = new PageController(this.shownIndex);
+    const before = this.reader;
+    this.reader = swapReader(before);
+    if (before.isLandscape && before.verticalReader) {
+      // from the strip to pages: a new page view at the shown page
+      this.pageController = new PageController(this.reader.shownIndex);
       this.attachPageListener();
-      this.verticalReader = false;
-    } else if (multiDisplayOn) {
-      setMultiDisplayOn(false);
-      this.verticalReader = true;
-      this.shownIndex = pageIndexLeavingSpreads(this.shownIndex);
-      this.saveDisplayState();
-    } else {
-      this.verticalReader = true;
     }
+    if (before.multiDisplayOn !== this.reader.multiDisplayOn) this.saveDisplayState();
     this.redraw();
     this.saveReaderChoice();
   };
 
   setMultiDisplayLayout(layout: MultiDisplayLayout): void {
-    setMultiDisplayLayout(layout);
-    this.redraw();
+    this.update((s) => chooseLayout(s, layout));
     this.saveDisplayState();
   }
 
   // ---- the arrows, the five-page buttons and the chips ----
 
   private move(index: number, animate: boolean): void {
-    this.shownIndex = index;
-    this.redraw();
+    this.update((s) => showIndex(s, index));
     if (this.usesVerticalReader) {
       if (ModeBVertical.hasTarget) ModeBVertical.changePage(index);
     } else if (animate) void this.pageController.animateToPage(index, ARROW_MS);
@@ -469,33 +399,31 @@ export class HomePageState {
   }
 
   previousPage = (): void => {
-    const to = previousIndex(this.shownIndex);
+    const to = previousIndex(this.reader.shownIndex);
     if (to !== null) this.move(to, true);
   };
 
   nextPage = (): void => {
-    const to = nextIndex(this.shownIndex, this.itemCount);
+    const to = nextIndex(this.reader.shownIndex, shownItemCount(this.reader));
     if (to !== null) this.move(to, true);
   };
 
   fiveBack = (): void => {
-    this.move(fiveBackIndex(this.shownIndex), false);
+    this.move(fiveBackIndex(this.reader.shownIndex), false);
   };
 
   fiveForward = (): void => {
-    const to = fiveForwardIndex(this.shownIndex, this.itemCount);
+    const to = fiveForwardIndex(this.reader.shownIndex, shownItemCount(this.reader));
     if (to !== null) this.move(to, false);
   };
 
   goToLast = (): void => {
-    this.shownIndex = this.twoPage ? LAST_SPREAD_INDEX : LAST_PAGE_INDEX;
-    this.redraw();
+    this.update(showLast);
     this.changePage(LAST_PAGE_INDEX);
   };
 
   goToFirst = (): void => {
-    this.shownIndex = 0;
-    this.redraw();
+    this.update((s) => showIndex(s, 0));
     this.changePage(0);
   };
 }
@@ -568,7 +496,7 @@ export function HomePage({ startPage }: { startPage?: number }) {
   useEffect(replayEarlyTap, []);
 
   // the pages around the shown one are fetched and decoded ahead of the swipe that brings them in
-  usePreloadedPages(state.twoPage ? null : state.shownIndex);
+  usePreloadedPages(state.twoPage ? null : state.reader.shownIndex);
 
   return (
     <CustomScaffold
@@ -579,15 +507,17 @@ export function HomePage({ startPage }: { startPage?: number }) {
             ref={hostRef}
             data-testid="home-page"
             className="home-page"
-            data-shown-index={state.shownIndex}
+            data-shown-index={state.reader.shownIndex}
           >
             <NightFilterDefs />
-            <LayerStack
-              state={state}
-              width={size.width}
-              height={size.height}
-              playlistLoaded={playlistLoaded}
-            />
+            <HomeOperationsContext.Provider value={state.operations}>
+              <LayerStack
+                state={state}
+                width={size.width}
+                height={size.height}
+                playlistLoaded={playlistLoaded}
+              />
+            </HomeOperationsContext.Provider>
             <div ref={placeOverlay} style={{ display: 'contents' }} />
           </div>
         </ReaderContext.Provider>
@@ -633,18 +563,15 @@ function LayerStack({
 }) {
   useNotifier(state.zoom);
   const dark = useListenable(DarkMode.isDarkListenable);
-  const brightness = useRead(BrightnessProvider);
   const zoomed = state.zoom.zoomed;
   const S = Math.min(width, height);
   const H = height;
   const W = width;
-  const landscape = state.isLandscape;
+  const reader = state.reader;
+  const landscape = reader.isLandscape;
   const twoPage = state.twoPage;
-  const count = state.itemCount;
-  const shown = state.shownIndex;
-  const controls = showPageTurnButtons && state.menusShown && !zoomed;
-  const orientation = state.orientation;
-  const lockedBlue = orientation.orientationLocked && orientation.systemRotation;
+  const shown = reader.shownIndex;
+  const barsShown = reader.menusShown && !zoomed;
 
   const renderItem = (i: number) =>
     twoPage ? (
@@ -653,7 +580,7 @@ function LayerStack({
         width={width}
         height={height}
         safeInset={0}
-        layout={multiDisplayLayout}
+        layout={reader.multiDisplayLayout}
         isCurrent={i === shown}
         pageController={state.pageController}
         onPageTap={state.onPageTap}
@@ -686,14 +613,14 @@ function LayerStack({
       ) : (
         <PageView
           controller={state.pageController}
-          itemCount={count}
+          itemCount={shownItemCount(reader)}
           scrollEnabled={!zoomed}
           onPageChanged={state.onPageChanged}
           renderItem={renderItem}
           nativeVerticalScroll={landscape}
         />
       )}
-      {controls ? (
+      {reader.showPageTurnButtons && barsShown ? (
         <PageTurnButtons
           S={S}
           H={H}
@@ -710,69 +637,31 @@ function LayerStack({
       {showsGoToFirstChip(shown, twoPage) ? (
         <Chip text="الذهاب الى الفاتحة" S={S} dark={dark} onClick={state.goToFirst} />
       ) : null}
-      {state.menusShown && !zoomed ? (
-        <RoundButton
-          label="قفل الاتجاه"
-          size={S / 8}
-          padding={8}
-          dark={dark}
-          background={lockedBlue ? 'rgba(13, 71, 161, 0.8)' : undefined}
-          onClick={() =>
-            orientation.systemRotation ? orientation._lockOrientation() : orientation._toggleOrientation()
-          }
-          style={{ left: 0, top: S / 8 }}
-        >
-          {orientation.systemRotation ? (
-            <ScreenLockRotation style={{ fontSize: S / 16 }} />
-          ) : (
-            <ScreenRotation style={{ fontSize: S / 16 }} />
-          )}
-        </RoundButton>
-      ) : null}
-      {multiDisplayLayout === 'byWidth' && state.menusShown && !zoomed && multiDisplayOn && landscape ? (
-        <div
-          style={{
-            position: 'absolute',
-            left: W / 2 - 200,
-            bottom: 55,
-            width: 400,
-            height: 50,
-            boxSizing: 'border-box',
-            padding: 5,
-            borderRadius: 18,
-            background: 'rgba(0, 0, 0, 0.45)',
-            zIndex: 1,
-          }}
-        >
-          <Slider
-            min={0}
-            max={1}
-            step={0.01}
-            defaultValue={brightness.displayByWidth}
-            onChange={(_e, v) => {
-              state.redraw();
-              brightness.setWidth(v as number).catch(ignore);
-            }}
-            sx={overPageSlider}
-          />
-        </div>
+      {barsShown ? <RotationLockButton orientation={state.orientation} shortSide={S} dark={dark} /> : null}
+      {reader.multiDisplayLayout === 'byWidth' && barsShown && twoPage ? (
+        <SpreadWidthSlider width={W} onChanged={state.redraw} />
       ) : null}
       <AutoScrollSlider
         width={W}
         landscape={landscape}
-        twoPageOn={multiDisplayOn}
-        menusShown={state.menusShown}
-        raised={playlistLoaded && state.miniPlayerShown}
+        twoPageOn={reader.multiDisplayOn}
+        menusShown={reader.menusShown}
+        raised={playlistLoaded && reader.miniPlayerShown}
         onChanged={state.redraw}
       />
-      <Suspense fallback={null}>{state.playerShown && !zoomed ? <AyatPage /> : null}</Suspense>
+      <Suspense fallback={null}>{reader.playerShown && !zoomed ? <AyatPage /> : null}</Suspense>
       <Suspense fallback={null}>
-        {playlistLoaded && state.miniPlayerShown && state.menusShown && !zoomed ? <MiniPlayer /> : null}
+        {playlistLoaded && reader.miniPlayerShown && barsShown ? <MiniPlayer /> : null}
       </Suspense>
-      <OfflineDownload belowBar={state.menusShown && !zoomed} />
-      {state.menusShown && !zoomed ? (
+      <OfflineDownload belowBar={barsShown} />
+      {barsShown ? (
         <>
-          <BottomMenu currentPage={shown + 1} isLandscape={landscape} onSecondMenu={state.onSecondMenu} />
+          <BottomMenu
+            currentPage={shown + 1}
+            isLandscape={landscape}
+            twoPageOn={reader.multiDisplayOn}
+            onSecondMenu={state.onSecondMenu}
+          />
           <TopMenu
             currentPage={shown + 1}
             onMainMenu={state.onMainMenu}
@@ -780,18 +669,20 @@ function LayerStack({
             onLayout={(layout) => state.setMultiDisplayLayout(layout)}
             onSwapReader={state.onSwapReader}
             isVerticalReader={state.usesVerticalReader}
+            twoPageOn={reader.multiDisplayOn}
+            layout={reader.multiDisplayLayout}
             isLandscape={landscape}
             shortSide={S}
           />
         </>
       ) : null}
       <Suspense fallback={null}>
-        {showMainMenu && !zoomed ? (
+        {reader.showMainMenu && !zoomed ? (
           <DrawerMenu currentPage={shown + 1} isLandscape={landscape} screenHeight={window.innerHeight} />
         ) : null}
       </Suspense>
       <Suspense fallback={null}>
-        {showSecondMenu && !zoomed ? (
+        {reader.showSecondMenu && !zoomed ? (
           <SecondDrawerMenu
             indexCurrent={shown + 1}
             isLandscape={landscape}

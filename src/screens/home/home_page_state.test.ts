@@ -1,14 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage, SettingsStore, resetSettingsForTests } from '@/platform/settings_store';
-import { HomePage } from './home_operations';
 import { HomePageState } from './home_page';
-import {
-  multiDisplayOn,
-  setMultiDisplayOn,
-  setShowPageTurnButtons,
-  showMainMenu,
-  showPageTurnButtons,
-} from './reader_variables';
 
 let prefs: SettingsStore;
 let landscape = false;
@@ -22,8 +14,6 @@ function home(startPage?: number) {
 beforeEach(() => {
   prefs = resetSettingsForTests(new MemoryStorage());
   landscape = false;
-  setMultiDisplayOn(false);
-  setShowPageTurnButtons(true);
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(0), 0));
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -32,10 +22,10 @@ const flushFrames = () => new Promise((r) => setTimeout(r, 5));
 
 describe('the home screen state', () => {
   it('opens at the start page, else at counter, else at the first page', async () => {
-    expect(home().shownIndex).toBe(0);
+    expect(home().reader.shownIndex).toBe(0);
     await prefs.setInt('counter', 603);
-    expect(home().shownIndex).toBe(603);
-    expect(home(561).shownIndex).toBe(561);
+    expect(home().reader.shownIndex).toBe(603);
+    expect(home(561).reader.shownIndex).toBe(561);
     expect(home(561).pageController.page).toBe(561);
   });
 
@@ -47,8 +37,7 @@ describe('the home screen state', () => {
     landscape = isLandscape;
     void prefs.setBool('multiDisplay', twoPage);
     const s = home();
-    s.lastOrientation = isLandscape ? 'landscape' : 'portrait';
-    s.shownIndex = shown;
+    s.onPageChanged(shown);
     s.afterBuild();
     expect(prefs.getInt('counter')).toBe(stored);
   });
@@ -57,9 +46,8 @@ describe('the home screen state', () => {
     landscape = true;
     void prefs.setBool('multiDisplay', true);
     const s = home();
-    s.lastOrientation = 'landscape';
     s.changePage(5);
-    expect(s.shownIndex).toBe(2);
+    expect(s.reader.shownIndex).toBe(2);
     expect(prefs.getInt('counter')).toBe(5);
     s.afterBuild();
     expect(prefs.getInt('counter')).toBe(4);
@@ -70,93 +58,102 @@ describe('the home screen state', () => {
     void prefs.setBool('multiDisplay', true);
     await prefs.setInt('counter', 21);
     const s = home(); // a start in landscape counts as a turn from portrait: page 21 becomes spread 10
-    expect(s.shownIndex).toBe(10);
+    expect(s.reader.shownIndex).toBe(10);
     s.afterBuild();
     expect(s.pageController.page).toBe(10);
     expect(prefs.getInt('counter')).toBe(20);
     landscape = false;
     s.setDisplaySize(412, 915);
-    expect(s.shownIndex).toBe(20);
+    expect(s.reader.shownIndex).toBe(20);
     s.afterBuild();
     expect(s.pageController.page).toBe(20);
   });
 
   it('closes an open player with the first tap and shows the bars with the second', () => {
     const s = home();
-    s.showPlayer();
+    s.operations.showPlayer();
     s.onPageTap();
-    expect([s.playerShown, s.menusShown, s.miniPlayerShown]).toEqual([false, false, false]);
+    expect([s.reader.playerShown, s.reader.menusShown, s.reader.miniPlayerShown]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     s.onPageTap();
-    expect([s.menusShown, s.miniPlayerShown]).toEqual([true, true]);
+    expect([s.reader.menusShown, s.reader.miniPlayerShown]).toEqual([true, true]);
     s.onMainMenu();
-    expect(showMainMenu).toBe(true);
-    expect(s.miniPlayerShown).toBe(false);
+    expect(s.reader.showMainMenu).toBe(true);
+    expect(s.reader.miniPlayerShown).toBe(false);
     s.onPageTap();
-    expect([s.menusShown, showMainMenu]).toEqual([false, false]);
+    expect([s.reader.menusShown, s.reader.showMainMenu]).toEqual([false, false]);
   });
 
   it('shows the mini player only while neither the player nor its list is open', () => {
     const s = home();
-    s.showPlayerList();
-    s.showMiniPlayer();
-    expect(s.miniPlayerShown).toBe(false);
-    s.hidePlayer();
-    s.showMiniPlayer();
-    expect([s.menusShown, s.miniPlayerShown]).toEqual([true, true]);
+    s.operations.showPlayerList();
+    s.operations.showMiniPlayer();
+    expect(s.reader.miniPlayerShown).toBe(false);
+    s.operations.hidePlayer();
+    s.operations.showMiniPlayer();
+    expect([s.reader.menusShown, s.reader.miniPlayerShown]).toEqual([true, true]);
   });
 
-  it('publishes its operations, which act on the newest home screen', () => {
+  it('hands down operations that act on their own home screen only', () => {
     const first = home();
-    first.customInitState();
     const second = home();
-    second.customInitState();
-    HomePage.showPlayer();
-    expect(second.playerShown).toBe(true);
-    expect(first.playerShown).toBe(false);
-    HomePage.changePage(300);
-    expect(second.shownIndex).toBe(300);
-    expect(first.shownIndex).toBe(0);
-    first.dispose();
-    second.dispose();
+    second.operations.showPlayer();
+    expect(second.reader.playerShown).toBe(true);
+    expect(first.reader.playerShown).toBe(false);
+    second.operations.changePage(300);
+    expect(second.reader.shownIndex).toBe(300);
+    expect(first.reader.shownIndex).toBe(0);
   });
 
   it('stores the page-turn arrows as on at the first start and keeps them off once switched off', async () => {
     const s = home();
     s.customInitState();
     expect(prefs.getBool('TVBoxButtons')).toBe(true);
-    expect(showPageTurnButtons).toBe(true);
+    expect(s.reader.showPageTurnButtons).toBe(true);
     s.dispose();
     await prefs.setBool('TVBoxButtons', false);
-    home();
-    expect(showPageTurnButtons).toBe(false);
+    expect(home().reader.showPageTurnButtons).toBe(false);
   });
 
   it('switches two-page display between page 301 and spread 150 and back to page 300', async () => {
     landscape = true;
     const s = home();
-    s.shownIndex = 301;
+    s.onPageChanged(301);
     s.onMultiDisplay();
     await flushFrames();
-    expect([multiDisplayOn, s.shownIndex, s.verticalReader]).toEqual([true, 150, false]);
+    expect([s.reader.multiDisplayOn, s.reader.shownIndex, s.reader.verticalReader]).toEqual([
+      true,
+      150,
+      false,
+    ]);
     expect(prefs.getString('landscapeReader')).toBe('page');
+    expect(prefs.getBool('multiDisplay')).toBe(true);
     s.onMultiDisplay();
     await flushFrames();
-    expect([multiDisplayOn, s.shownIndex]).toEqual([false, 300]);
+    expect([s.reader.multiDisplayOn, s.reader.shownIndex]).toEqual([false, 300]);
     expect(prefs.getBool('multiDisplay')).toBe(false);
   });
 
   it('leaves the spreads for the vertical list at the spread’s right-hand page', () => {
     landscape = true;
     void prefs.setBool('multiDisplay', true);
+    void prefs.setString('landscapeReader', 'page');
     const s = home();
-    s.verticalReader = false;
-    s.shownIndex = 301;
+    s.onPageChanged(301);
     s.onSwapReader();
-    expect([multiDisplayOn, s.verticalReader, s.shownIndex]).toEqual([false, true, 602]);
+    expect([s.reader.multiDisplayOn, s.reader.verticalReader, s.reader.shownIndex]).toEqual([
+      false,
+      true,
+      602,
+    ]);
+    expect(prefs.getBool('multiDisplay')).toBe(false);
     expect(prefs.getString('landscapeReader')).toBe('vertical');
     const before = s.pageController;
     s.onSwapReader(); // from the list to pages: a new page controller at the shown page
-    expect(s.verticalReader).toBe(false);
+    expect(s.reader.verticalReader).toBe(false);
     expect(s.pageController).not.toBe(before);
     expect(s.pageController.page).toBe(602);
   });
@@ -170,6 +167,6 @@ describe('the home screen state', () => {
     void prefs.setBool('multiDisplay', twoPage);
     const s = home(start);
     s[action]();
-    expect(s.shownIndex).toBe(shown);
+    expect(s.reader.shownIndex).toBe(shown);
   });
 });

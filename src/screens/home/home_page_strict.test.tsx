@@ -6,7 +6,6 @@ import { SnacksProvider } from '@/provider/snacks_provider';
 import { MemoryStorage, resetSettingsForTests } from '@/platform/settings_store';
 import { HolderRegistry, ProviderRoot } from '@/platform/state';
 import { holderDeclarations } from '@/quran_app';
-import { HomePage as HomeOps } from './home_operations';
 import { useHomePageState, type HomePageState } from './home_page';
 
 let mounted: HomePageState | null = null;
@@ -52,9 +51,9 @@ describe('the home screen state under StrictMode (mounted, disposed, mounted aga
     state.zoom.setZoomed(true);
     expect(watcher).toHaveBeenCalledTimes(1);
 
-    // the published operations act on it
-    HomeOps.showPlayer();
-    expect(state.playerShown).toBe(true);
+    // the operations it hands down act on it
+    state.operations.showPlayer();
+    expect(state.reader.playerShown).toBe(true);
 
     // and the real unmount lets go of all of it
     view.unmount();

@@ -18,6 +18,7 @@ import { HDProvider } from '@/provider/hd_provider';
 import { ZoomNotifier } from '@/provider/zoom_notifier';
 import { TadlilData } from '@/services/tadlil_data';
 import { outlineRows, recordHomeOperations, serveDatabases } from '../screens.testing';
+import { HomeOperationsContext, type HomeOperations } from './home_operations';
 import { ReaderContext } from './reader_context';
 import { SinglePage } from './single_page';
 
@@ -42,6 +43,7 @@ class TestPointerEvent extends MouseEvent {
 
 let removeDatabases: () => void;
 let prefs: SettingsStore;
+let home: HomeOperations;
 let homeCalls: string[];
 let player: AyahPlayerProvider;
 
@@ -63,7 +65,7 @@ afterAll(() => {
 
 beforeEach(() => {
   prefs = resetSettingsForTests();
-  homeCalls = recordHomeOperations();
+  ({ home, calls: homeCalls } = recordHomeOperations());
 });
 afterEach(async () => {
   cleanup();
@@ -86,17 +88,19 @@ function mount(onPageTap: () => void = () => undefined) {
   document.body.appendChild(overlay);
   const nav = createRootNavigator(() => () => (
     <ReaderContext.Provider value={{ zoom: new ZoomNotifier(), overlay }}>
-      <SinglePage
-        page={2}
-        width={400}
-        height={800}
-        landscape={false}
-        isCurrent
-        pageController={null}
-        onPageTap={onPageTap}
-        onHideMenus={() => undefined}
-        onToggleMenus={() => undefined}
-      />
+      <HomeOperationsContext.Provider value={home}>
+        <SinglePage
+          page={2}
+          width={400}
+          height={800}
+          landscape={false}
+          isCurrent
+          pageController={null}
+          onPageTap={onPageTap}
+          onHideMenus={() => undefined}
+          onToggleMenus={() => undefined}
+        />
+      </HomeOperationsContext.Provider>
     </ReaderContext.Provider>
   ));
   const view = render(

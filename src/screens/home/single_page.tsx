@@ -35,6 +35,7 @@ import { OutlineLayer, type AyahKey } from './outline_layer';
 import { pageImageUrl } from '@/services/page_images';
 import type { PageController } from './page_controller';
 import { usePagerArena, type Point } from './page_view';
+import { useHomeOperations } from './home_operations';
 import { useReaderContext } from './reader_context';
 import { AyahPopup, PopupBarrier } from './widgets/ayah_popup';
 import { BookmarkRibbon } from './widgets/alama_paint';
@@ -225,6 +226,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
   // the list's pages are landscape pages without a scroll of their own
   const landscape = props.landscape || inList;
   const { zoom, overlay } = useReaderContext();
+  const home = useHomeOperations();
   const arena = usePagerArena();
   const brightness = useWatch(BrightnessProvider);
   const saves = useRead(SavesProvider);
@@ -387,6 +389,7 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     view: 'single',
     prefs: saves.prefs,
     player,
+    home,
     reciterKey: () => st.reciterKey,
     setReciterKey: (key) => {
       st.setReciterKey(key);
@@ -404,13 +407,10 @@ export const SinglePage = memo(function SinglePage(props: SinglePageProps) {
     const { pageNumber, suraNumber, ayahNumber } = popup.row;
     closePopup();
     redraw();
-    await openSelectSave({
-      saveMode: true,
-      byAyah: true,
-      ayah: ayahNumber,
-      surah: suraNumber,
-      page: pageNumber,
-    });
+    await openSelectSave(
+      { saveMode: true, byAyah: true, ayah: ayahNumber, surah: suraNumber, page: pageNumber },
+      home,
+    );
     if (!st.alive) return;
     st.clearPopup();
     // the outline layer's props are unchanged, so it would not read the saved ayahs again by itself

@@ -16,7 +16,7 @@ import { AudioRepeaterProvider } from '@/provider/audio_repeater_provider';
 import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SavesProvider } from '@/provider/saves_provider';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import { restartWithReciter } from '../home/ayah_actions';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
@@ -30,6 +30,7 @@ export function AyatPage() {
   const outlines = useRead(AyahPolygoneProvider);
   const prefs = useRead(SavesProvider).prefs;
   const navigator = useNavigator();
+  const home = useHomeOperations();
   const [favoriteKey, setFavoriteKey] = useState(() => readSetting(prefs, Settings.favoritesQari));
   const landscape = useIsLandscape();
 
@@ -51,10 +52,10 @@ export function AyatPage() {
       handled = true;
       controller
         .disposeTrack()
-        .then(() => HomePage.hidePlayer())
+        .then(() => home.hidePlayer())
         .catch(() => undefined);
     });
-  }, [audioPlayer, controller]);
+  }, [audioPlayer, controller, home]);
 
   if (!controller.ayahList) return null;
 
@@ -69,7 +70,7 @@ export function AyatPage() {
       if (!rangeSelection || !readingType) return;
       repeater
         .initPlaylist(
-          { player: controller, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
+          { player: controller, outlines, changePage: home.changePage, showMessage: showTimedMessage },
           rangeSelection,
           repeater.ayahRepeats ?? 0,
           Number(key),
@@ -96,8 +97,8 @@ export function AyatPage() {
   };
 
   const close = () => {
-    HomePage.hidePlayer();
-    HomePage.showMiniPlayer();
+    home.hidePlayer();
+    home.showMiniPlayer();
   };
 
   const reciterRow = (

@@ -3,6 +3,7 @@
 import { ButtonBase } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { showModalBottomSheet } from '@/platform/dialogs';
+import { overHome, useHomeOperations, type HomeOperations } from '../home/home_operations';
 import { AyatReader } from './widgets/ayat_reader';
 import { A7zabReader, NisfReader, Rub3Reader, ThumnReader } from './widgets/division_readers';
 import { PageReader, SuraReader } from './widgets/page_sura_readers';
@@ -25,11 +26,13 @@ const sheetPaper = {
   maxHeight: '100%',
 } as const;
 
-function openSheet(content: ReactNode): Promise<unknown> {
-  return showModalBottomSheet(() => content, undefined, sheetPaper);
+/** A sheet over the reader of `home`: a reader's start turns its pages. */
+function openSheet(home: HomeOperations, content: ReactNode): Promise<unknown> {
+  return showModalBottomSheet(() => overHome(home, content), undefined, sheetPaper);
 }
 
 export function AyatRepeater({ pageText }: { pageText: string }) {
+  const home = useHomeOperations();
   return (
     <div
       data-testid="ayat-repeater"
@@ -45,7 +48,7 @@ export function AyatRepeater({ pageText }: { pageText: string }) {
         <Fragment key={label}>
           {i > 0 ? <div style={{ height: 0 }} /> : null}
           <ButtonBase
-            onClick={() => void openSheet(reader(pageText))}
+            onClick={() => void openSheet(home, reader(pageText))}
             style={{
               display: 'flex',
               width: '100%',
@@ -66,6 +69,6 @@ export function AyatRepeater({ pageText }: { pageText: string }) {
 
 /** Opens the sheet over the reader; `pageText` is the shown index + 1 (a page, or a spread in two-page
  *  landscape display). Opening it changes nothing on the reader. */
-export function showAyatRepeater(pageText: string): Promise<unknown> {
-  return openSheet(<AyatRepeater pageText={pageText} />);
+export function showAyatRepeater(pageText: string, home: HomeOperations): Promise<unknown> {
+  return openSheet(home, <AyatRepeater pageText={pageText} />);
 }

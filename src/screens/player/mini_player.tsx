@@ -6,19 +6,20 @@ import { BlurWidget } from '@/components/blur_widget';
 import { ProgressBar } from '@/components/progress_bar';
 import { useWatch } from '@/platform/state';
 import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import { ControlButtons } from './widgets/control_buttons';
 import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
 
 export function MiniPlayer() {
   // followed, so that the title moves with the playing ayah
   const controller = useWatch(AyahPlayerProvider);
+  const home = useHomeOperations();
   if (!controller.ayahList) return null;
 
   const open = () => {
-    HomePage.hideMenu();
-    if (controller.listMode && !controller.rangeMode) HomePage.showPlayerList();
-    else HomePage.showPlayer();
+    home.hideMenu();
+    if (controller.listMode && !controller.rangeMode) home.showPlayerList();
+    else home.showPlayer();
   };
 
   return (

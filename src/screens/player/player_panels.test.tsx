@@ -18,7 +18,7 @@ import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { TadlilData } from '@/services/tadlil_data';
 import { SavesProvider } from '@/provider/saves_provider';
-import { HomePage } from '../home/home_operations';
+import { overHome, type HomeOperations } from '../home/home_operations';
 import { fakeSliderTrack, recordHomeOperations, serveDatabases } from '../screens.testing';
 import { AyatPage } from './ayat_page';
 import { MiniPlayer } from './mini_player';
@@ -53,6 +53,7 @@ let controller: AyahPlayerProvider;
 let repeater: AudioRepeaterProvider;
 let outlines: AyahPolygoneProvider;
 let prefs: SettingsStore;
+let home: HomeOperations;
 let homeCalls: string[];
 
 beforeAll(async () => {
@@ -71,7 +72,7 @@ beforeEach(() => {
   for (const key of ['0', '1', '2']) {
     urlsOf(key).forEach((url, i) => media.network.set(url, lengths[i] + Number(key)));
   }
-  homeCalls = recordHomeOperations();
+  ({ home, calls: homeCalls } = recordHomeOperations());
 });
 afterEach(async () => {
   cleanup();
@@ -93,7 +94,7 @@ function mount(panel: ReactNode) {
   controller = registry.get(AyahPlayerProvider);
   const nav = createRootNavigator(
     (name, argument) => () =>
-      name === '/' ? panel : <div data-testid="route">{`${name} ${String(argument)}`}</div>,
+      name === '/' ? overHome(home, panel) : <div data-testid="route">{`${name} ${String(argument)}`}</div>,
   );
   render(
     <ProviderRoot registry={registry}>
@@ -317,7 +318,7 @@ async function playRange(key: string) {
   act(() => {
     repeater
       .initPlaylist(
-        { player: controller, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
+        { player: controller, outlines, changePage: home.changePage, showMessage: showTimedMessage },
         { start_sura: 1, start_ayah: 2, end_sura: 1, end_ayah: 4 },
         0,
         Number(key),

@@ -7,7 +7,8 @@ import { CustomScaffold } from '@/components/custom_scaffold';
 import { useIsLandscape } from '@/components/use_layout';
 import { DataTafsir, type TafsirRow } from '@/model/tafsir_model';
 import { isNoSpaceError, noSpaceMessage } from '@/platform/storage';
-import { multiDisplayOn } from '../home/reader_variables';
+import { sharedPrefs } from '@/platform/settings_store';
+import { readSetting, Settings } from '@/settings';
 import { ItemTafsir, type StudyText } from './widgets/item_tafsir';
 
 export const loadFailedText = 'تعذر تحميل نصوص التفسير';
@@ -50,7 +51,9 @@ function startOf(page: number, found: [number, readonly TafsirRow[]] | null) {
 export function Tafsir({ arguments: argument }: { arguments: unknown }) {
   const args = readTafsirArguments(argument);
   const landscape = useIsLandscape();
-  const page = tafsirStartPage(args.IndexCurrent, landscape, multiDisplayOn);
+  // the reader's two-page choice as it stored it
+  const twoPage = readSetting(sharedPrefs(), Settings.multiDisplay);
+  const page = tafsirStartPage(args.IndexCurrent, landscape, twoPage);
   // the table is as a rule loaded by now: the list is drawn in the first frame, without a spinner between
   const [start, setStart] = useState(() => startOf(page, DataTafsir.indexNow(page)));
   // what stopped the table's load (the device full, or another failure); a retry loads it again

@@ -11,7 +11,7 @@ import { useNavigator } from '@/platform/navigator';
 import { setPreferredOrientations } from '@/platform/orientation';
 import { useWatch } from '@/platform/state';
 import { ProviderSebha } from '@/provider/sabha';
-import { HomePage } from '../home/home_operations';
+import { useHomeOperations } from '../home/home_operations';
 import {
   ContainerTextTasbih,
   ContenerTextTikrar,
@@ -117,9 +117,10 @@ function Body() {
 }
 
 export function Tasbih() {
+  const home = useHomeOperations();
   useEffect(() => {
     void setPreferredOrientations(['portraitUp']);
-    return () => HomePage.setOrio();
-  }, []);
+    return () => home.setOrio();
+  }, [home]);
   return <CustomScaffold scaffoldKey="tasbih" body={<Body />} />;
 }

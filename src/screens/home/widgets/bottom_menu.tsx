@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { BlurWidget } from '@/components/blur_widget';
 import { rootNavigator } from '@/platform/navigator';
 import { sowar, surahGlyph } from '@/quran/sowar';
-import { multiDisplayOn } from '../reader_variables';
+import { useHomeOperations } from '../home_operations';
 
 export const BAR_HEIGHT = 50;
 
@@ -100,14 +100,18 @@ export const barLabel = { color: '#ffffff', fontSize: 20, fontWeight: 700, fontF
 export function BottomMenu({
   currentPage,
   isLandscape,
+  twoPageOn,
   onSecondMenu,
 }: {
   /** `shownIndex` + 1: the page, or the spread in two-page landscape display. */
   currentPage: number;
   isLandscape: boolean;
+  /** Two-page display is on (in effect in landscape). */
+  twoPageOn: boolean;
   onSecondMenu: () => void;
 }) {
-  const surah = surahGlyph(findSoura(currentPage, multiDisplayOn && isLandscape));
+  const home = useHomeOperations();
+  const surah = surahGlyph(findSoura(currentPage, twoPageOn && isLandscape));
   const fit = useGlyphFit(surah.glyph, surah.fontFamily);
   return (
     <BlurWidget
@@ -123,7 +127,7 @@ export function BottomMenu({
             <Menu style={{ fontSize: 30, color: '#ffffff' }} />
           </ButtonBase>
           <span style={{ flex: 1, textAlign: 'center' }}>
-            {isLandscape && !multiDisplayOn ? (
+            {isLandscape && !twoPageOn ? (
               <span
                 data-testid="bottom-menu-page"
                 dir="ltr"
@@ -134,7 +138,7 @@ export function BottomMenu({
             ) : null}
           </span>
           <ButtonBase
-            onClick={() => void rootNavigator().pushNamed('/index')}
+            onClick={() => void rootNavigator().pushNamed('/index', home)}
             aria-label="فهرس السور"
             data-testid="bottom-menu-surah"
             style={{

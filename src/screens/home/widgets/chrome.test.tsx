@@ -5,18 +5,17 @@ import { createRootNavigator } from '@/platform/navigator';
 import { MemoryStorage, SettingsStore } from '@/platform/settings_store';
 import { HolderRegistry, ProviderRoot, declareHolder } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { setMultiDisplayOn } from '../reader_variables';
+import { recordHomeOperations } from '../../screens.testing';
+import { overHome } from '../home_operations';
 import { BAR_HEIGHT, BottomMenu, findSoura, fitGlyph } from './bottom_menu';
 import { drawerItems, mainDrawerLines } from './drawer_menu';
 import { aa } from './second_drawer_menu';
 import { TopMenu } from './top_menu';
 
-afterEach(() => {
-  cleanup();
-  setMultiDisplayOn(false);
-});
+afterEach(() => cleanup());
 
 const noop = () => undefined;
+const { home } = recordHomeOperations();
 // these tests never open the counter
 const noSebha = (): never => {
   throw new Error('the tasbih holder is not looked up here');
@@ -35,23 +34,27 @@ describe('the bottom bar', () => {
   });
 
   it('shows the page number only in landscape single-page display', () => {
-    const bar = (isLandscape: boolean) =>
-      render(<BottomMenu currentPage={77} isLandscape={isLandscape} onSecondMenu={noop} />);
+    const bar = (isLandscape: boolean, twoPageOn = false) =>
+      render(
+        overHome(
+          home,
+          <BottomMenu currentPage={77} isLandscape={isLandscape} twoPageOn={twoPageOn} onSecondMenu={noop} />,
+        ),
+      );
     bar(false);
     expect(screen.queryByTestId('bottom-menu-page')).toBeNull();
     cleanup();
     bar(true);
     expect(screen.getByTestId('bottom-menu-page').textContent).toBe('77');
     cleanup();
-    setMultiDisplayOn(true);
-    bar(true);
+    bar(true, true);
     expect(screen.queryByTestId('bottom-menu-page')).toBeNull();
   });
 });
 
 describe('the top bar', () => {
   let autoScroll: AutoScrollProvider;
-  const bar = (isLandscape: boolean, isVerticalReader = false) => {
+  const bar = (isLandscape: boolean, isVerticalReader = false, twoPageOn = false) => {
     const registry = new HolderRegistry([
       declareHolder(
         AutoScrollProvider,
@@ -61,16 +64,21 @@ describe('the top bar', () => {
     autoScroll = registry.get(AutoScrollProvider);
     return render(
       <ProviderRoot registry={registry}>
-        <TopMenu
-          currentPage={1}
-          onMainMenu={noop}
-          onMultiDisplay={noop}
-          onSwapReader={noop}
-          onLayout={noop}
-          isVerticalReader={isVerticalReader}
-          isLandscape={isLandscape}
-          shortSide={412}
-        />
+        {overHome(
+          home,
+          <TopMenu
+            currentPage={1}
+            onMainMenu={noop}
+            onMultiDisplay={noop}
+            onSwapReader={noop}
+            onLayout={noop}
+            isVerticalReader={isVerticalReader}
+            twoPageOn={twoPageOn}
+            layout="normal"
+            isLandscape={isLandscape}
+            shortSide={412}
+          />,
+        )}
       </ProviderRoot>,
     );
   };
@@ -101,8 +109,7 @@ describe('the top bar', () => {
     fireEvent.click(button());
     expect(autoScroll.isActive).toBe(false);
     cleanup();
-    setMultiDisplayOn(true);
-    bar(true);
+    bar(true, false, true);
     expect(screen.queryByRole('button', { name: 'التمرير التلقائي' })).toBeNull();
   });
 });
@@ -140,7 +147,7 @@ describe('the drawers', () => {
 
   it('lay the main drawer out in nine lines with three pairs, the video line last and without a divider', () => {
     const lines = mainDrawerLines(
-      drawerItems(() => 1),
+      drawerItems(() => 1, home),
       'https://video.test/channel',
       true,
     );
@@ -160,7 +167,7 @@ describe('the drawers', () => {
 
   it('leave the video line out while no channel address is configured', () => {
     const lines = mainDrawerLines(
-      drawerItems(() => 1),
+      drawerItems(() => 1, home),
       '',
     );
     expect(labelsOf(lines).at(-1)).toBe('إعدادات الشاشة');
@@ -169,7 +176,7 @@ describe('the drawers', () => {
 
   it('leave the donation line out while no donation account is configured', () => {
     const lines = mainDrawerLines(
-      drawerItems(() => 1),
+      drawerItems(() => 1, home),
       '',
       false,
     );
@@ -178,7 +185,7 @@ describe('the drawers', () => {
   });
 
   it('give the secondary drawer ten entries, the study texts as a pair', () => {
-    expect(labelsOf(aa(5, noSebha))).toEqual([
+    expect(labelsOf(aa(5, noSebha, home))).toEqual([
       'إدارة التحميلات',
       'معاني الكلمات | الإعراب',
       'أسباب النزول',
@@ -205,14 +212,28 @@ describe('the drawers', () => {
         if (l.kind === 'pair' && l.left.label === label) l.left.action();
       }
     };
-    run(mainDrawerLines(drawerItems(() => 5)), 'التَّفسيرُ');
-    run(aa(5, noSebha), 'الإعراب');
-    run(aa(5, noSebha), 'أسباب النزول');
+    run(mainDrawerLines(drawerItems(() => 5, home)), 'التَّفسيرُ');
+    run(aa(5, noSebha, home), 'الإعراب');
+    run(aa(5, noSebha, home), 'أسباب النزول');
     const off = { ma3aniKalimat: false, i3rab: false, asbabTanzil: false };
     expect(pushed).toEqual([
       ['/tafsir', { IndexCurrent: 5, ...off }],
       ['/tafsir', { IndexCurrent: 5, ...off, i3rab: true }],
       ['/tafsir', { IndexCurrent: 5, ...off, asbabTanzil: true }],
     ]);
+  });
+
+  it('hand the indexes and the supplication the operations of the home screen they are opened from', () => {
+    const pushed: [string, unknown][] = [];
+    createRootNavigator((name, argument) => {
+      pushed.push([name, argument]);
+      return () => null;
+    });
+    const entries = drawerItems(() => 5, home);
+    for (const label of ['السُّوَر', 'الصفحات', 'الأحزاب', 'الأجزاء', 'دعاء الختم']) {
+      entries.find((e) => e.label === label)!.action();
+    }
+    expect(pushed.map(([name]) => name)).toEqual(['/index', '/pages', '/a7zab', '/partes', '/doaa']);
+    for (const [, argument] of pushed) expect(argument).toBe(home);
   });
 });

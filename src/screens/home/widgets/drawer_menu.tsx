@@ -14,7 +14,7 @@ import VolunteerActivism from '@mui/icons-material/VolunteerActivism';
 import { videoChannelUrl } from '@/config';
 import { canLaunchUrl, launchUrl } from '@/platform/links';
 import { rootNavigator } from '@/platform/navigator';
-import { HomePage } from '../home_operations';
+import { useHomeOperations, type HomeOperations } from '../home_operations';
 import { DrawerPanel, type DrawerEntry, type DrawerLine } from './drawer_lines';
 import { hasDonationAccount } from './donate_dialog';
 import { showScreenSettings } from './screen_settings';
@@ -35,15 +35,16 @@ export function tafsirArguments(
   };
 }
 
-/** The main drawer's twelve entries, in order. `currentPage` is read when an entry runs. */
-export function drawerItems(currentPage: () => number): DrawerEntry[] {
+/** The main drawer's twelve entries, in order. `currentPage` is read when an entry runs; the screens
+ *  that act on the reader are handed the operations of its home screen, `home`. */
+export function drawerItems(currentPage: () => number, home: HomeOperations): DrawerEntry[] {
   const push = (name: string, argument?: unknown) => () => void rootNavigator().pushNamed(name, argument);
   const overReader = (open: () => void) => () => {
-    HomePage.hideMenu();
+    home.hideMenu();
     open();
   };
   const bookmarks = (saveMode: boolean) =>
-    overReader(() => void openSelectSave({ saveMode, byAyah: false, ayah: 0, surah: 0, page: 0 }));
+    overReader(() => void openSelectSave({ saveMode, byAyah: false, ayah: 0, surah: 0, page: 0 }, home));
   return [
     { icon: <VolunteerActivism style={icon} />, label: 'تبرع', action: push('/Donate') },
     {
@@ -54,23 +55,23 @@ export function drawerItems(currentPage: () => number): DrawerEntry[] {
     {
       icon: <FormatListBulleted style={{ ...icon, transform: 'rotate(180deg)' }} />,
       label: 'السُّوَر',
-      action: push('/index'),
+      action: push('/index', home),
     },
-    { icon: <FeaturedPlayList style={icon} />, label: 'الصفحات', action: push('/pages') },
-    { icon: <PieChart style={icon} />, label: 'الأحزاب', action: push('/a7zab') },
-    { icon: <PieChart style={icon} />, label: 'الأجزاء', action: push('/partes') },
+    { icon: <FeaturedPlayList style={icon} />, label: 'الصفحات', action: push('/pages', home) },
+    { icon: <PieChart style={icon} />, label: 'الأحزاب', action: push('/a7zab', home) },
+    { icon: <PieChart style={icon} />, label: 'الأجزاء', action: push('/partes', home) },
     { icon: <Bookmark style={icon} />, label: 'حفظ علامة', action: bookmarks(true) },
     { icon: <PanTool style={icon} />, label: 'إنتقل للعلامة', action: bookmarks(false) },
     {
       icon: <Headphones style={icon} />,
       label: 'إسمع وكرِّر',
-      action: overReader(() => void openAyatRepeater(String(currentPage()))),
+      action: overReader(() => void openAyatRepeater(String(currentPage()), home)),
     },
-    { icon: <PanTool style={{ ...icon, fontSize: 20 }} />, label: 'دعاء الختم', action: push('/doaa') },
+    { icon: <PanTool style={{ ...icon, fontSize: 20 }} />, label: 'دعاء الختم', action: push('/doaa', home) },
     {
       icon: <BrightnessHigh style={icon} />,
       label: 'إعدادات الشاشة',
-      action: overReader(() => void showScreenSettings()),
+      action: overReader(() => void showScreenSettings(home)),
     },
     {
       icon: <VideoLibrary style={icon} />,
@@ -122,7 +123,7 @@ export function DrawerMenu({
   isLandscape: boolean;
   screenHeight: number;
 }) {
-  const lines = mainDrawerLines(drawerItems(() => currentPage));
+  const lines = mainDrawerLines(drawerItems(() => currentPage, useHomeOperations()));
   return (
     <DrawerPanel
       testId="main-drawer"

@@ -2,9 +2,15 @@
 // bar's free middle, where it covers no line of the spread and reads on the bar's dark ground in either
 // theme.
 import { ButtonBase } from '@mui/material';
-import { multiDisplayLayout, type MultiDisplayLayout } from '../reader_variables';
+import type { MultiDisplayLayout } from '../reader_state';
 
-export function LayoutChooser({ onChoose }: { onChoose: (layout: MultiDisplayLayout) => void }) {
+export function LayoutChooser({
+  current,
+  onChoose,
+}: {
+  current: MultiDisplayLayout;
+  onChoose: (layout: MultiDisplayLayout) => void;
+}) {
   return (
     <div
       dir="rtl"
@@ -22,7 +28,7 @@ export function LayoutChooser({ onChoose }: { onChoose: (layout: MultiDisplayLay
           key={layout}
           onClick={() => onChoose(layout)}
           style={{
-            color: multiDisplayLayout === layout ? '#2196f3' : '#ffffff',
+            color: current === layout ? '#2196f3' : '#ffffff',
             fontFamily: 'inherit',
             fontSize: 16,
             fontWeight: 500,

@@ -9,7 +9,7 @@ import { SavesProvider } from '@/provider/saves_provider';
 import { DarkMode, isDark, Mode } from '@/services/dark_mode';
 import { getOverlaysPreferences, overlays, topOverlayShown } from '@/system_overlays';
 import { fakeSliderTrack, recordHomeOperations } from '../../screens.testing';
-import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
+import type { HomeOperations } from '../home_operations';
 import { showScreenSettings } from './screen_settings';
 
 /** A backing store that writes down the key of every write, so that a rewrite of the same value shows. */
@@ -23,6 +23,7 @@ class RecordingStorage extends MemoryStorage {
 
 let storage: RecordingStorage;
 let prefs: SettingsStore;
+let home: HomeOperations;
 let homeCalls: string[];
 
 function setScreen(width: number, height: number) {
@@ -35,8 +36,7 @@ beforeEach(async () => {
   prefs = resetSettingsForTests(storage);
   await DarkMode.init(prefs, () => false);
   await getOverlaysPreferences(prefs);
-  setShowPageTurnButtons(true);
-  homeCalls = recordHomeOperations();
+  ({ home, calls: homeCalls } = recordHomeOperations());
   setScreen(412, 915);
 });
 afterEach(() => cleanup());
@@ -55,7 +55,7 @@ function mount() {
   );
   const result = { brightness: registry.get(BrightnessProvider), closed: false };
   act(() => {
-    void showScreenSettings().then(() => (result.closed = true));
+    void showScreenSettings(home).then(() => (result.closed = true));
   });
   return result;
 }
@@ -207,11 +207,12 @@ describe('other settings', () => {
     expect(box.checked).toBe(true);
     fireEvent.click(box);
     expect(box.checked).toBe(false);
-    expect(showPageTurnButtons).toBe(false);
+    expect(home.pageTurnButtonsShown()).toBe(false);
     expect(prefs.getBool('TVBoxButtons')).toBe(false);
     fireEvent.click(box);
-    expect(showPageTurnButtons).toBe(true);
+    expect(home.pageTurnButtonsShown()).toBe(true);
     expect(prefs.getBool('TVBoxButtons')).toBe(true);
+    expect(homeCalls).toEqual(['setPageTurnButtons false', 'setPageTurnButtons true']);
   });
 });
 
@@ -251,7 +252,7 @@ describe('frame', () => {
 
     let closedByBack = false;
     act(() => {
-      void showScreenSettings().then(() => (closedByBack = true));
+      void showScreenSettings(home).then(() => (closedByBack = true));
     });
     expect(screen.getByRole('dialog')).toBeTruthy();
     act(() => history.back());

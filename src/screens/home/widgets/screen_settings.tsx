@@ -22,8 +22,7 @@ import { BrightnessProvider } from '@/provider/brightness_provider';
 import { SavesProvider } from '@/provider/saves_provider';
 import { currentMode, DarkMode, Mode, platformIsDark } from '@/services/dark_mode';
 import { bottomOverlayShown, toggleSystemBar, topOverlayShown } from '@/system_overlays';
-import { HomePage } from '../home_operations';
-import { setShowPageTurnButtons, showPageTurnButtons } from '../reader_variables';
+import { overHome, useHomeOperations, type HomeOperations } from '../home_operations';
 import { Settings, writeSetting } from '@/settings';
 
 /** ARGB 0xCE000000: the dialog's surface, and the dragged slider's own background. */
@@ -40,10 +39,13 @@ const TITLE_ID = 'screen-settings-title';
 
 const ignore = () => undefined;
 
-/** Opens the dialog over the reader; a tap outside or the system Back closes it. */
-export function showScreenSettings(navigator: NavigatorController = rootNavigator()): Promise<void> {
+/** Opens the dialog over the reader of `home`; a tap outside or the system Back closes it. */
+export function showScreenSettings(
+  home: HomeOperations,
+  navigator: NavigatorController = rootNavigator(),
+): Promise<void> {
   return showDialog<void>(
-    () => <BrightnessSlider />,
+    () => overHome(home, <BrightnessSlider />),
     {
       dialogProps: {
         maxWidth: false,
@@ -111,6 +113,7 @@ export function BrightnessSlider() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const brightness = useRead(BrightnessProvider);
   const { prefs } = useRead(SavesProvider);
+  const home = useHomeOperations();
   const landscape = useScreenIsLandscape();
   const seeThrough = activeSlider !== 0;
 
@@ -172,7 +175,7 @@ export function BrightnessSlider() {
           aria-pressed={currentMode === mode}
           onClick={() => {
             DarkMode.changeMode(mode, platformIsDark).catch(ignore);
-            HomePage.hideMenu();
+            home.hideMenu();
             redraw();
           }}
           style={{
@@ -210,10 +213,10 @@ export function BrightnessSlider() {
       <ShrinkToFit>
         <CheckLine
           label="عرض زر قلب الصفحات"
-          checked={showPageTurnButtons}
+          checked={home.pageTurnButtonsShown()}
           onToggle={() => {
-            const on = !showPageTurnButtons;
-            setShowPageTurnButtons(on);
+            const on = !home.pageTurnButtonsShown();
+            home.setPageTurnButtons(on);
             redraw();
             writeSetting(prefs, Settings.TVBoxButtons, on).catch(ignore);
           }}

@@ -20,21 +20,23 @@ import { Tasbih } from '../../tasbih/tasbih';
 import { ProviderSebha } from '@/provider/sabha';
 import { DrawerPanel, type DrawerLine } from './drawer_lines';
 import { tafsirArguments } from './drawer_menu';
+import { overHome, useHomeOperations, type HomeOperations } from '../home_operations';
 import { useHolderLookup } from '@/platform/state';
 import type { ReactNode } from 'react';
 
 const icon = { color: '#ffffff', fontSize: 24 } as const;
 
-/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1, `sebha` finds the tasbih holder.
+/** The drawer's lines; `indexCurrent` is the shown page (or spread) + 1, `sebha` finds the tasbih holder,
+ *  `home` is the reader's home screen (the counter applies its orientation rule again when it closes).
  *  Nothing here hides the drawer: every entry leaves it open under the screen it opens. */
-export function aa(indexCurrent: number, sebha: () => ProviderSebha): DrawerLine[] {
+export function aa(indexCurrent: number, sebha: () => ProviderSebha, home: HomeOperations): DrawerLine[] {
   const push = (name: string, argument?: unknown) => () => void rootNavigator().pushNamed(name, argument);
   const open = (build: () => ReactNode) => () => void rootNavigator().push(build);
   const openTasbih = () => {
     sebha()
       .intiValue()
       .catch(() => undefined);
-    void rootNavigator().push(() => <Tasbih />);
+    void rootNavigator().push(() => overHome(home, <Tasbih />));
   };
   const tafsir = (which: 'ma3aniKalimat' | 'i3rab' | 'asbabTanzil') =>
     push('/tafsir', tafsirArguments(indexCurrent, which));
@@ -128,10 +130,11 @@ export function SecondDrawerMenu({
   screenHeight: number;
 }) {
   const lookup = useHolderLookup();
+  const home = useHomeOperations();
   return (
     <DrawerPanel
       testId="second-drawer"
-      lines={aa(indexCurrent, () => lookup(ProviderSebha))}
+      lines={aa(indexCurrent, () => lookup(ProviderSebha), home)}
       pairLayout={{ rightShare: 7, leftShare: 3, leftAlign: 'right', rightEllipsis: false }}
       style={{
         width: 250,

@@ -9,6 +9,7 @@ import { SavesProvider } from '@/provider/saves_provider';
 import { DarkMode } from '@/services/dark_mode';
 import { formatSavedAyah, marks, marksOrgin, parseSavedAyah } from '@/services/save_service';
 import { recordHomeOperations, serveDatabases } from '../../screens.testing';
+import type { HomeOperations } from '../home_operations';
 import { emptyMarkMessage, showSelectSave, TAB_INDEX_KEY, type SelectSaveOptions } from './select_save';
 
 const TEXT_2_7 = 'خَتَمَ اَ۬للَّهُ عَلَيٰ قُلُوبِهِمْ وَعَلَيٰ سَمْعِهِمْ';
@@ -32,6 +33,7 @@ class ListHeightObserver {
 let removeDatabases: () => void;
 let prefs: SettingsStore;
 let saves: SavesProvider;
+let home: HomeOperations;
 let homeCalls: string[];
 let nav: NavigatorController;
 
@@ -53,7 +55,7 @@ afterAll(() => {
 beforeEach(() => {
   prefs = resetSettingsForTests();
   marks.splice(0, marks.length, ...marksOrgin);
-  homeCalls = recordHomeOperations();
+  ({ home, calls: homeCalls } = recordHomeOperations());
   setScreen(412, 915);
   listHeight = 636;
 });
@@ -82,7 +84,7 @@ async function open(options: SelectSaveOptions, over?: string) {
   if (over) act(() => void nav.pushNamed(over));
   const state = { closed: false };
   act(() => {
-    void showSelectSave(options).then(() => (state.closed = true));
+    void showSelectSave(options, home).then(() => (state.closed = true));
   });
   await screen.findByTestId('select-save');
   return state;

@@ -32,7 +32,7 @@ import { SavesProvider } from '@/provider/saves_provider';
 import { DarkMode } from '@/services/dark_mode';
 import { SaveService, marks, type SavedAyah } from '@/services/save_service';
 import { sowar } from '@/quran/sowar';
-import { HomePage } from '../home_operations';
+import { overHome, useHomeOperations, type HomeOperations } from '../home_operations';
 import { clampPageIndex } from '@/quran/pages';
 import { readSetting, Settings, writeSetting } from '@/settings';
 
@@ -118,14 +118,17 @@ function Themed({ children, fill }: { children: ReactNode; fill?: boolean }) {
   );
 }
 
-/** Shows the bookmark dialog; completes when it has closed. A tap outside closes it. */
-export function showSelectSave(options: SelectSaveOptions): Promise<void> {
+/** Shows the bookmark dialog over the reader of `home`; completes when it has closed. A tap outside
+ *  closes it. */
+export function showSelectSave(options: SelectSaveOptions, home: HomeOperations): Promise<void> {
   return showDialog<void>(
-    () => (
-      <Themed fill>
-        <SelectSave {...options} />
-      </Themed>
-    ),
+    () =>
+      overHome(
+        home,
+        <Themed fill>
+          <SelectSave {...options} />
+        </Themed>,
+      ),
     {
       barrierDismissible: true,
       dialogProps: {
@@ -204,6 +207,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [initialized]);
 
+  const home = useHomeOperations();
   const shown = () => alive.current && route !== null && !route.removed;
   const close = () => {
     if (shown() && route) navigator.popRoute(route);
@@ -254,7 +258,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
         SNACK_MS,
       );
     } else if (markPage !== currentPage) {
-      HomePage.changePage(clampPageIndex(markPage - 1));
+      home.changePage(clampPageIndex(markPage - 1));
     }
   };
 
@@ -281,7 +285,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
 
   const markAya = async (entry: SavedAyah) => {
     if (!ayahMode) {
-      HomePage.changePage(clampPageIndex(entry.page - 1));
+      home.changePage(clampPageIndex(entry.page - 1));
       close();
       return;
     }

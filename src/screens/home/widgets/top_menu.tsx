@@ -15,8 +15,8 @@ import type { ReactNode } from 'react';
 import { BlurWidget } from '@/components/blur_widget';
 import { useWatch } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
-import { HomePage } from '../home_operations';
-import { multiDisplayOn, type MultiDisplayLayout } from '../reader_variables';
+import { useHomeOperations } from '../home_operations';
+import type { MultiDisplayLayout } from '../reader_state';
 import { openAyatRepeater, openHDDialog, openSearch, openSelectSave } from './bar_actions';
 import { BAR_HEIGHT, barLabel, barSurface } from './bottom_menu';
 import { LayoutChooser } from './layout_chooser';
@@ -47,6 +47,8 @@ export function TopMenu({
   onSwapReader,
   onLayout,
   isVerticalReader,
+  twoPageOn,
+  layout,
   isLandscape,
   shortSide,
 }: {
@@ -57,11 +59,15 @@ export function TopMenu({
   onSwapReader: () => void;
   onLayout: (layout: MultiDisplayLayout) => void;
   isVerticalReader: boolean;
+  /** Two-page display is on (in effect in landscape), with its layout. */
+  twoPageOn: boolean;
+  layout: MultiDisplayLayout;
   /** The screen's orientation while the bar is built. */
   isLandscape: boolean;
   /** The screen's height in landscape, its width in portrait. */
   shortSide: number;
 }) {
+  const home = useHomeOperations();
   const icon = { fontSize: 30 } as const;
   const image = { fontSize: shortSide / 25, color: lightGrey } as const;
   const imageBox = { height: shortSide / 10, minWidth: shortSide / 10 } as const;
@@ -73,7 +79,7 @@ export function TopMenu({
           <ToolButton
             label="الصفحات عالية الدقة"
             onClick={() => {
-              HomePage.hideMenu();
+              home.hideMenu();
               void openHDDialog();
             }}
           >
@@ -82,21 +88,21 @@ export function TopMenu({
           <ToolButton
             label="إسمع وكرِّر"
             onClick={() => {
-              HomePage.hideMenu();
-              void openAyatRepeater(String(currentPage));
+              home.hideMenu();
+              void openAyatRepeater(String(currentPage), home);
             }}
           >
             <Headphones style={icon} />
           </ToolButton>
-          <ToolButton label="بحث" onClick={() => void openSearch()}>
+          <ToolButton label="بحث" onClick={() => void openSearch(home)}>
             <Search style={icon} />
           </ToolButton>
           <ButtonBase
             aria-label="إنتقل للعلامة"
             style={imageBox}
             onClick={() => {
-              HomePage.hideMenu();
-              void openSelectSave({ saveMode: false, byAyah: false, ayah: 0, surah: 0, page: 0 });
+              home.hideMenu();
+              void openSelectSave({ saveMode: false, byAyah: false, ayah: 0, surah: 0, page: 0 }, home);
             }}
           >
             <Bookmarks style={image} />
@@ -104,11 +110,13 @@ export function TopMenu({
           <ButtonBase
             aria-label="حفظ علامة"
             style={imageBox}
-            onClick={() => void openSelectSave({ saveMode: true, byAyah: false, ayah: 0, surah: 0, page: 0 })}
+            onClick={() =>
+              void openSelectSave({ saveMode: true, byAyah: false, ayah: 0, surah: 0, page: 0 }, home)
+            }
           >
             <BookmarkAdd style={image} />
           </ButtonBase>
-          {isLandscape && !multiDisplayOn ? <AutoScrollButton /> : null}
+          {isLandscape && !twoPageOn ? <AutoScrollButton /> : null}
           {isLandscape ? (
             <>
               <ToolButton label="تبديل طريقة العرض" onClick={onSwapReader}>
@@ -119,12 +127,12 @@ export function TopMenu({
                 )}
               </ToolButton>
               <ToolButton label="صفحتان" onClick={onMultiDisplay}>
-                <MenuBookOutlined style={{ ...icon, color: multiDisplayOn ? blueAccent : lightGrey }} />
+                <MenuBookOutlined style={{ ...icon, color: twoPageOn ? blueAccent : lightGrey }} />
               </ToolButton>
             </>
           ) : null}
           <span style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-            {isLandscape && multiDisplayOn ? <LayoutChooser onChoose={onLayout} /> : null}
+            {isLandscape && twoPageOn ? <LayoutChooser current={layout} onChoose={onLayout} /> : null}
           </span>
           <ButtonBase
             onClick={onMainMenu}

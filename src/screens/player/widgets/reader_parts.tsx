@@ -11,7 +11,7 @@ import {
 import { showTimedMessage } from '@/components/timed_message';
 import { showDialog } from '@/platform/dialogs';
 import { useNavigator, type NavigatorController } from '@/platform/navigator';
-import { getInstance } from '@/platform/settings_store';
+import { getInstance, sharedPrefs } from '@/platform/settings_store';
 import { useRead } from '@/platform/state';
 import {
   AudioRepeaterProvider,
@@ -22,8 +22,7 @@ import { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { sowar } from '@/quran/sowar';
 import { ScrollController } from '@/platform/scroll_controller';
-import { multiDisplayOn } from '../../home/reader_variables';
-import { HomePage } from '../../home/home_operations';
+import { useHomeOperations } from '../../home/home_operations';
 import { PlaySettings } from '../play_settings';
 import { nextPick, type Picks } from './tap_picks';
 import { readSetting, Settings } from '@/settings';
@@ -42,7 +41,7 @@ function isLandscapeScreen(): boolean {
 export function readerPage(
   pageText: string,
   landscape = isLandscapeScreen(),
-  twoPage = multiDisplayOn,
+  twoPage = readSetting(sharedPrefs(), Settings.multiDisplay),
 ): number {
   const n = Number.parseInt(pageText, 10);
   return landscape && twoPage ? 2 * n : n;
@@ -118,10 +117,11 @@ export function useStartRange(pageText: string, settings: TrainerSettings) {
   const repeater = useRead(AudioRepeaterProvider);
   const player = useRead(AyahPlayerProvider);
   const outlines = useRead(AyahPolygoneProvider);
+  const home = useHomeOperations();
   return (selection: RangeSelection, type: ReadingType) => {
     repeater
       .initPlaylist(
-        { player, outlines, changePage: HomePage.changePage, showMessage: showTimedMessage },
+        { player, outlines, changePage: home.changePage, showMessage: showTimedMessage },
         selection,
         settings.ayahRepeats,
         settings.reciterKey,
