@@ -179,15 +179,40 @@ test.describe('the continuous strip', () => {
     await page.touchscreen.tap(457, 200);
     await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
     await expect.poll(async () => stripTop(page)).toBeGreaterThan((await stripExtent(page)) * 603 + 5);
-    // held by a finger (lifted before it would be a long press)
+    // held by a finger, lifted before it would be a long press: the strip's place is sampled in the page at
+    // every frame, so that no round trip of the test's own lengthens the hold on a busy machine
+    await strip(page).evaluate((e) => {
+      const w = window as unknown as { stripSamples: [number, number][]; fingerTimes: number[] };
+      w.stripSamples = [];
+      w.fingerTimes = [];
+      const sample = (time: number) => {
+        w.stripSamples.push([time, e.scrollTop]);
+        if (w.fingerTimes.length < 2) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+      for (const type of ['touchstart', 'touchend'])
+        window.addEventListener(type, (event) => void w.fingerTimes.push(event.timeStamp), { capture: true });
+    });
     const cdp = await touchSession(page);
     await touch(cdp, 'touchStart', [{ x: 457, y: 250 }]);
-    await page.waitForTimeout(80);
-    const held = await stripTop(page);
     await page.waitForTimeout(300);
-    expect(Math.abs((await stripTop(page)) - held)).toBeLessThan(1.5);
     await touch(cdp, 'touchEnd', []);
-    await expect.poll(async () => stripTop(page)).toBeGreaterThan(held + 3);
+    const hold = await page.evaluate(() => {
+      const w = window as unknown as { stripSamples: [number, number][]; fingerTimes: number[] };
+      const [down, up] = w.fingerTimes;
+      // from 80 ms after the finger came down, to let a frame already under way land
+      const tops = w.stripSamples.filter(([time]) => time >= down + 80 && time <= up).map(([, top]) => top);
+      return {
+        length: up - down,
+        frames: tops.length,
+        moved: Math.max(...tops) - Math.min(...tops),
+        last: tops.at(-1)!,
+      };
+    });
+    expect(hold.length).toBeLessThan(500);
+    expect(hold.frames).toBeGreaterThan(5);
+    expect(hold.moved).toBeLessThan(1.5);
+    await expect.poll(async () => stripTop(page)).toBeGreaterThan(hold.last + 3);
     // with less than a pixel left, switching on starts nothing
     await page.getByRole('button', { name: 'التمرير التلقائي' }).click();
     await strip(page).evaluate((e) => e.scrollTo(0, e.scrollHeight));
