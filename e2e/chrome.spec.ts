@@ -330,7 +330,8 @@ test.describe('the first-run notice', () => {
         });
       }).observe(document, { childList: true, subtree: true });
     });
-    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/2\.png$/;
+    // the outline database's engine and file, and the pages preloaded beyond the neighbour the page view holds
+    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/3\.png$/;
     const fetchedLater = new Set<string>();
     context.on('request', (r) => {
       const path = new URL(r.url()).pathname;
@@ -343,7 +344,7 @@ test.describe('the first-run notice', () => {
       await held;
       await route.continue();
     });
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('first-run-notice')).toBeAttached();
     await page.waitForTimeout(300);
     expect([...fetchedLater]).toEqual([]);
@@ -352,7 +353,7 @@ test.describe('the first-run notice', () => {
     release();
     await expect
       .poll(() => [...fetchedLater].sort())
-      .toEqual(['/assets/database/ayainfo.db', '/assets/quran/2.png', '/assets/sqlite3.wasm']);
+      .toEqual(['/assets/database/ayainfo.db', '/assets/quran/3.png', '/assets/sqlite3.wasm']);
     await expect(page.getByTestId('page-1').locator('[data-ayah]').first()).toBeAttached();
   });
 });
