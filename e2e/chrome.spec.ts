@@ -285,6 +285,50 @@ test.describe('the first-run notice', () => {
     await page.waitForTimeout(1000);
     await expect(page.getByText('إقرأ هذا')).toHaveCount(0);
   });
+
+  test('comes first: drawn whole in its first frame, the outline database and the next pages fetched once it is drawn in its faces', async ({
+    page,
+    context,
+  }) => {
+    await setPrefs(page, { isFirstIn: null });
+    // the notice's opacity in the frame after it was added
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        const notice = document.querySelector('[data-testid="first-run-notice"]');
+        const layer = notice?.closest('.MuiDialog-container');
+        if (!layer) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          document.documentElement.dataset.noticeOpacity = getComputedStyle(layer).opacity;
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // the outline database's engine and file, and the pages preloaded beyond the neighbour the page view holds
+    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/3\.png$/;
+    const fetchedLater = new Set<string>();
+    context.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (later.test(path)) fetchedLater.add(path.replace(/-[\w-]+\.wasm$/, '.wasm'));
+    });
+    // one of the notice's faces is held back
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/noto-kufi-arabic-latin-400-normal.woff2', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByTestId('first-run-notice')).toBeAttached();
+    await page.waitForTimeout(300);
+    expect([...fetchedLater]).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.dataset.noticeOpacity)).toBe('1');
+
+    release();
+    await expect
+      .poll(() => [...fetchedLater].sort())
+      .toEqual(['/assets/database/ayainfo.db', '/assets/quran/3.png', '/assets/sqlite3.wasm']);
+    await expect(page.getByTestId('page-1').locator('[data-ayah]').first()).toBeAttached();
+  });
 });
 
 test.describe('the system bars', () => {

@@ -16,7 +16,8 @@ const FIRST_ROWS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   const prefs = await getInstance();
-  startFirstPage(readSetting(prefs, Settings.counter) + 1);
+  // the first-run notice shows until it is confirmed once
+  startFirstPage(readSetting(prefs, Settings.counter) + 1, !prefs.containsKey(Settings.isFirstIn.key));
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));

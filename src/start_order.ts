@@ -5,17 +5,32 @@
 // that build rather than in a later one. The work that the first page does not need — the content
 // database, the reciter catalogue, the commentary table — waits until those rows are in, so the DB worker
 // answers the first page before it.
+//
+// Until the first-run notice has been confirmed, the notice covers the page at the start: then it comes
+// first, and the outline database (its engine, its file) is fetched only once the notice is drawn.
 import { waitAtMost } from '@/platform/wait';
 import { preloadPage } from '@/services/page_images';
 import { TadlilData } from '@/services/tadlil_data';
 
-let rowsRead: Promise<void> = Promise.resolve();
-let firstPage: Promise<void> = Promise.resolve();
+/** How long the outline database waits for the first-run notice at most. */
+const NOTICE_WAIT_MS = 3000;
 
-/** Starts loading what page n (1 to 604) shows; called once, before the first screen is built. */
-export function startFirstPage(page: number): void {
+let rowsRead: Promise<void> | null = null;
+let firstPage: Promise<void> = Promise.resolve();
+let noticeDrawn: () => void = () => undefined;
+
+/** Starts loading what page n (1 to 604) shows; called once, before the first screen is built. With
+ *  `noticeFirst`, its outline rows wait until `firstRunNoticeDrawn` is called. */
+export function startFirstPage(page: number, noticeFirst = false): void {
   preloadPage(page, true);
-  rowsRead = TadlilData.initDb(page)
+  const turn = noticeFirst
+    ? new Promise<void>((drawn) => {
+        noticeDrawn = drawn;
+        setTimeout(drawn, NOTICE_WAIT_MS);
+      })
+    : Promise.resolve();
+  rowsRead = turn
+    .then(() => TadlilData.initDb(page))
     .then(() => TadlilData.getByPage(page))
     .then(
       () => undefined,
@@ -26,9 +41,20 @@ export function startFirstPage(page: number): void {
   );
 }
 
+/** Called once the first-run notice is drawn in its fonts. */
+export function firstRunNoticeDrawn(): void {
+  noticeDrawn();
+}
+
 /** Resolves once the first page's outline rows are in (or could not be read), or after `limitMs`. */
 export function firstPageRows(limitMs: number): Promise<void> {
-  return waitAtMost(rowsRead, limitMs);
+  return waitAtMost(rowsRead ?? Promise.resolve(), limitMs);
+}
+
+/** Resolves once the outline database is open (or could not be opened): after the first page's rows when
+ *  the start reads them, else as soon as it opens. */
+export function outlineDatabaseOpened(): Promise<void> {
+  return rowsRead ?? TadlilData.initDb();
 }
 
 /** Runs the job once the first page's outline rows are in (or could not be read) and the frame after them

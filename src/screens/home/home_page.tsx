@@ -3,6 +3,7 @@
 // operations it hands down to what is drawn over it or opened from it, and the rule by which the reader
 // follows the recitation.
 import {
+  lazy,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -27,8 +28,7 @@ import { ZoomNotifier } from '@/provider/zoom_notifier';
 import { DarkMode, Mode, currentMode, platformIsDark, watchPlatformBrightness } from '@/services/dark_mode';
 import { DbHelper } from '@/services/database_service';
 import { getKora2 } from '@/services/qora2_manager';
-import { TadlilData } from '@/services/tadlil_data';
-import { afterFirstPage } from '@/start_order';
+import { afterFirstPage, outlineDatabaseOpened } from '@/start_order';
 import { ColorFilterAddons } from '@/utils/colorFilter/color_filter_addons';
 import { ColorFilterGenerator, svgColorMatrixValues } from '@/utils/colorFilter/color_filter_generator';
 import { FOLLOW_ANIMATION_MS, pageFollow, type PlaybackFollow } from './follow_rule';
@@ -46,7 +46,7 @@ import {
   showsGoToLastChip,
 } from './page_index';
 import { DoublePage } from './double_page';
-import { ModeBVertical, ModeBVerticalView } from './mode_b_vertical';
+import { ModeBVertical } from './mode_b_vertical';
 import { PageView } from './page_view';
 import { ReaderContext } from './reader_context';
 import {
@@ -99,6 +99,10 @@ const SecondDrawerMenu = lazyPart(() =>
 );
 const AyatPage = lazyPart(() => import('../player/ayat_page').then((m) => m.AyatPage));
 const MiniPlayer = lazyPart(() => import('../player/mini_player').then((m) => m.MiniPlayer));
+// nor, unless it was chosen, the vertical strip: its code comes when it is first shown
+const ModeBVerticalView = lazy(() =>
+  import('./mode_b_vertical_view').then((m) => ({ default: m.ModeBVerticalView })),
+);
 
 const ARROW_MS = 300;
 const SYSTEM_BAR_RESTORE_MS = 2000;
@@ -241,7 +245,7 @@ export class HomePageState {
     checkUpdate(this.prefs, () => this.mounted).catch(ignore);
     DarkMode.init(this.prefs, platformIsDark).catch(ignore);
     // pages drawn before the outline database opened queried no rows: they draw again once it is open
-    TadlilData.initDb()
+    outlineDatabaseOpened()
       .then(() => this.outlines?.notifyListeners())
       .catch(ignore);
     if (readSetting(this.prefs, Settings.TVBoxButtons) === null)
@@ -544,8 +548,15 @@ function useOverlayLayer(): [HTMLDivElement, (host: HTMLDivElement | null) => vo
 function usePreloadedPages(shownIndex: number | null): void {
   useEffect(() => {
     if (shownIndex === null) return;
-    for (const d of [-2, -1, 1, 2]) preloadPage(shownIndex + d + 1);
+    let current = true;
+    // the neighbours come after what the start shows first
+    afterFirstPage(() => {
+      if (current) for (const d of [-2, -1, 1, 2]) preloadPage(shownIndex + d + 1);
+    });
     releasePreloadedPages(shownIndex);
+    return () => {
+      current = false;
+    };
   }, [shownIndex]);
 }
 
@@ -602,14 +613,16 @@ function LayerStack({
   return (
     <>
       {state.usesVerticalReader ? (
-        <ModeBVerticalView
-          startIndex={shown}
-          screenWidth={width}
-          devicePixelRatio={window.devicePixelRatio || 1}
-          height={height}
-          onPageChanged={state.onPageChanged}
-          onTap={state.onPageTap}
-        />
+        <Suspense fallback={null}>
+          <ModeBVerticalView
+            startIndex={shown}
+            screenWidth={width}
+            devicePixelRatio={window.devicePixelRatio || 1}
+            height={height}
+            onPageChanged={state.onPageChanged}
+            onTap={state.onPageTap}
+          />
+        </Suspense>
       ) : (
         <PageView
           controller={state.pageController}

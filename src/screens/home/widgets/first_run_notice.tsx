@@ -8,6 +8,7 @@ import { showDialog } from '@/platform/dialogs';
 import { rootNavigator, type NavigatorController } from '@/platform/navigator';
 import type { SettingsStore } from '@/platform/settings_store';
 import { Settings, writeSetting } from '@/settings';
+import { firstRunNoticeDrawn } from '@/start_order';
 
 const FIRST_IN_KEY = Settings.isFirstIn.key;
 const GREEN = '#00F07D';
@@ -59,6 +60,8 @@ export function showAlertDialog(
       backDismissible: false,
       dialogProps: {
         fullScreen: true,
+        // drawn whole in its first frame: it is the first thing a first visit shows
+        transitionDuration: { enter: 0 },
         'aria-labelledby': 'first-run-title',
         slotProps: {
           paper: { sx: { background: 'transparent', boxShadow: 'none' } },
@@ -103,6 +106,15 @@ function FirstRunNotice({
   // sizes in screen widths (vw), which follow a resize without a redraw
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => _startTimer(countdownState, redraw));
+  useEffect(() => {
+    // the start's other work waits for the notice drawn in its faces: those of its text and its count
+    const text = NOTES.join('') + '0123456789';
+    const fonts = document.fonts as FontFaceSet | undefined;
+    const loaded = fonts ? Promise.all([400, 700].map((w) => fonts.load(`${w} 16px Kufi`, text))) : null;
+    void Promise.resolve(loaded)
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(firstRunNoticeDrawn, 0)));
+  }, []);
   const counting = countdownState.countdown >= 1;
   const buttonFont = { color: '#ffffff', fontWeight: 700, fontFamily: KUFI, fontSize: '5vw' };
   return (
