@@ -1,0 +1,134 @@
+// The app's one theme: a light and a dark colour scheme as CSS variables, the scheme in effect being the
+// night setting of `DarkMode`. The app's own colours are palette keys of both schemes; a screen names them
+// as `themeColours.<key>` (a `var(--mui-palette-…)`), so that it needs no redraw when the night setting changes.
+import { createTheme } from '@mui/material/styles';
+import { DarkMode } from '@/services/dark_mode';
+
+/** The colours of the surah, page, juz and hizb indexes. */
+interface IndexColours {
+  /** Behind the rows and the grid. */
+  ground: string;
+  /** Behind the rows while a query narrows the list, and behind the message when nothing is found. */
+  filteredGround: string;
+  /** A surah's name and the message when nothing is found. */
+  ink: string;
+  /** A quarter's text in the juz and hizb list. */
+  rowInk: string;
+  /** The line between two rows. */
+  rule: string;
+  /** The line under the juz and hizb list's heading. */
+  headingRule: string;
+  /** The cell of a row's numbers. */
+  numberCell: string;
+  /** The revelation badge. */
+  revelationInk: string;
+  /** A pinned surah's pin. */
+  pin: string;
+  /** The row of the chosen juz or hizb. */
+  highlight: string;
+  /** The quarter chip of the juz and hizb grid, and its text. */
+  chip: string;
+  chipInk: string;
+}
+
+/** The labels over a page: its quarter and its side. */
+interface PageLabelColours {
+  /** The portrait boxes and their ink. */
+  box: string;
+  ink: string;
+  /** The landscape quarter tab at the page's edge and its ink. */
+  tab: string;
+  tabInk: string;
+}
+
+/** The bookmark dialog's texts: its title and tabs, and a mark's name or an ayah's title. */
+interface BookmarkColours {
+  title: string;
+  name: string;
+}
+
+declare module '@mui/material/styles' {
+  interface CssThemeVariables {
+    enabled: true;
+  }
+  interface Palette {
+    index: IndexColours;
+    pageLabel: PageLabelColours;
+    bookmark: BookmarkColours;
+  }
+  interface PaletteOptions {
+    index?: IndexColours;
+    pageLabel?: PageLabelColours;
+    bookmark?: BookmarkColours;
+  }
+}
+
+/** The attribute of the document's root element that names the colour scheme in effect. */
+export const SCHEME_ATTRIBUTE = 'data-scheme';
+
+export const appTheme = createTheme({
+  cssVariables: { colorSchemeSelector: SCHEME_ATTRIBUTE, disableCssColorScheme: true },
+  colorSchemes: {
+    light: {
+      palette: {
+        index: {
+          ground: '#ffffff',
+          filteredGround: '#E0E0E0',
+          ink: '#000000',
+          rowInk: 'rgba(0, 0, 0, 0.87)',
+          rule: '#9e9e9e',
+          headingRule: '#bdbdbd',
+          numberCell: '#212121',
+          revelationInk: '#5d4037',
+          pin: '#2196f3',
+          highlight: '#e0e0e0',
+          chip: 'rgba(0, 0, 0, 0.7)',
+          chipInk: '#ffffff',
+        },
+        pageLabel: { box: 'rgba(0, 0, 0, 0.75)', ink: '#ffffff', tab: '#212121', tabInk: '#ffffff' },
+        bookmark: { title: '#000000', name: '#000000' },
+      },
+    },
+    dark: {
+      palette: {
+        index: {
+          ground: '#000000',
+          filteredGround: '#000000',
+          ink: '#ffffff',
+          rowInk: '#ffffff',
+          rule: 'rgba(255, 255, 255, 0.24)',
+          headingRule: 'rgba(255, 255, 255, 0.24)',
+          numberCell: 'rgba(255, 255, 255, 0.1)',
+          revelationInk: '#e0e0e0',
+          pin: '#90caf9',
+          highlight: 'rgba(255, 255, 255, 0.3)',
+          chip: 'rgba(255, 255, 255, 0.3)',
+          chipInk: '#000000',
+        },
+        pageLabel: { box: 'rgba(255, 255, 255, 0.7)', ink: '#000000', tab: '#ffffff', tabInk: '#000000' },
+        bookmark: { title: '#ffffff', name: 'rgba(255, 255, 255, 0.7)' },
+      },
+    },
+  },
+  typography: { fontFamily: "'Kufi', sans-serif" },
+  transitions: { duration: { standard: 200 } },
+  components: {
+    // Every screen paints its own ground and inks; the body keeps the light ones in both schemes.
+    MuiCssBaseline: {
+      styleOverrides: { body: { color: 'rgba(0, 0, 0, 0.87)', backgroundColor: '#ffffff' } },
+    },
+  },
+});
+
+/** The app's colours as CSS variables of the scheme in effect. */
+export const themeColours = appTheme.vars.palette;
+
+/** Puts `element` (and what it holds) in the dark or light scheme: the parts that are dark in both themes. */
+export const schemeScope = (scheme: 'light' | 'dark') => ({ [SCHEME_ATTRIBUTE]: scheme });
+
+/** Keeps the document in the scheme of the night setting, from now and at each change; returns the stop. */
+export function followNightSetting(root: HTMLElement = document.documentElement): () => void {
+  const apply = () => root.setAttribute(SCHEME_ATTRIBUTE, DarkMode.isDarkListenable.value ? 'dark' : 'light');
+  apply();
+  return DarkMode.isDarkListenable.addListener(apply);
+}
