@@ -22,6 +22,7 @@ const looks = [
     row: 'rgb(255, 255, 255)',
     numberCell: 'rgb(33, 33, 33)',
     revelationInk: 'rgb(93, 64, 55)',
+    backButton: 'rgba(0, 0, 0, 0.54)',
     dialogGround: 'rgb(255, 255, 255)',
     dialogTitle: 'rgb(0, 0, 0)',
   },
@@ -30,6 +31,7 @@ const looks = [
     row: 'rgb(0, 0, 0)',
     numberCell: 'rgba(255, 255, 255, 0.1)',
     revelationInk: 'rgb(224, 224, 224)',
+    backButton: 'rgba(255, 255, 255, 0.54)',
     dialogGround: 'rgb(18, 18, 18)',
     dialogTitle: 'rgb(255, 255, 255)',
   },
@@ -56,6 +58,9 @@ for (const look of looks) {
       look.numberCell,
     );
     expect(await colourOf(row.getByLabel('مدنية').locator('span'), 'color')).toBe(look.revelationInk);
+    expect(await colourOf(page.getByRole('button', { name: 'رجوع' }), 'backgroundColor')).toBe(
+      look.backButton,
+    );
   });
 }
 

@@ -47,6 +47,24 @@ interface BookmarkColours {
   name: string;
 }
 
+/** The round back button of the index and devotional screens: its ground and its arrow. */
+interface BackButtonColours {
+  ground: string;
+  ink: string;
+}
+
+/** The reading sections' pages (the forty hadith, the adhkar) in their own light or dark look. */
+interface ReadingColours {
+  ground: string;
+  ink: string;
+  /** The box of a text. */
+  textBox: string;
+  /** The bar under a text that shares it. */
+  action: string;
+  /** The round paging buttons. */
+  pagingButton: string;
+}
+
 declare module '@mui/material/styles' {
   interface CssThemeVariables {
     enabled: true;
@@ -55,11 +73,15 @@ declare module '@mui/material/styles' {
     index: IndexColours;
     pageLabel: PageLabelColours;
     bookmark: BookmarkColours;
+    backButton: BackButtonColours;
+    reading: ReadingColours;
   }
   interface PaletteOptions {
     index?: IndexColours;
     pageLabel?: PageLabelColours;
     bookmark?: BookmarkColours;
+    backButton?: BackButtonColours;
+    reading?: ReadingColours;
   }
 }
 
@@ -87,6 +109,14 @@ export const appTheme = createTheme({
         },
         pageLabel: { box: 'rgba(0, 0, 0, 0.75)', ink: '#ffffff', tab: '#212121', tabInk: '#ffffff' },
         bookmark: { title: '#000000', name: '#000000' },
+        backButton: { ground: 'rgba(0, 0, 0, 0.54)', ink: '#ffffff' },
+        reading: {
+          ground: '#ffffff',
+          ink: '#000000',
+          textBox: '#FFF8E6',
+          action: '#23385C',
+          pagingButton: 'rgba(0, 0, 0, 0.54)',
+        },
       },
     },
     dark: {
@@ -107,6 +137,14 @@ export const appTheme = createTheme({
         },
         pageLabel: { box: 'rgba(255, 255, 255, 0.7)', ink: '#000000', tab: '#ffffff', tabInk: '#000000' },
         bookmark: { title: '#ffffff', name: 'rgba(255, 255, 255, 0.7)' },
+        backButton: { ground: 'rgba(255, 255, 255, 0.54)', ink: '#000000' },
+        reading: {
+          ground: '#000000',
+          ink: '#ffffff',
+          textBox: '#2F3231',
+          action: '#4A504E',
+          pagingButton: '#424242',
+        },
       },
     },
   },
@@ -123,7 +161,8 @@ export const appTheme = createTheme({
 /** The app's colours as CSS variables of the scheme in effect. */
 export const themeColours = appTheme.vars.palette;
 
-/** Puts `element` (and what it holds) in the dark or light scheme: the parts that are dark in both themes. */
+/** Puts an element and what it holds in the given scheme: a part dark in both themes, or a screen with a
+ *  light and a dark look of its own. */
 export const schemeScope = (scheme: 'light' | 'dark') => ({ [SCHEME_ATTRIBUTE]: scheme });
 
 /** Keeps the document in the scheme of the night setting, from now and at each change; returns the stop. */
