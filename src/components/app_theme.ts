@@ -63,6 +63,19 @@ interface ReadingColours {
   action: string;
   /** The round paging buttons. */
   pagingButton: string;
+  /** The adhkar's bar under a text and their section bar. */
+  zekrAction: string;
+  sectionHeader: string;
+  /** A notice in place of a list. */
+  notice: string;
+  /** The adhkar's tool bar, its icons, its undo icon enabled and disabled, and its history icon. */
+  menu: string;
+  menuIcon: string;
+  menuUndo: string;
+  menuUndoDisabled: string;
+  menuHistory: string;
+  /** The ground of a question asked over the page. */
+  dialog: string;
 }
 
 declare module '@mui/material/styles' {
@@ -116,6 +129,17 @@ export const appTheme = createTheme({
           textBox: '#FFF8E6',
           action: '#23385C',
           pagingButton: 'rgba(0, 0, 0, 0.54)',
+          zekrAction: '#448AFF',
+          // opaque: a 40 % tint over the white page leaves the white title at 1.6 : 1; the full blue accent
+          // gives 3.3 : 1, enough for the bold title and the arrow
+          sectionHeader: '#448AFF',
+          notice: '#451308',
+          menu: 'rgba(0, 0, 0, 0.1)',
+          menuIcon: 'rgba(0, 0, 0, 0.4)',
+          menuUndo: 'rgba(0, 0, 0, 0.7)',
+          menuUndoDisabled: 'rgba(0, 0, 0, 0.3)',
+          menuHistory: 'rgba(0, 0, 0, 0.5)',
+          dialog: '#ffffff',
         },
       },
     },
@@ -144,6 +168,15 @@ export const appTheme = createTheme({
           textBox: '#2F3231',
           action: '#4A504E',
           pagingButton: '#424242',
+          zekrAction: '#4A504E',
+          sectionHeader: '#673AB7',
+          notice: '#ffffff',
+          menu: '#4A504E',
+          menuIcon: '#ffffff',
+          menuUndo: '#ffffff',
+          menuUndoDisabled: '#9E9E9E',
+          menuHistory: 'rgba(255, 255, 255, 0.7)',
+          dialog: '#424242',
         },
       },
     },
