@@ -78,6 +78,21 @@ interface ReadingColours {
   dialog: string;
 }
 
+/** The commentary screen in its own light or dark look. */
+interface CommentaryColours {
+  ground: string;
+  ink: string;
+  /** The bar of the two pickers and the bar of the text size and the look. */
+  topBar: string;
+  controlBar: string;
+  /** The heading of a surah and its ink. */
+  surahHeader: string;
+  surahHeaderInk: string;
+  /** The box of an ayah with its commentary, and the ayah's ink. */
+  box: string;
+  ayah: string;
+}
+
 declare module '@mui/material/styles' {
   interface CssThemeVariables {
     enabled: true;
@@ -88,6 +103,7 @@ declare module '@mui/material/styles' {
     bookmark: BookmarkColours;
     backButton: BackButtonColours;
     reading: ReadingColours;
+    commentary: CommentaryColours;
   }
   interface PaletteOptions {
     index?: IndexColours;
@@ -95,8 +111,11 @@ declare module '@mui/material/styles' {
     bookmark?: BookmarkColours;
     backButton?: BackButtonColours;
     reading?: ReadingColours;
+    commentary?: CommentaryColours;
   }
 }
+
+const BROWN_50 = '#EFEBE9';
 
 /** The attribute of the document's root element that names the colour scheme in effect. */
 export const SCHEME_ATTRIBUTE = 'data-scheme';
@@ -141,6 +160,16 @@ export const appTheme = createTheme({
           menuHistory: 'rgba(0, 0, 0, 0.5)',
           dialog: '#ffffff',
         },
+        commentary: {
+          ground: '#ffffff',
+          ink: 'rgba(0, 0, 0, 0.9)',
+          topBar: 'rgba(0, 0, 0, 0.94)',
+          controlBar: 'rgba(0, 0, 0, 0.94)',
+          surahHeader: 'rgba(0, 0, 0, 0.9)',
+          surahHeaderInk: BROWN_50,
+          box: '#E7E7E7',
+          ayah: '#795548',
+        },
       },
     },
     dark: {
@@ -177,6 +206,16 @@ export const appTheme = createTheme({
           menuUndoDisabled: '#9E9E9E',
           menuHistory: 'rgba(255, 255, 255, 0.7)',
           dialog: '#424242',
+        },
+        commentary: {
+          ground: 'rgba(0, 0, 0, 0.9)',
+          ink: BROWN_50,
+          topBar: 'rgba(0, 0, 0, 0.3)',
+          controlBar: 'rgba(0, 0, 0, 0.35)',
+          surahHeader: BROWN_50,
+          surahHeaderInk: 'rgba(0, 0, 0, 0.9)',
+          box: 'rgba(255, 255, 255, 0.05)',
+          ayah: '#A1887F',
         },
       },
     },
