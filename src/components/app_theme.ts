@@ -93,6 +93,15 @@ interface CommentaryColours {
   ayah: string;
 }
 
+/** The poem reader in its own light or dark look: its ground, its ink and a verse's number in its box. */
+interface PoemColours {
+  ground: string;
+  ink: string;
+  number: string;
+  numberBox: string;
+  numberRule: string;
+}
+
 declare module '@mui/material/styles' {
   interface CssThemeVariables {
     enabled: true;
@@ -104,6 +113,7 @@ declare module '@mui/material/styles' {
     backButton: BackButtonColours;
     reading: ReadingColours;
     commentary: CommentaryColours;
+    poem: PoemColours;
   }
   interface PaletteOptions {
     index?: IndexColours;
@@ -112,6 +122,7 @@ declare module '@mui/material/styles' {
     backButton?: BackButtonColours;
     reading?: ReadingColours;
     commentary?: CommentaryColours;
+    poem?: PoemColours;
   }
 }
 
@@ -170,6 +181,13 @@ export const appTheme = createTheme({
           box: '#E7E7E7',
           ayah: '#795548',
         },
+        poem: {
+          ground: '#F7F2DF',
+          ink: '#000000',
+          number: '#795548',
+          numberBox: 'rgba(121, 85, 72, 0.1)',
+          numberRule: 'rgba(121, 85, 72, 0.3)',
+        },
       },
     },
     dark: {
@@ -216,6 +234,13 @@ export const appTheme = createTheme({
           surahHeaderInk: 'rgba(0, 0, 0, 0.9)',
           box: 'rgba(255, 255, 255, 0.05)',
           ayah: '#A1887F',
+        },
+        poem: {
+          ground: '#1E212A',
+          ink: '#ffffff',
+          number: 'rgba(255, 255, 255, 0.85)',
+          numberBox: 'rgba(255, 255, 255, 0.15)',
+          numberRule: 'rgba(255, 255, 255, 0.4)',
         },
       },
     },
