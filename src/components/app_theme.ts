@@ -258,9 +258,9 @@ export const appTheme = createTheme({
 /** The app's colours as CSS variables of the scheme in effect. */
 export const themeColours = appTheme.vars.palette;
 
-/** Puts an element and what it holds in the given scheme: a part dark in both themes, or a screen with a
- *  light and a dark look of its own. */
-export const schemeScope = (scheme: 'light' | 'dark') => ({ [SCHEME_ATTRIBUTE]: scheme });
+/** Puts an element and what it holds in the dark scheme when `dark`, else in the light one: a part dark in
+ *  both themes, or a screen with a light and a dark look of its own. */
+export const schemeScope = (dark: boolean) => ({ [SCHEME_ATTRIBUTE]: dark ? 'dark' : 'light' });
 
 /** Keeps the document in the scheme of the night setting, from now and at each change; returns the stop. */
 export function followNightSetting(root: HTMLElement = document.documentElement): () => void {

@@ -14,7 +14,7 @@ export function FloatingBackButton({ followDark }: { followDark: boolean }) {
   const { ground, ink } = themeColours.backButton;
   return (
     <Fab
-      {...(followDark ? {} : schemeScope('light'))}
+      {...(followDark ? {} : schemeScope(false))}
       aria-label="رجوع"
       onClick={() => navigator.pop()}
       sx={{ background: ground, color: ink, '&:hover': { background: ground } }}

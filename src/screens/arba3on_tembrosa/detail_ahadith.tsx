@@ -118,7 +118,7 @@ export function DetailAhadith({ index }: { index: number }) {
 
   return (
     <div
-      {...schemeScope(dark ? 'dark' : 'light')}
+      {...schemeScope(dark)}
       data-testid="detail-ahadith"
       data-dark={dark}
       dir="rtl"

@@ -322,7 +322,7 @@ function askQuestion(dark: boolean, title: string, text: string, choices: Choice
       barrierDismissible: true,
       dialogProps: {
         slotProps: {
-          paper: { ...schemeScope(dark ? 'dark' : 'light'), sx: { background: themeColours.reading.dialog } },
+          paper: { ...schemeScope(dark), sx: { background: themeColours.reading.dialog } },
         },
       },
     },
@@ -340,7 +340,7 @@ export function Azkar({ category }: { category: string }) {
 
   return (
     <div
-      {...schemeScope(look.dark ? 'dark' : 'light')}
+      {...schemeScope(look.dark)}
       data-testid="azkar-screen"
       style={{
         position: 'absolute',

@@ -76,7 +76,7 @@ export function Body({ section }: { section: string }) {
 
   return (
     <div
-      {...schemeScope(look.dark ? 'dark' : 'light')}
+      {...schemeScope(look.dark)}
       data-testid="rokia-screen"
       style={{
         height: '100%',

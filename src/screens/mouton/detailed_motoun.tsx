@@ -39,7 +39,7 @@ export function DetailedMotoun({ poem = 0 }: { poem?: number }) {
 
   return (
     <div
-      {...schemeScope(motoun.nightMode ? 'dark' : 'light')}
+      {...schemeScope(motoun.nightMode)}
       data-testid="detailed-motoun"
       data-night={motoun.nightMode}
       style={{

@@ -49,7 +49,7 @@ export function DonateDialog({ accounts = donation }: { accounts?: DonationAccou
 
   return (
     <div
-      {...schemeScope('dark')}
+      {...schemeScope(true)}
       style={{
         ...fullScreenColumn,
         background: themeColours.background.default,

@@ -27,7 +27,7 @@ export function PanelFrame({
 }) {
   return (
     <div
-      {...schemeScope('dark')}
+      {...schemeScope(true)}
       data-testid={testId}
       style={{ position: 'absolute', left: 0, right: 0, bottom, zIndex: 20 }}
     >

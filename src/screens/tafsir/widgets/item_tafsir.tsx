@@ -75,7 +75,7 @@ export function ItemTafsir({
 
   return (
     <div
-      {...schemeScope(dark ? 'dark' : 'light')}
+      {...schemeScope(dark)}
       data-testid="tafsir-screen"
       style={{
         position: 'absolute',
