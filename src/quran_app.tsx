@@ -1,7 +1,8 @@
 import { DatabasesElsewhere } from '@/components/databases_elsewhere';
 import { ScreenErrorBoundary } from '@/components/screen_error_boundary';
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
-import { StrictMode, useMemo } from 'react';
+import { appTheme, followNightSetting } from '@/components/app_theme';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { StrictMode, useLayoutEffect, useMemo } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SnackBarHost } from '@/platform/dialogs';
@@ -43,18 +44,16 @@ export function holderDeclarations(prefs: SettingsStore): HolderDeclaration[] {
   ];
 }
 
-export const appTheme = createTheme({
-  typography: { fontFamily: "'Kufi', sans-serif" },
-  transitions: { duration: { standard: 200 } },
-});
-
 /** The root: the holder declarations around the application shell. */
 export function QuranApp({ prefs }: { prefs: SettingsStore }) {
   const registry = useMemo(() => new HolderRegistry(holderDeclarations(prefs)), [prefs]);
   const navigator = useMemo(() => createRootNavigator(onRouteGenerated), []);
+  // before the first frame: the home screen has read the night setting in its first commit
+  useLayoutEffect(() => followNightSetting(), []);
   return (
     <ProviderRoot registry={registry}>
-      <ThemeProvider theme={appTheme}>
+      {/* the scheme follows the night setting alone: none stored by the provider, none set on the page */}
+      <ThemeProvider theme={appTheme} storageManager={null} colorSchemeNode={null}>
         <CssBaseline />
         <NavigatorHost navigator={navigator} initialRoute="/" errorBoundary={ScreenErrorBoundary} />
         <SnackBarHost />

@@ -9,6 +9,16 @@ export const safeAreaPadding = {
   boxSizing: 'border-box',
 } as const;
 
+/** A full-screen page as one left-to-right column, inside the safe area. */
+export const fullScreenColumn = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  direction: 'ltr',
+  ...safeAreaPadding,
+} as const;
+
 /**
  * The page frame of most screens: a white page inside the safe area that the on-screen keyboard does not
  * resize, with an optional floating button centred near the bottom edge. Without `scaffoldKey` the page

@@ -16,7 +16,7 @@ import { canLaunchUrl, launchUrl } from '@/platform/links';
 import { useNavigator } from '@/platform/navigator';
 import { shareText } from '@/platform/share';
 import { offerUpdate, type AppUpdater } from './home/update_check';
-import { safeAreaPadding } from '@/components/custom_scaffold';
+import { fullScreenColumn } from '@/components/custom_scaffold';
 
 const serviceWorkerUpdater: AppUpdater = { checkForUpdate, completeUpdate };
 const ignore = () => undefined;
@@ -127,13 +127,8 @@ export function AboutApp({ updater = serviceWorkerUpdater }: { updater?: AppUpda
   return (
     <div
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        direction: 'ltr',
+        ...fullScreenColumn,
         background: '#eeeeee',
-        ...safeAreaPadding,
       }}
     >
       <header

@@ -10,6 +10,7 @@ import Remove from '@mui/icons-material/Remove';
 import Share from '@mui/icons-material/Share';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { Header } from '@/components/header';
 import { safeAreaPadding } from '@/components/custom_scaffold';
 import { useIsAlive } from '@/components/use_is_alive';
@@ -111,12 +112,13 @@ export function DetailAhadith({ index }: { index: number }) {
     width: 56,
     height: 56,
     borderRadius: '50%',
-    background: dark ? '#424242' : 'rgba(0, 0, 0, 0.54)',
+    background: themeColours.reading.pagingButton,
     color: '#ffffff',
   } as const;
 
   return (
     <div
+      {...schemeScope(dark)}
       data-testid="detail-ahadith"
       data-dark={dark}
       dir="rtl"
@@ -124,7 +126,7 @@ export function DetailAhadith({ index }: { index: number }) {
         position: 'absolute',
         inset: 0,
         ...safeAreaPadding,
-        background: dark ? '#000000' : '#ffffff',
+        background: themeColours.reading.ground,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -145,8 +147,8 @@ export function DetailAhadith({ index }: { index: number }) {
                 fontFamily: 'Scheherazade',
                 fontSize: size + 6,
                 letterSpacing: 0,
-                color: dark ? '#ffffff' : '#000000',
-                background: dark ? '#2F3231' : '#FFF8E6',
+                color: themeColours.reading.ink,
+                background: themeColours.reading.textBox,
                 border: '1px solid #B59437',
                 borderRadius: '10px 10px 0 0',
                 padding: 12,
@@ -161,7 +163,7 @@ export function DetailAhadith({ index }: { index: number }) {
               style={{
                 width: '100%',
                 height: 50,
-                background: dark ? '#4A504E' : '#23385C',
+                background: themeColours.reading.action,
                 border: '1px solid #B59437',
                 borderTop: 'none',
                 borderRadius: '0 0 10px 10px',

@@ -3,6 +3,7 @@
 // settings store so that it can be continued later the same day.
 import { Button } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { safeAreaPadding } from '@/components/custom_scaffold';
 import { useIsAlive } from '@/components/use_is_alive';
 import { useTextLook } from '@/components/use_text_look';
@@ -23,7 +24,6 @@ import { HeaderAzkar } from './componants/header_azkar';
 import { MenuAzkar } from './componants/menu_azkar';
 import { shareZekr } from './componants/share_zekr';
 import { ZekrSlidable } from './componants/zekr_slidable';
-import { pageColor } from './componants/zekr_look';
 import {
   decodeDocument,
   encodeDailyState,
@@ -302,7 +302,7 @@ interface Choice {
 function askQuestion(dark: boolean, title: string, text: string, choices: Choice[]) {
   return showDialog<boolean>(
     (close) => (
-      <div dir="rtl" style={{ padding: 20, color: dark ? '#ffffff' : '#000000' }}>
+      <div dir="rtl" style={{ padding: 20, color: themeColours.reading.ink }}>
         <div style={{ fontSize: 20, fontWeight: 'bold', marginBottom: 12 }}>{title}</div>
         <div style={{ fontSize: 17, marginBottom: 16 }}>{text}</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
@@ -320,7 +320,11 @@ function askQuestion(dark: boolean, title: string, text: string, choices: Choice
     ),
     {
       barrierDismissible: true,
-      dialogProps: { slotProps: { paper: { sx: { background: dark ? '#424242' : '#ffffff' } } } },
+      dialogProps: {
+        slotProps: {
+          paper: { ...schemeScope(dark), sx: { background: themeColours.reading.dialog } },
+        },
+      },
     },
   );
 }
@@ -336,6 +340,7 @@ export function Azkar({ category }: { category: string }) {
 
   return (
     <div
+      {...schemeScope(look.dark)}
       data-testid="azkar-screen"
       style={{
         position: 'absolute',
@@ -343,10 +348,10 @@ export function Azkar({ category }: { category: string }) {
         ...safeAreaPadding,
         display: 'flex',
         flexDirection: 'column',
-        background: pageColor(look.dark),
+        background: themeColours.reading.ground,
       }}
     >
-      <HeaderAzkar icon={azkarIcon(category)} label={labelOf(azkarCategories, category)} dark={look.dark} />
+      <HeaderAzkar icon={azkarIcon(category)} label={labelOf(azkarCategories, category)} />
       <MenuAzkar
         dark={look.dark}
         onToggleDark={look.toggleDark}
@@ -366,7 +371,7 @@ export function Azkar({ category }: { category: string }) {
         }
       />
       {state.readFailed ? (
-        <TextsNotice text={READ_FAILED} dark={look.dark} />
+        <TextsNotice text={READ_FAILED} />
       ) : (
         <div className="zekr-list" style={{ flex: 1, overflowY: 'auto', padding: '8px 8px' }}>
           {state.zekrRows.map((row, i) => {
@@ -376,7 +381,6 @@ export function Azkar({ category }: { category: string }) {
                 <ZekrSlidable onWillDismiss={() => state.willDismiss(text)}>
                   <ContainerZekr
                     text={text}
-                    dark={look.dark}
                     size={look.size}
                     count={state.remainingCounts[i]}
                     position={i}

@@ -3,6 +3,7 @@
 import { CircularProgress } from '@mui/material';
 import { useEffect, useReducer, useState } from 'react';
 import { SlidableController } from '@packages/slidable_widget';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { CustomScaffold } from '@/components/custom_scaffold';
 import { useTextLook } from '@/components/use_text_look';
 import { labelOf, ListRokia, rokiaSections, type RokiaRecord } from '@/services/azkar_rokia_services';
@@ -10,7 +11,6 @@ import { MenuAzkar } from '../detailAzkar/componants/menu_azkar';
 import { shareZekr } from '../detailAzkar/componants/share_zekr';
 import { TextsNotice } from '../detailAzkar/componants/texts_notice';
 import { ZekrSlidable } from '../detailAzkar/componants/zekr_slidable';
-import { pageColor } from '../detailAzkar/componants/zekr_look';
 import { ContainerRokia } from './componants/container_rokia';
 import { HeaderRokia } from './componants/header_rokia';
 import { NO_TEXTS } from './list_rokia';
@@ -52,8 +52,8 @@ export function Body({ section }: { section: string }) {
         <CircularProgress />
       </div>
     );
-  else if (rows.state === 'failed') list = <TextsNotice text={ROKIA_READ_FAILED} dark={look.dark} />;
-  else if (rows.rows.length === 0) list = <TextsNotice text={NO_TEXTS} dark={look.dark} />;
+  else if (rows.state === 'failed') list = <TextsNotice text={ROKIA_READ_FAILED} />;
+  else if (rows.rows.length === 0) list = <TextsNotice text={NO_TEXTS} />;
   else
     list = (
       <div className="zekr-list" style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
@@ -62,7 +62,6 @@ export function Body({ section }: { section: string }) {
             <ZekrSlidable controller={controller} onWillDismiss={() => remove(row.zekr)}>
               <ContainerRokia
                 text={row.zekr ?? ''}
-                dark={look.dark}
                 size={look.size}
                 count={row.count}
                 section={Number.parseInt(row.category ?? '', 10)}
@@ -77,10 +76,16 @@ export function Body({ section }: { section: string }) {
 
   return (
     <div
+      {...schemeScope(look.dark)}
       data-testid="rokia-screen"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: pageColor(look.dark) }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themeColours.reading.ground,
+      }}
     >
-      <HeaderRokia label={labelOf(rokiaSections, section)} dark={look.dark} />
+      <HeaderRokia label={labelOf(rokiaSections, section)} />
       <MenuAzkar
         dark={look.dark}
         onToggleDark={look.toggleDark}

@@ -3,15 +3,15 @@
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { ButtonBase } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { BACK_BUTTON_ROOM, FloatingBackButton } from '@/components/back_button';
 import { BlurWidget } from '@/components/blur_widget';
 import { CustomScaffold } from '@/components/custom_scaffold';
 import { useIsLandscape } from '@/components/use_layout';
 import { useNavigator } from '@/platform/navigator';
-import { useListenable, useRead } from '@/platform/state';
+import { useRead } from '@/platform/state';
 import { AyahPolygoneProvider } from '@/provider/ayah_polygon_provider';
 import { SavesProvider } from '@/provider/saves_provider';
-import { DarkMode } from '@/services/dark_mode';
 import { KeepScrollValue } from '@/services/keep_scroll_value';
 import { useHomeOperations } from '../home/home_operations';
 import { NumberCell } from './index_parts';
@@ -94,7 +94,6 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
   const home = useHomeOperations();
   const prefs = useRead(SavesProvider).prefs;
   const outlines = useRead(AyahPolygoneProvider);
-  const dark = useListenable(DarkMode.isDarkListenable);
   const landscape = useIsLandscape();
   const keepScrollValue = useMemo(() => new KeepScrollValue(settings.scrollKey), [settings.scrollKey]);
   const [selectedNumber, setSelectedNumber] = useState<number | null>(null);
@@ -197,21 +196,18 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        background: dark ? '#000000' : '#ffffff',
+        background: themeColours.index.ground,
         paddingTop: landscape ? 0 : TOGGLE_BAND,
         paddingBottom: BACK_BUTTON_ROOM,
       }}
     >
       {table.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 ? (
-            <div style={{ height: 1, background: dark ? 'rgba(255,255,255,0.24)' : '#bdbdbd' }} />
-          ) : null}
+          {i > 0 ? <div style={{ height: 1, background: themeColours.index.headingRule }} /> : null}
           <DivisionListRow
             row={row}
             number={i + 1}
             selected={selectedNumber === i + 1}
-            dark={dark}
             onTap={() => handleListItemTap(i)}
           />
         </Fragment>
@@ -260,8 +256,8 @@ export function BaseGridListPage({ kind }: { kind: DivisionKind }) {
               style={{
                 width: '100%',
                 height: TOGGLE_HEIGHT,
-                background: dark ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.7)',
-                color: dark ? '#000000' : '#ffffff',
+                background: themeColours.index.chip,
+                color: themeColours.index.chipInk,
               }}
             >
               <KeyboardArrowUp
@@ -290,17 +286,13 @@ function DivisionListRow({
   row,
   number,
   selected,
-  dark,
   onTap,
 }: {
   row: DivisionRow;
   number: number;
   selected: boolean;
-  dark: boolean;
   onTap: () => void;
 }) {
-  const ground = dark ? '#000000' : '#ffffff';
-  const highlight = dark ? 'rgba(255, 255, 255, 0.3)' : '#e0e0e0';
   return (
     <ButtonBase
       data-division-row={number}
@@ -312,10 +304,10 @@ function DivisionListRow({
         width: '100%',
         height: ROW_HEIGHT,
         direction: 'ltr',
-        background: selected ? highlight : ground,
+        background: selected ? themeColours.index.highlight : themeColours.index.ground,
       }}
     >
-      <NumberCell value={row.page} dark={dark} />
+      <NumberCell value={row.page} />
       <span
         dir="rtl"
         style={{
@@ -326,7 +318,7 @@ function DivisionListRow({
           fontFamily: 'UthmanicWarshV21East',
           fontWeight: 700,
           fontSize: 20,
-          color: dark ? '#ffffff' : 'rgba(0, 0, 0, 0.87)',
+          color: themeColours.index.rowInk,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -334,7 +326,7 @@ function DivisionListRow({
       >
         {row.label}
       </span>
-      <NumberCell value={number} dark={dark} />
+      <NumberCell value={number} />
     </ButtonBase>
   );
 }

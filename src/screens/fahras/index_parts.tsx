@@ -13,6 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { BACK_BUTTON_ROOM, FloatingBackButton } from '@/components/back_button';
 import { CustomScaffold } from '@/components/custom_scaffold';
 import { useKeyboardInset } from '@/components/use_layout';
@@ -80,14 +81,12 @@ function SearchBar({ value, onChange, inputRef, hint, onClear }: SearchBarProps)
   );
 }
 
-/** The ground behind the rows: black when dark, light grey while a query narrows the list, else white. */
-function listGround(dark: boolean, filtered: boolean): string {
-  if (dark) return '#000000';
-  return filtered ? '#E0E0E0' : '#ffffff';
-}
+/** The ground behind the rows: a light grey (black when dark) while a query narrows the list. */
+const listGround = (filtered: boolean) =>
+  filtered ? themeColours.index.filteredGround : themeColours.index.ground;
 
 /** The list area's only content when nothing is found. */
-function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
+function EmptyMessage({ text }: { text: string }) {
   return (
     <div
       dir="rtl"
@@ -97,8 +96,8 @@ function EmptyMessage({ text, dark }: { text: string; dark: boolean }) {
         alignItems: 'center',
         justifyContent: 'center',
         fontSize: 20,
-        color: dark ? '#ffffff' : '#000000',
-        background: dark ? '#000000' : '#E0E0E0',
+        color: themeColours.index.ink,
+        background: themeColours.index.filteredGround,
       }}
     >
       {text}
@@ -132,15 +131,15 @@ function IndexListArea({
   );
 }
 
-export function rowFrame(dark: boolean, start: number, first: boolean): CSSProperties {
+export function rowFrame(start: number, first: boolean): CSSProperties {
   return {
     position: 'absolute',
     top: start,
     left: 0,
     right: 0,
     height: ROW_HEIGHT,
-    borderTop: first ? 'none' : `1px solid ${dark ? 'rgba(255, 255, 255, 0.24)' : '#9e9e9e'}`,
-    background: dark ? '#000000' : '#ffffff',
+    borderTop: first ? 'none' : `1px solid ${themeColours.index.rule}`,
+    background: themeColours.index.ground,
     display: 'flex',
     direction: 'rtl',
     alignItems: 'stretch',
@@ -148,15 +147,7 @@ export function rowFrame(dark: boolean, start: number, first: boolean): CSSPrope
 }
 
 /** A 40-wide cell with a number: white, bold, on a near-black (light theme) or faint white cell. */
-export function NumberCell({
-  value,
-  dark,
-  plain = false,
-}: {
-  value: number;
-  dark: boolean;
-  plain?: boolean;
-}) {
+export function NumberCell({ value, plain = false }: { value: number; plain?: boolean }) {
   return (
     <span
       style={{
@@ -166,7 +157,7 @@ export function NumberCell({
         alignItems: 'center',
         justifyContent: 'center',
         color: '#ffffff',
-        background: dark ? 'rgba(255, 255, 255, 0.1)' : '#212121',
+        background: themeColours.index.numberCell,
         fontSize: plain ? undefined : 20,
         fontWeight: plain ? undefined : 700,
         fontFamily: 'system-ui, sans-serif',
@@ -181,8 +172,8 @@ export function NumberCell({
  * The revelation badge of a surah, 50 wide with a margin of 5: the app ships no picture for it, so it is
  * drawn: a dome for a Medinan surah, a cube for a Meccan one, with its label.
  */
-export function RevelationPicture({ medinan, dark }: { medinan: boolean; dark: boolean }) {
-  const ink = dark ? '#e0e0e0' : '#5d4037';
+export function RevelationPicture({ medinan }: { medinan: boolean }) {
+  const ink = themeColours.index.revelationInk;
   return (
     <span
       aria-label={medinan ? 'مدنية' : 'مكية'}
@@ -263,7 +254,6 @@ export function IndexScreen({
   search,
   empty,
   list,
-  dark,
   filtered,
   attach,
   virtualizer,
@@ -273,7 +263,6 @@ export function IndexScreen({
   /** The message shown in place of the list, or null to show the list. */
   empty: string | null;
   list: ReactNode;
-  dark: boolean;
   filtered: boolean;
   attach: (el: HTMLDivElement | null) => void;
   virtualizer: Virtualizer<HTMLDivElement, Element>;
@@ -282,13 +271,9 @@ export function IndexScreen({
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <SearchBar {...search} />
       {empty !== null ? (
-        <EmptyMessage text={empty} dark={dark} />
+        <EmptyMessage text={empty} />
       ) : (
-        <IndexListArea
-          attach={attach}
-          ground={listGround(dark, filtered)}
-          totalHeight={virtualizer.getTotalSize()}
-        >
+        <IndexListArea attach={attach} ground={listGround(filtered)} totalHeight={virtualizer.getTotalSize()}>
           {list}
         </IndexListArea>
       )}

@@ -2,6 +2,7 @@
 // the list's place kept between openings.
 import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { useDebounce } from '@/components/use_debounce';
 import { useNavigator } from '@/platform/navigator';
 import { PAGE_COUNT } from '@/quran/pages';
@@ -39,7 +40,7 @@ export function PagesPage() {
   const [field, setField] = useState('');
   const [applied, setApplied] = useState<{ query: string; idx: number[] }>({ query: '', idx: allPages });
   const debounce = useDebounce();
-  const { dark, virtualizer, attach } = useIndexList('Pages_page_scroll', () => applied.idx.length);
+  const { virtualizer, attach } = useIndexList('Pages_page_scroll', () => applied.idx.length);
 
   const onChange = (raw: string) => {
     setField(raw);
@@ -64,7 +65,6 @@ export function PagesPage() {
       scaffoldKey="pages-page"
       search={{ value: field, onChange, inputRef, hint: PAGE_SEARCH_HINT, onClear: clear }}
       empty={applied.idx.length === 0 ? 'لا توجد هذه الصفحة' : null}
-      dark={dark}
       filtered={applied.query !== ''}
       attach={attach}
       virtualizer={virtualizer}
@@ -78,15 +78,15 @@ export function PagesPage() {
             data-testid={`page-row-${p + 1}`}
             aria-label={`الصفحة ${p + 1}`}
             onClick={() => open(p)}
-            style={rowFrame(dark, v.start, v.index === 0)}
+            style={rowFrame(v.start, v.index === 0)}
           >
-            <NumberCell value={s + 1} dark={dark} />
+            <NumberCell value={s + 1} />
             <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-between' }}>
               <span
                 style={{
                   fontFamily: glyph.fontFamily,
                   fontSize: 40,
-                  color: dark ? '#ffffff' : '#000000',
+                  color: themeColours.index.ink,
                   lineHeight: 1,
                   paddingRight: 6,
                   alignSelf: 'center',
@@ -94,9 +94,9 @@ export function PagesPage() {
               >
                 {glyph.glyph}
               </span>
-              <RevelationPicture medinan={sowar[s].revelationType === 1} dark={dark} />
+              <RevelationPicture medinan={sowar[s].revelationType === 1} />
             </span>
-            <NumberCell value={p + 1} dark={dark} />
+            <NumberCell value={p + 1} />
           </ButtonBase>
         );
       })}

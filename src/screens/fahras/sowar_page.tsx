@@ -3,6 +3,7 @@
 import PushPin from '@mui/icons-material/PushPin';
 import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { useDebounce } from '@/components/use_debounce';
 import { useNavigator } from '@/platform/navigator';
 import { sowar, surahGlyph } from '@/quran/sowar';
@@ -71,7 +72,6 @@ export function SowarPage() {
       scaffoldKey="sowar-page"
       search={{ value: field, onChange, inputRef, hint: 'بحث عن سورة', onClear: clear }}
       empty={filtered && applied.idx.length === 0 ? 'لا توجد هذه السورة' : null}
-      dark={dark}
       filtered={filtered}
       attach={attach}
       virtualizer={virtualizer}
@@ -117,12 +117,12 @@ function SurahRow({
   const s = sowar[surah];
   const glyph = surahGlyph(surah);
   const plainNumbers = kind === 'filtered' && dark;
-  const ink = dark ? '#ffffff' : '#000000';
-  const pinColour = isPinned ? (dark ? '#90caf9' : '#2196f3') : '#607d8b';
+  const ink = themeColours.index.ink;
+  const pinColour = isPinned ? themeColours.index.pin : '#607d8b';
   return (
-    <div data-testid={`surah-row-${kind}-${surah + 1}`} style={rowFrame(dark, start, first)}>
+    <div data-testid={`surah-row-${kind}-${surah + 1}`} style={rowFrame(start, first)}>
       <ButtonBase aria-label={`سورة ${s.name}`} onClick={onOpen} style={{ display: 'flex', flex: 'none' }}>
-        <NumberCell value={surah + 1} dark={dark} plain={plainNumbers} />
+        <NumberCell value={surah + 1} plain={plainNumbers} />
       </ButtonBase>
       <ButtonBase
         aria-label={isPinned ? `إلغاء تثبيت ${s.name}` : `تثبيت ${s.name}`}
@@ -151,7 +151,7 @@ function SurahRow({
           {glyph.glyph}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
-          <RevelationPicture medinan={s.revelationType === 1} dark={dark} />
+          <RevelationPicture medinan={s.revelationType === 1} />
           <span
             style={{
               display: 'flex',
@@ -167,7 +167,7 @@ function SurahRow({
         </span>
       </ButtonBase>
       <ButtonBase onClick={onOpen} tabIndex={-1} style={{ display: 'flex', flex: 'none' }}>
-        <NumberCell value={s.firstPage} dark={dark} plain={plainNumbers} />
+        <NumberCell value={s.firstPage} plain={plainNumbers} />
       </ButtonBase>
     </div>
   );

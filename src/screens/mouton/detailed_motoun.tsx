@@ -9,6 +9,7 @@ import TextDecrease from '@mui/icons-material/TextDecrease';
 import TextIncrease from '@mui/icons-material/TextIncrease';
 import { IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { safeAreaPadding } from '@/components/custom_scaffold';
 import { useIsAlive } from '@/components/use_is_alive';
 import { poemTitles } from '@/model/motoun/poem_sections';
@@ -38,13 +39,14 @@ export function DetailedMotoun({ poem = 0 }: { poem?: number }) {
 
   return (
     <div
+      {...schemeScope(motoun.nightMode)}
       data-testid="detailed-motoun"
       data-night={motoun.nightMode}
       style={{
         position: 'absolute',
         inset: 0,
         ...safeAreaPadding,
-        background: motoun.nightMode ? '#1E212A' : '#F7F2DF',
+        background: themeColours.poem.ground,
         overflow: 'hidden',
       }}
     >

@@ -3,7 +3,7 @@
 // progress bar over the excerpt and the control row; the tab above it closes it into the compact player.
 // It ends the playback when the player reports the end of the list outside range playback.
 import MoreVert from '@mui/icons-material/MoreVert';
-import { ButtonBase, ThemeProvider } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { BlurWidget } from '@/components/blur_widget';
 import { ProgressBar } from '@/components/progress_bar';
@@ -19,7 +19,7 @@ import { SavesProvider } from '@/provider/saves_provider';
 import { useHomeOperations } from '../home/home_operations';
 import { restartWithReciter } from '../home/ayah_actions';
 import { ControlButtons } from './widgets/control_buttons';
-import { PanelTab, PlayingTitle, panelBackground, panelTheme } from './widgets/panel_parts';
+import { PanelFrame, PanelTab, PlayingTitle, panelBackground } from './widgets/panel_parts';
 import { showQora2Select } from './widgets/qora2_select';
 import { readSetting, Settings, writeSetting } from '@/settings';
 
@@ -125,48 +125,46 @@ export function AyatPage() {
   );
 
   return (
-    <ThemeProvider theme={panelTheme}>
-      <div
-        data-testid="full-player"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 20 }}
-      >
-        <PanelTab direction="down" label="إغلاق المشغل" onTap={close} />
-        <BlurWidget
-          child={
-            landscape ? (
-              // A low screen keeps the panel to one row over the progress bar, so that the playing ayah's
-              // lines stay in view above it.
-              <div style={{ background: panelBackground, padding: '6px 0 4px' }}>
-                <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
-                  {reciterRow}
-                  <PlayingTitle controller={controller} />
-                  <div style={{ flex: 1 }}>
-                    <ControlButtons full />
-                  </div>
-                </div>
-                <ProgressBar />
-              </div>
-            ) : (
-              <div
-                style={{
-                  height: 271.8,
-                  background: panelBackground,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'space-evenly',
-                  boxSizing: 'border-box',
-                }}
-              >
-                <PlayingTitle controller={controller} />
+    <PanelFrame
+      testId="full-player"
+      bottom={0}
+      tab={<PanelTab direction="down" label="إغلاق المشغل" onTap={close} />}
+    >
+      <BlurWidget
+        child={
+          landscape ? (
+            // A low screen keeps the panel to one row over the progress bar, so that the playing ayah's
+            // lines stay in view above it.
+            <div style={{ background: panelBackground, padding: '6px 0 4px' }}>
+              <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 12px' }}>
                 {reciterRow}
-                <ProgressBar />
-                <ControlButtons full />
+                <PlayingTitle controller={controller} />
+                <div style={{ flex: 1 }}>
+                  <ControlButtons full />
+                </div>
               </div>
-            )
-          }
-        />
-      </div>
-    </ThemeProvider>
+              <ProgressBar />
+            </div>
+          ) : (
+            <div
+              style={{
+                height: 271.8,
+                background: panelBackground,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'space-evenly',
+                boxSizing: 'border-box',
+              }}
+            >
+              <PlayingTitle controller={controller} />
+              {reciterRow}
+              <ProgressBar />
+              <ControlButtons full />
+            </div>
+          )
+        }
+      />
+    </PanelFrame>
   );
 }

@@ -17,7 +17,6 @@ function zekr(text: string, count: number, calls: string[] = []) {
   return (
     <ContainerZekr
       text={text}
-      dark={false}
       size={21}
       count={count}
       position={4}
@@ -75,15 +74,7 @@ describe('ContainerZekr', () => {
 
 describe('ContainerRokia', () => {
   const rokia = (section: number, text: string, reference = '') => (
-    <ContainerRokia
-      text={text}
-      dark={false}
-      size={21}
-      count={3}
-      section={section}
-      reference={reference}
-      onShare={noop}
-    />
+    <ContainerRokia text={text} size={21} count={3} section={section} reference={reference} onShare={noop} />
   );
 
   it('in section 0 shows no counter and a tap changes nothing', () => {

@@ -1,10 +1,11 @@
 // One zekr: its text, and under it the bar with its down-counter and share button.
 import { useState } from 'react';
 import { useSlidable } from '@packages/slidable_widget';
+import { themeColours } from '@/components/app_theme';
 import { rootNavigator } from '@/platform/navigator';
 import { HomePage } from '../../home/home_page';
 import { ZekrBar, type ZekrBarParts } from './zekr_bar';
-import { beginsWithOpening, BLUE_ACCENT, GOLD, textBoxStyle } from './zekr_look';
+import { beginsWithOpening, GOLD, textBoxStyle } from './zekr_look';
 
 const QURANIC_OPENINGS = ['بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ', 'أَعُوذُ بِٱللَّهِ مِنَ ٱلشَّيۡطَٰنِ ٱلرَّجِيمِ', 'يَجْمَعُ كَفَّيْهِ'];
 /** The entry that opens surah al-Mulk, compared whole, its final blank included. */
@@ -25,7 +26,6 @@ export function useRemainingCount(count: number): [number, (n: number) => void] 
 
 export function ContainerZekr({
   text,
-  dark,
   size,
   count,
   position,
@@ -34,7 +34,6 @@ export function ContainerZekr({
   onCounted,
 }: {
   text: string;
-  dark: boolean;
   size: number;
   count: number;
   position: number;
@@ -74,7 +73,7 @@ export function ContainerZekr({
           countOnce();
         }}
         style={{
-          ...textBoxStyle(dark),
+          ...textBoxStyle,
           fontFamily: quranic ? 'UthmanicHafs' : 'arabtype',
           fontSize: quranic ? size : size + 6,
           cursor: 'pointer',
@@ -89,7 +88,7 @@ export function ContainerZekr({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: dark ? '#4A504E' : BLUE_ACCENT,
+            background: themeColours.reading.zekrAction,
             color: '#ffffff',
             fontSize: 20,
           }}
@@ -98,7 +97,7 @@ export function ContainerZekr({
           أنقر لقراءة السورة
         </div>
       ) : (
-        <ZekrBar dark={dark} parts={parts} count={remaining} onShare={onShare} onCount={countOnce} />
+        <ZekrBar parts={parts} count={remaining} onShare={onShare} onCount={countOnce} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { IconButton } from '@mui/material';
 import { useNavigator } from '@/platform/navigator';
-import { sectionHeaderColor } from './zekr_look';
+import { themeColours } from '@/components/app_theme';
 
 /** The 60-high bar over an adhkar category or a ruqya section: a white back button at the left, then the
  *  icon when there is one, and the label at the right. */
@@ -9,13 +9,11 @@ export function SectionHeader({
   icon,
   label,
   labelSize,
-  dark,
   testId,
 }: {
   icon?: string;
   label: string;
   labelSize: number;
-  dark: boolean;
   testId: string;
 }) {
   const navigator = useNavigator();
@@ -29,7 +27,7 @@ export function SectionHeader({
         flex: '0 0 auto',
         display: 'flex',
         alignItems: 'center',
-        background: sectionHeaderColor(dark),
+        background: themeColours.reading.sectionHeader,
       }}
     >
       <IconButton aria-label="رجوع" onClick={() => navigator.pop()} sx={{ color: '#ffffff' }}>
@@ -52,6 +50,6 @@ export function SectionHeader({
   );
 }
 
-export function HeaderAzkar({ icon, label, dark }: { icon: string; label: string; dark: boolean }) {
-  return <SectionHeader testId="header-azkar" icon={icon} label={label} labelSize={22} dark={dark} />;
+export function HeaderAzkar({ icon, label }: { icon: string; label: string }) {
+  return <SectionHeader testId="header-azkar" icon={icon} label={label} labelSize={22} />;
 }

@@ -7,6 +7,7 @@ import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import Remove from '@mui/icons-material/Remove';
 import Undo from '@mui/icons-material/Undo';
 import { IconButton } from '@mui/material';
+import { themeColours } from '@/components/app_theme';
 import { usePress } from '../../player/widgets/long_press';
 
 const noop = () => undefined;
@@ -28,7 +29,7 @@ export function MenuAzkar({
   hasProgress: boolean;
   onClearHistory?: () => void;
 }) {
-  const icon = dark ? '#ffffff' : 'rgba(0, 0, 0, 0.4)';
+  const icon = themeColours.reading.menuIcon;
   const history = usePress(noop, onClearHistory);
   const undoEnabled = hasProgress && onUndo !== undefined;
   return (
@@ -42,7 +43,7 @@ export function MenuAzkar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        background: dark ? '#4A504E' : 'rgba(0, 0, 0, 0.1)',
+        background: themeColours.reading.menu,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -58,18 +59,14 @@ export function MenuAzkar({
           disabled={!undoEnabled}
           onClick={() => onUndo?.()}
           sx={{
-            color: dark ? '#ffffff' : 'rgba(0, 0, 0, 0.7)',
-            '&.Mui-disabled': { color: dark ? '#9E9E9E' : 'rgba(0, 0, 0, 0.3)' },
+            color: themeColours.reading.menuUndo,
+            '&.Mui-disabled': { color: themeColours.reading.menuUndoDisabled },
           }}
         >
           <Undo />
         </IconButton>
         {hasProgress && onClearHistory ? (
-          <IconButton
-            aria-label="مسح التاريخ"
-            {...history}
-            sx={{ color: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.5)' }}
-          >
+          <IconButton aria-label="مسح التاريخ" {...history} sx={{ color: themeColours.reading.menuHistory }}>
             <History style={{ fontSize: 20 }} />
           </IconButton>
         ) : null}

@@ -1,10 +1,12 @@
+import { themeColours } from '@/components/app_theme';
+
 /** A plain notice in place of a list that could not be shown. */
-export function TextsNotice({ text, dark }: { text: string; dark: boolean }) {
+export function TextsNotice({ text }: { text: string }) {
   return (
     <div
       role="status"
       dir="rtl"
-      style={{ padding: 24, textAlign: 'center', fontSize: 20, color: dark ? '#ffffff' : '#451308' }}
+      style={{ padding: 24, textAlign: 'center', fontSize: 20, color: themeColours.reading.notice }}
     >
       {text}
     </div>

@@ -1,6 +1,6 @@
 // The bar under a card's text: the share half at the left, a divider, the counter half at the right.
 import Share from '@mui/icons-material/Share';
-import { BLUE_ACCENT } from './zekr_look';
+import { themeColours } from '@/components/app_theme';
 
 export interface ZekrBarParts {
   share: boolean;
@@ -13,15 +13,13 @@ export interface ZekrBarParts {
 const label = { color: '#ffffff', fontSize: 20 } as const;
 
 export function ZekrBar({
-  dark,
-  lightColor = BLUE_ACCENT,
+  ground = themeColours.reading.zekrAction,
   parts,
   count,
   onShare,
   onCount,
 }: {
-  dark: boolean;
-  lightColor?: string;
+  ground?: string;
   parts: ZekrBarParts;
   count: number;
   onShare: () => void;
@@ -35,7 +33,7 @@ export function ZekrBar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: parts.centred ? 'center' : 'space-around',
-        background: dark ? '#4A504E' : lightColor,
+        background: ground,
       }}
     >
       {parts.share ? (

@@ -1,6 +1,7 @@
 // One ruqya text: its reference line, the text, and the bar whose parts depend on the section.
 import { useState } from 'react';
 import { useSlidable } from '@packages/slidable_widget';
+import { themeColours } from '@/components/app_theme';
 import { sayCount } from '@/services/azkar_rokia_services';
 import { ZekrBar, type ZekrBarParts } from '../../detailAzkar/componants/zekr_bar';
 import { beginsWithOpening, GOLD, textBoxStyle } from '../../detailAzkar/componants/zekr_look';
@@ -15,7 +16,6 @@ function barParts(section: number, quranic: boolean): ZekrBarParts {
 
 export function ContainerRokia({
   text,
-  dark,
   size,
   count,
   section,
@@ -23,7 +23,6 @@ export function ContainerRokia({
   onShare,
 }: {
   text: string;
-  dark: boolean;
   size: number;
   count: number | undefined;
   section: number;
@@ -50,7 +49,7 @@ export function ContainerRokia({
         dir="rtl"
         onClick={countOnce}
         style={{
-          ...textBoxStyle(dark),
+          ...textBoxStyle,
           cursor: counts ? 'pointer' : undefined,
         }}
       >
@@ -64,8 +63,7 @@ export function ContainerRokia({
         </div>
       </div>
       <ZekrBar
-        dark={dark}
-        lightColor="#23385C"
+        ground={themeColours.reading.action}
         parts={barParts(section, quranic)}
         count={remaining}
         onShare={onShare}

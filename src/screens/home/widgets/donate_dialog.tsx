@@ -2,20 +2,18 @@
 // each value with a copy button. Only the accounts the build configures are listed.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import { IconButton, ThemeProvider, createTheme } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { useIsAlive } from '@/components/use_is_alive';
 import { donation } from '@/config';
 import { showSnackBar } from '@/platform/dialogs';
 import { useNavigator } from '@/platform/navigator';
 import { copyToClipboard } from '@/platform/share';
-import { safeAreaPadding } from '@/components/custom_scaffold';
+import { fullScreenColumn } from '@/components/custom_scaffold';
 
 export type DonationAccounts = { readonly [K in keyof typeof donation]: string };
 
 const ignore = () => undefined;
-
-// the text keeps the app's font from the page around it
-const darkTheme = createTheme({ palette: { mode: 'dark' }, typography: { fontFamily: 'inherit' } });
 
 /** The bank account's values that are set, with their labels. */
 function bankRowsOf(accounts: DonationAccounts) {
@@ -50,74 +48,65 @@ export function DonateDialog({ accounts = donation }: { accounts?: DonationAccou
   const bankRows = bankRowsOf(accounts);
 
   return (
-    <ThemeProvider theme={darkTheme}>
-      <div
+    <div
+      {...schemeScope(true)}
+      style={{
+        ...fullScreenColumn,
+        background: themeColours.background.default,
+        color: themeColours.text.primary,
+      }}
+    >
+      <header
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          direction: 'ltr',
-          background: '#121212',
-          color: '#ffffff',
-          ...safeAreaPadding,
+          height: 56,
+          flex: 'none',
+          display: 'grid',
+          gridTemplateColumns: '56px 1fr 56px',
+          alignItems: 'center',
+          background: '#212121',
         }}
       >
-        <header
-          style={{
-            height: 56,
-            flex: 'none',
-            display: 'grid',
-            gridTemplateColumns: '56px 1fr 56px',
-            alignItems: 'center',
-            background: '#212121',
-          }}
+        <IconButton
+          aria-label="رجوع"
+          onClick={() => navigator.pop()}
+          sx={{ color: '#ffffff', margin: '0 4px' }}
         >
-          <IconButton
-            aria-label="رجوع"
-            onClick={() => navigator.pop()}
-            sx={{ color: '#ffffff', margin: '0 4px' }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <h1 dir="rtl" style={{ margin: 0, fontSize: 24, fontWeight: 400, textAlign: 'center' }}>
-            معلومات التبرع
-          </h1>
-        </header>
-        <div style={{ flex: 1, overflowY: 'auto', padding: '0 10px' }}>
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-            <p
-              dir="rtl"
-              style={{ margin: '20px 0', fontSize: 14, textAlign: 'center', alignSelf: 'stretch' }}
-            >
-              (تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)
-            </p>
-            {onlineShown(accounts) ? (
-              <>
-                <TitleWidget title={accounts.onlineServices} />
-                <InfoWidget value={accounts.onlineEmail} onCopy={copy} />
-              </>
-            ) : null}
-            {bankRows.length > 0 ? (
-              <>
-                <div style={{ height: 20 }} />
-                <TitleWidget title="Bank account" />
-                {bankRows.map(([label, value]) => (
-                  <InfoWidget key={label} value={value} subtitle={label} onCopy={copy} />
-                ))}
-              </>
-            ) : null}
-            {mobileShown(accounts) ? (
-              <>
-                <div style={{ height: 20 }} />
-                <TitleWidget title={accounts.mobileService} />
-                <InfoWidget value={accounts.mobileIban} subtitle="IBAN" onCopy={copy} />
-              </>
-            ) : null}
-          </div>
+          <ArrowBack />
+        </IconButton>
+        <h1 dir="rtl" style={{ margin: 0, fontSize: 24, fontWeight: 400, textAlign: 'center' }}>
+          معلومات التبرع
+        </h1>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 10px' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <p dir="rtl" style={{ margin: '20px 0', fontSize: 14, textAlign: 'center', alignSelf: 'stretch' }}>
+            (تُستخدم الأموال لتطوير التطبيق ولدعم فريق العمل)
+          </p>
+          {onlineShown(accounts) ? (
+            <>
+              <TitleWidget title={accounts.onlineServices} />
+              <InfoWidget value={accounts.onlineEmail} onCopy={copy} />
+            </>
+          ) : null}
+          {bankRows.length > 0 ? (
+            <>
+              <div style={{ height: 20 }} />
+              <TitleWidget title="Bank account" />
+              {bankRows.map(([label, value]) => (
+                <InfoWidget key={label} value={value} subtitle={label} onCopy={copy} />
+              ))}
+            </>
+          ) : null}
+          {mobileShown(accounts) ? (
+            <>
+              <div style={{ height: 20 }} />
+              <TitleWidget title={accounts.mobileService} />
+              <InfoWidget value={accounts.mobileIban} subtitle="IBAN" onCopy={copy} />
+            </>
+          ) : null}
         </div>
       </div>
-    </ThemeProvider>
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@
 // of the line where the quarter begins. Both are absolutely placed in their page area, which must be
 // the positioned parent.
 import { useEffect, useState } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { BlurWidget } from '@/components/blur_widget';
 import { FRAME_HEIGHT } from '@/quran/pages';
 import { useListenable, useWatch } from '@/platform/state';
@@ -23,8 +24,8 @@ export function NoteSnackbar({ page }: { page: number }) {
       style={{
         padding: '5px 20px',
         borderRadius: 3,
-        background: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.75)',
-        color: dark ? '#000000' : '#ffffff',
+        background: themeColours.pageLabel.box,
+        color: themeColours.pageLabel.ink,
         fontSize: 20,
         fontWeight: 'bold',
         textAlign: 'center',
@@ -97,7 +98,6 @@ function pageExtent(): number {
  * line where it begins. `pageHeight` is the page area's height; 0 for the landscape reader's own.
  */
 export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; pageHeight: number }) {
-  const dark = useListenable(DarkMode.isDarkListenable);
   const [rows, setRows] = useState<{ page: number; rows: EighthRow[] } | null>(null);
   useEffect(() => {
     let alive = true;
@@ -123,8 +123,8 @@ export function NoteSnackbarLandscape({ page, pageHeight }: { page: number; page
         boxSizing: 'border-box',
         padding: '3px 2px 7px 2px',
         borderRadius: '7px 0 0 7px',
-        background: dark ? '#ffffff' : '#212121',
-        color: dark ? '#000000' : '#ffffff',
+        background: themeColours.pageLabel.tab,
+        color: themeColours.pageLabel.tabInk,
         display: 'flex',
         justifyContent: 'center',
       }}

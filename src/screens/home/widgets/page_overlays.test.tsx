@@ -3,6 +3,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { appTheme, themeColours } from '@/components/app_theme';
 import { setAssetSource } from '@/platform/assets';
 import { FolderAssetSource } from '@/platform/assets_node';
 import { setSqliteEngine } from '@/platform/sqlite';
@@ -73,15 +74,20 @@ describe('portrait page labels', () => {
   it.each([
     ['light', false, 'rgba(0, 0, 0, 0.75)', true],
     ['dark', true, 'rgba(255, 255, 255, 0.7)', false],
-  ])('draws the %s theme on its own box, blurred only in the light theme', (_, dark, background, blurred) => {
-    DarkMode.isDarkListenable.value = dark;
-    mount(<NoteSnackbar page={1} />);
-    const first = screen.getByTestId('note-snackbar').firstElementChild as HTMLElement;
-    const box = blurred ? (first.firstElementChild as HTMLElement) : first;
-    expect(first.style.overflow === 'hidden').toBe(blurred);
-    expect(box.style.background).toBe(background);
-    expect(box.textContent).toBe('  الجزء 1 الحزب 1 ');
-  });
+  ] as const)(
+    'draws the %s theme on its own box, blurred only in the light theme',
+    (scheme, dark, background, blurred) => {
+      DarkMode.isDarkListenable.value = dark;
+      mount(<NoteSnackbar page={1} />);
+      const first = screen.getByTestId('note-snackbar').firstElementChild as HTMLElement;
+      const box = blurred ? (first.firstElementChild as HTMLElement) : first;
+      expect(first.style.overflow === 'hidden').toBe(blurred);
+      // the box takes the scheme's colour, which the browser resolves
+      expect(box.style.background).toBe(themeColours.pageLabel.box);
+      expect(appTheme.colorSchemes[scheme]?.palette.pageLabel.box).toBe(background);
+      expect(box.textContent).toBe('  الجزء 1 الحزب 1 ');
+    },
+  );
 });
 
 describe('landscape badge and ribbon', () => {

@@ -3,6 +3,7 @@
 // the page's top corner on that side. Both are absolutely placed in their page area, which must be the
 // positioned parent.
 import type { CSSProperties } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { BlurWidget } from '@/components/blur_widget';
 import { FRAME_HEIGHT, FRAME_WIDTH } from '@/quran/pages';
 import { useListenable, useWatch } from '@/platform/state';
@@ -52,10 +53,10 @@ function Badge({ position, style }: { position: Position; style: CSSProperties }
         height: '100%',
         padding: 5,
         borderRadius: 3,
-        background: dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.75)',
+        background: themeColours.pageLabel.box,
       }}
     >
-      <PageSideIcon position={position} color={dark ? '#000000' : '#ffffff'} />
+      <PageSideIcon position={position} color={themeColours.pageLabel.ink} />
     </div>
   );
   return (

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appTheme, themeColours } from '@/components/app_theme';
 import { SnackBarHost } from '@/platform/dialogs';
 import { createRootNavigator, NavigatorHost, type NavigatorController } from '@/platform/navigator';
 import { resetSettingsForTests, type SettingsStore } from '@/platform/settings_store';
@@ -169,15 +170,12 @@ describe('tabs', () => {
     expect(prefs.getInt(TAB_INDEX_KEY)).toBe(1);
   });
 
-  it('follows the theme: white title in the dark, black in the light', async () => {
-    DarkMode.isDarkListenable.value = true;
+  it("takes the scheme's title colour: white title in the dark, black in the light", async () => {
     await open(goTo);
     const title = screen.getByText('حدد علامة للذهاب لها');
-    expect(title.style.color).toBe('rgb(255, 255, 255)');
-    act(() => {
-      DarkMode.isDarkListenable.value = false;
-    });
-    expect(title.style.color).toBe('rgb(0, 0, 0)');
+    expect(title.style.color).toBe(themeColours.bookmark.title);
+    expect(appTheme.colorSchemes.dark?.palette.bookmark.title).toBe('#ffffff');
+    expect(appTheme.colorSchemes.light?.palette.bookmark.title).toBe('#000000');
   });
 });
 

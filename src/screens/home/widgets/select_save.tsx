@@ -3,17 +3,7 @@
 // popup as a new saved ayah (or over an existing one).
 import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Tab,
-  Tabs,
-  TextField,
-  ThemeProvider,
-  createTheme,
-} from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tab, Tabs, TextField } from '@mui/material';
 import {
   Fragment,
   useEffect,
@@ -24,12 +14,12 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { themeColours } from '@/components/app_theme';
 import { showDialog, showSnackBar } from '@/platform/dialogs';
 import { useNavigator, useRoute, type NavigatorController } from '@/platform/navigator';
 import { getInstance } from '@/platform/settings_store';
-import { useListenable, useRead } from '@/platform/state';
+import { useRead } from '@/platform/state';
 import { SavesProvider } from '@/provider/saves_provider';
-import { DarkMode } from '@/services/dark_mode';
 import { SaveService, marks, type SavedAyah } from '@/services/save_service';
 import { sowar } from '@/quran/sowar';
 import { overHome, useHomeOperations, type HomeOperations } from '../home_operations';
@@ -83,38 +73,26 @@ export function markRowLayout(
     : { rowHeight: share, scrollable: false };
 }
 
-const lightTheme = createTheme({
-  palette: { mode: 'light' },
-  typography: { fontFamily: "'Kufi', sans-serif" },
-});
-const darkTheme = createTheme({
-  palette: { mode: 'dark' },
-  typography: { fontFamily: "'Kufi', sans-serif" },
-});
-
 const red = '#f44336';
 const green = '#4caf50';
 const grey = '#9e9e9e';
 const bold20 = { fontWeight: 700, fontSize: 20 } as const;
 
-/** The dialog's content in the dark theme while the app is dark, in the light one otherwise. */
+/** The dialog's content on the ground of the app's scheme: dark while the app is dark. */
 function Themed({ children, fill }: { children: ReactNode; fill?: boolean }) {
-  const dark = useListenable(DarkMode.isDarkListenable);
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
-      <Box
-        sx={{
-          bgcolor: 'background.paper',
-          color: 'text.primary',
-          height: fill ? '100%' : undefined,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-        }}
-      >
-        {children}
-      </Box>
-    </ThemeProvider>
+    <Box
+      sx={{
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        height: fill ? '100%' : undefined,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -164,7 +142,6 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
   const saves = useRead(SavesProvider);
   const navigator = useNavigator();
   const route = useRoute();
-  const dark = useListenable(DarkMode.isDarkListenable);
   const tabs = selectSaveTabs(saveMode, byAyah);
   const goTo = !saveMode;
   const ayahMode = saveMode && byAyah;
@@ -334,7 +311,7 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
     );
   }
 
-  const textColor = dark ? '#ffffff' : '#000000';
+  const textColor = themeColours.bookmark.title;
   return (
     <div
       data-testid="select-save"
@@ -387,7 +364,6 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
             {tab === 'marks' ? (
               <MarkList
                 key={drawing}
-                dark={dark}
                 onChoose={(slot) => void markSave(slot)}
                 onRename={(slot) => void renameMark(slot)}
                 onDelete={(slot) => void deleteMark(slot)}
@@ -395,7 +371,6 @@ export function SelectSave({ saveMode, byAyah, ayah, surah, page }: SelectSaveOp
             ) : (
               <AyahList
                 key={drawing}
-                dark={dark}
                 onChoose={(entry) => {
                   if (shown()) void markAya(entry);
                 }}
@@ -449,12 +424,10 @@ function useListBox(ref: RefObject<HTMLDivElement | null>): { height: number; la
 
 /** The ten slots, all drawn in the list's first frame. */
 function MarkList({
-  dark,
   onChoose,
   onRename,
   onDelete,
 }: {
-  dark: boolean;
   onChoose: (slot: number) => void;
   onRename: (slot: number) => void;
   onDelete: (slot: number) => void;
@@ -500,7 +473,7 @@ function MarkList({
               <div
                 style={{
                   ...bold20,
-                  color: dark ? 'rgba(255, 255, 255, 0.7)' : '#000000',
+                  color: themeColours.bookmark.name,
                   // a long name is cut in its row; the whole name stays stored
                   ...oneLine,
                 }}
@@ -520,12 +493,10 @@ function MarkList({
 
 /** The saved ayahs, oldest first, read again at every drawing of the dialog. */
 function AyahList({
-  dark,
   onChoose,
   onEdit,
   onDelete,
 }: {
-  dark: boolean;
   onChoose: (entry: SavedAyah) => void;
   onEdit: (entry: SavedAyah) => void;
   onDelete: (entry: SavedAyah) => void;
@@ -550,7 +521,7 @@ function AyahList({
       </Centered>
     );
   }
-  const titleColor = dark ? 'rgba(255, 255, 255, 0.7)' : '#000000';
+  const titleColor = themeColours.bookmark.name;
   return (
     <div data-testid="ayah-list" style={{ height: '80vh', maxHeight: '100%', overflowY: 'auto' }}>
       {list.map((entry, i) => (

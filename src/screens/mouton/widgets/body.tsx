@@ -1,6 +1,7 @@
 // The poem reader's text: the sections on display, each with its verses; a long press copies a verse.
 import { CircularProgress } from '@mui/material';
 import { useEffect } from 'react';
+import { themeColours } from '@/components/app_theme';
 import type { Verse } from '@/model/motoun/model_motoun';
 import { showSnackBar } from '@/platform/dialogs';
 import { copyToClipboard } from '@/platform/share';
@@ -19,7 +20,7 @@ export function showCopied(): void {
   );
 }
 
-function VerseRow({ verse, size, night }: { verse: Verse; size: number; night: boolean }) {
+function VerseRow({ verse, size }: { verse: Verse; size: number }) {
   const press = usePress(ignore, () => {
     copyToClipboard(verseCopyText(verse)).then(showCopied, ignore);
   });
@@ -41,9 +42,9 @@ function VerseRow({ verse, size, night }: { verse: Verse; size: number; night: b
           fontSize: size,
           padding: '0 6px',
           borderRadius: 6,
-          color: night ? 'rgba(255, 255, 255, 0.85)' : '#795548',
-          background: night ? 'rgba(255, 255, 255, 0.15)' : 'rgba(121, 85, 72, 0.1)',
-          border: `1px solid ${night ? 'rgba(255, 255, 255, 0.4)' : 'rgba(121, 85, 72, 0.3)'}`,
+          color: themeColours.poem.number,
+          background: themeColours.poem.numberBox,
+          border: `1px solid ${themeColours.poem.numberRule}`,
         }}
       >
         {verse.num_bayt}
@@ -68,7 +69,6 @@ export function Body() {
       .then(() => motoun.notifyListeners(), ignore);
   }, [controller, motoun]);
   const size = controller.currentSize ?? DEFAULT_MOTOUN_SIZE;
-  const color = motoun.nightMode ? '#ffffff' : '#000000';
   const sections = motoun.shownSections;
   if (sections.length === 0) {
     return (
@@ -78,7 +78,7 @@ export function Body() {
     );
   }
   return (
-    <div data-testid="motoun-body" dir="rtl" style={{ color }}>
+    <div data-testid="motoun-body" dir="rtl" style={{ color: themeColours.poem.ink }}>
       {sections.length > 1 ? (
         <div
           style={{
@@ -101,7 +101,7 @@ export function Body() {
             {s.sectionTitle}
           </div>
           {s.verses.map((v) => (
-            <VerseRow key={v.num_bayt} verse={v} size={size} night={motoun.nightMode} />
+            <VerseRow key={v.num_bayt} verse={v} size={size} />
           ))}
         </section>
       ))}

@@ -2,7 +2,9 @@
 // playing ayah, and the dark theme they are drawn in.
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import { ButtonBase, createTheme } from '@mui/material';
+import { ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+import { schemeScope } from '@/components/app_theme';
 import { BlurWidget } from '@/components/blur_widget';
 import type { AyahPlayerProvider } from '@/provider/player/ayah_player_provider';
 import { listSowar } from '@/quran/sowar';
@@ -11,10 +13,29 @@ export const panelBackground = 'rgba(0, 0, 0, 0.9)';
 /** The light cream of the panels' icons. */
 export const cream = '#fff8e6';
 
-export const panelTheme = createTheme({
-  palette: { mode: 'dark' },
-  typography: { fontFamily: "'Kufi', sans-serif" },
-});
+/** A player panel over the reader, `bottom` above its bottom edge, with its tab: dark in both themes. */
+export function PanelFrame({
+  testId,
+  bottom,
+  tab,
+  children,
+}: {
+  testId: string;
+  bottom: number;
+  tab: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      {...schemeScope(true)}
+      data-testid={testId}
+      style={{ position: 'absolute', left: 0, right: 0, bottom, zIndex: 20 }}
+    >
+      {tab}
+      {children}
+    </div>
+  );
+}
 
 /** The 70 x 30 tab at the right edge above a panel: an up arrow opens the full player, a down arrow closes it. */
 export function PanelTab({

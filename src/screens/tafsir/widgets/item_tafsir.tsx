@@ -7,6 +7,7 @@ import Remove from '@mui/icons-material/Remove';
 import { IconButton } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { schemeScope, themeColours } from '@/components/app_theme';
 import { BACK_BUTTON_ROOM } from '@/components/back_button';
 import type { TafsirRow } from '@/model/tafsir_model';
 import { useWatch } from '@/platform/state';
@@ -21,7 +22,6 @@ const TOP_BAR = 75;
 const CONTROL_BAR = 72;
 /** Both bars: how far they slide out of view. */
 export const BARS_HEIGHT = TOP_BAR + CONTROL_BAR;
-const BROWN_50 = '#EFEBE9';
 const ESTIMATED_ROW = 320;
 
 const studyLabels: Record<StudyText, string> = {
@@ -75,12 +75,13 @@ export function ItemTafsir({
 
   return (
     <div
+      {...schemeScope(dark)}
       data-testid="tafsir-screen"
       style={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: dark ? 'rgba(0, 0, 0, 0.9)' : '#ffffff',
+        background: themeColours.commentary.ground,
       }}
     >
       {unavailable ? (
@@ -100,7 +101,7 @@ export function ItemTafsir({
             textAlign: 'center',
             fontFamily: 'Scheherazade',
             fontSize: 24,
-            color: dark ? BROWN_50 : 'rgba(0, 0, 0, 0.9)',
+            color: themeColours.commentary.ink,
           }}
         >
           إعراب القرآن غير متوفر في هذه النسخة من التطبيق.
@@ -126,7 +127,7 @@ export function ItemTafsir({
             alignItems: 'center',
             justifyContent: 'space-evenly',
             gap: 10,
-            background: dark ? 'rgba(0, 0, 0, 0.3)' : 'rgba(0, 0, 0, 0.94)',
+            background: themeColours.commentary.topBar,
           }}
         >
           <div
@@ -169,7 +170,7 @@ function ControlBar({ holder }: { holder: TafsirProvider }) {
         display: 'flex',
         alignItems: 'center',
         padding: '0 8px',
-        background: holder.tafsirDark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.94)',
+        background: themeColours.commentary.controlBar,
       }}
     >
       <IconButton aria-label="تصغير الخط" onClick={() => holder.decreaseTextSize()} sx={icon}>
@@ -338,7 +339,6 @@ function rowInView(list: HTMLElement): { row: Element; top: number } | null {
 }
 
 function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holder: TafsirProvider }) {
-  const dark = holder.tafsirDark;
   const size = holder.textSize;
   return (
     <div
@@ -356,8 +356,8 @@ function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holde
             borderRadius: 4,
             textAlign: 'center',
             fontSize: 20,
-            background: dark ? BROWN_50 : 'rgba(0, 0, 0, 0.9)',
-            color: dark ? 'rgba(0, 0, 0, 0.9)' : BROWN_50,
+            background: themeColours.commentary.surahHeader,
+            color: themeColours.commentary.surahHeaderInk,
           }}
         >
           {surahName(row)}
@@ -368,7 +368,7 @@ function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holde
           margin: '4px 0',
           padding: '12px 16px',
           borderRadius: 4,
-          background: dark ? 'rgba(255, 255, 255, 0.05)' : '#E7E7E7',
+          background: themeColours.commentary.box,
         }}
       >
         <div
@@ -377,7 +377,7 @@ function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holde
             fontFamily: 'UthmanicHafs',
             fontSize: size + 4,
             letterSpacing: 0,
-            color: dark ? '#A1887F' : '#795548',
+            color: themeColours.commentary.ayah,
           }}
         >
           {row.aya}
@@ -390,7 +390,7 @@ function TafsirItem({ row, text, holder }: { row: TafsirRow; text: string; holde
             fontSize: size + 10,
             textAlign: 'end',
             whiteSpace: 'pre-line',
-            color: dark ? BROWN_50 : 'rgba(0, 0, 0, 0.9)',
+            color: themeColours.commentary.ink,
           }}
         >
           {text}
