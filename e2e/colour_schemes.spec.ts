@@ -1,20 +1,10 @@
 // The app's colours come from the colour scheme of the night setting: the same screens in the light and the
 // dark appearance, read as the browser paints them, and a change of the setting in the screen settings.
-import { expect, test, type Locator, type Page } from './fixtures';
-import { setPrefs } from './prefs';
+import { expect, test, type Locator } from './fixtures';
+import { openFromDrawer, setPrefs } from './driver';
 
 const colourOf = (target: Locator, property: 'color' | 'backgroundColor') =>
   target.evaluate((el, p) => getComputedStyle(el)[p], property);
-
-async function openMainDrawer(page: Page): Promise<Locator> {
-  await expect(page.locator('.single-page').first()).toBeVisible();
-  if (!(await page.getByTestId('top-menu').isVisible())) {
-    await page.waitForTimeout(350);
-    await page.touchscreen.tap(206, 420);
-  }
-  await page.getByRole('button', { name: 'الرئيسية' }).tap();
-  return page.getByTestId('main-drawer');
-}
 
 const looks = [
   {
@@ -42,7 +32,7 @@ for (const look of looks) {
     await setPrefs(page, { autoDarkMode: look.mode });
     await page.goto('/');
 
-    await (await openMainDrawer(page)).getByRole('button', { name: 'حفظ علامة', exact: true }).tap();
+    await openFromDrawer(page, 'main', 'حفظ علامة');
     const dialog = page.getByTestId('select-save');
     await expect(dialog).toBeVisible();
     expect(await colourOf(dialog.locator('xpath=..'), 'backgroundColor')).toBe(look.dialogGround);
@@ -50,7 +40,7 @@ for (const look of looks) {
     await page.getByRole('button', { name: 'إلغاء' }).tap();
     await expect(dialog).toBeHidden();
 
-    await (await openMainDrawer(page)).getByRole('button', { name: 'السُّوَر', exact: true }).tap();
+    await openFromDrawer(page, 'main', 'السُّوَر');
     const row = page.getByTestId('surah-row-plain-2');
     await expect(row).toBeVisible();
     expect(await colourOf(row, 'backgroundColor')).toBe(look.row);
@@ -70,16 +60,16 @@ test('the night theme chosen in the screen settings recolours the index without 
   await setPrefs(page, { autoDarkMode: 'Mode.light' });
   await page.goto('/');
   const row = page.getByTestId('surah-row-plain-2');
-  await (await openMainDrawer(page)).getByRole('button', { name: 'السُّوَر', exact: true }).tap();
+  await openFromDrawer(page, 'main', 'السُّوَر');
   await expect(row).toBeVisible();
   expect(await colourOf(row, 'backgroundColor')).toBe('rgb(255, 255, 255)');
   await row.getByRole('button', { name: 'سورة البَقَرَة' }).tap();
   await expect(row).toBeHidden();
 
-  await (await openMainDrawer(page)).getByRole('button', { name: 'إعدادات الشاشة', exact: true }).tap();
+  await openFromDrawer(page, 'main', 'إعدادات الشاشة');
   await page.getByText('الليلي', { exact: true }).tap();
   await page.goBack();
-  await (await openMainDrawer(page)).getByRole('button', { name: 'السُّوَر', exact: true }).tap();
+  await openFromDrawer(page, 'main', 'السُّوَر');
   await expect(row).toBeVisible();
   expect(await colourOf(row, 'backgroundColor')).toBe('rgb(0, 0, 0)');
 });
