@@ -303,8 +303,9 @@ test.describe('the first-run notice', () => {
         });
       }).observe(document, { childList: true, subtree: true });
     });
-    // the outline database's engine and file, and the pages preloaded beyond the neighbour the page view holds
-    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/3\.png$/;
+    // the outline database's engine and file, and the neighbouring pages (built by the page view beside the
+    // first one, and preloaded)
+    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/[23]\.png$/;
     const fetchedLater = new Set<string>();
     context.on('request', (r) => {
       const path = new URL(r.url()).pathname;
@@ -326,7 +327,12 @@ test.describe('the first-run notice', () => {
     release();
     await expect
       .poll(() => [...fetchedLater].sort())
-      .toEqual(['/assets/database/ayainfo.db', '/assets/quran/3.png', '/assets/sqlite3.wasm']);
+      .toEqual([
+        '/assets/database/ayainfo.db',
+        '/assets/quran/2.png',
+        '/assets/quran/3.png',
+        '/assets/sqlite3.wasm',
+      ]);
     await expect(page.getByTestId('page-1').locator('[data-ayah]').first()).toBeAttached();
   });
 });

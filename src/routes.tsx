@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyPart } from '@/components/lazy_part';
+import { lazyPart } from '@/platform/lazy_part';
 import { overHome, type HomeOperations } from '@/screens/home/home_operations';
 import { HomePage } from '@/screens/home/home_page';
 import type { AddTasbihArguments } from '@/screens/tasbih/add_tasbih';

@@ -2,7 +2,7 @@
 // first page is up): the reader draws none in its first frame.
 import type { SliderProps } from '@mui/material/Slider';
 import { Suspense } from 'react';
-import { lazyPart } from './lazy_part';
+import { lazyPart } from '@/platform/lazy_part';
 
 const MuiSlider = lazyPart(() => import('@mui/material/Slider').then((m) => m.default));
 

@@ -1,8 +1,14 @@
 // Dialogs, bottom sheets and snack bars as routes of the one navigator, so that the system Back closes
 // the top one first.
-import { Dialog, Drawer, Snackbar, type DialogProps } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { Dialog, type DialogProps } from '@mui/material';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { lazyPart } from './lazy_part';
 import { rootNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
+import type { Snack, SnackTextAlign } from './snack_bar';
+
+// the first screen shows no bottom sheet nor snack bar: their code comes after it
+const BottomSheet = lazyPart(() => import('./bottom_sheet').then((m) => m.BottomSheet));
+const SnackBar = lazyPart(() => import('./snack_bar').then((m) => m.SnackBar));
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog. */
@@ -88,23 +94,16 @@ function SheetRoute<T>({
     if (route) navigator.popRoute(route, result);
   };
   return (
-    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: paperSx } }}>
-      {children(close)}
-    </Drawer>
+    <Suspense fallback={null}>
+      <BottomSheet paperSx={paperSx} onClose={() => close()}>
+        {children(close)}
+      </BottomSheet>
+    </Suspense>
   );
 }
 
 // Snack bars: one at a time, the newest replacing the one shown.
-interface Snack {
-  id: number;
-  message: ReactNode;
-  durationMs: number;
-  textAlign: SnackTextAlign | undefined;
-  background: string | undefined;
-  passThrough: boolean;
-}
-/** Where the text sits across a snack bar that is wider than it; unset, it follows the text. */
-export type SnackTextAlign = 'left' | 'center' | 'right';
+export type { SnackTextAlign };
 let current: Snack | null = null;
 let snackId = 0;
 const snackListeners = new Set<() => void>();
@@ -139,32 +138,14 @@ export function SnackBarHost() {
   );
   if (!snack) return null;
   return (
-    <Snackbar
-      key={snack.id}
-      open
-      autoHideDuration={snack.durationMs}
-      onClose={(_e, reason) => {
-        if (reason === 'clickaway') return;
-        if (current?.id === snack.id) setSnack(null);
-      }}
-      message={
-        <span
-          dir="rtl"
-          style={snack.textAlign ? { display: 'block', textAlign: snack.textAlign } : undefined}
-        >
-          {snack.message}
-        </span>
-      }
-      slotProps={{
-        content: {
-          sx: {
-            ...(snack.textAlign ? { '& .MuiSnackbarContent-message': { flexGrow: 1 } } : {}),
-            ...(snack.background ? { background: snack.background, color: '#ffffff' } : {}),
-          },
-        },
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={snack.passThrough ? { pointerEvents: 'none' } : undefined}
-    />
+    <Suspense fallback={null}>
+      <SnackBar
+        key={snack.id}
+        snack={snack}
+        onClose={() => {
+          if (current?.id === snack.id) setSnack(null);
+        }}
+      />
+    </Suspense>
   );
 }

@@ -54,7 +54,7 @@ describe('navigator', () => {
     expect(visibleNames()).toEqual(['/:']); // the root is never popped
   });
 
-  it('shows a message with a way back when a screen fails to draw, and keeps the screens below', () => {
+  it('shows a message with a way back when a screen fails to draw, and keeps the screens below', async () => {
     const nav = mount();
     function Broken(): never {
       throw new Error('no data');
@@ -69,7 +69,8 @@ describe('navigator', () => {
     }
     expect(screen.getByRole('alert').textContent).toContain('تعذّر عرض هذه الشاشة');
     expect(visibleNames()).toEqual(['/:', '/a:']);
-    act(() => screen.getByRole('button', { name: 'العودة إلى المصحف' }).click());
+    const back = await screen.findByRole('button', { name: 'العودة إلى المصحف' });
+    act(() => back.click());
     expect(nav.stack).toHaveLength(1);
     expect(screen.queryByRole('alert')).toBeNull();
   });

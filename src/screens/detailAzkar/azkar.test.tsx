@@ -73,17 +73,17 @@ describe('counting and undo', () => {
 
     await act(() => s.undoLastChange());
     expect(shown(s)).toBe('a1 b2 c1 d1');
-    expect(screen.getByText('تم استرجاع الذكر المحذوف')).toBeTruthy();
+    expect(await screen.findByText('تم استرجاع الذكر المحذوف')).toBeTruthy();
     await act(() => s.undoLastChange());
     expect(shown(s)).toBe('a2 b2 c1 d1');
-    expect(screen.getByText('تم التراجع عن آخر إجراء')).toBeTruthy();
+    expect(await screen.findByText('تم التراجع عن آخر إجراء')).toBeTruthy();
     await act(() => s.undoLastChange());
     expect(shown(s)).toBe('a3 b2 c1 d1');
     // every action undone, the restored count still recorded: undo stays enabled
     expect(s.actionHistory).toEqual([]);
     expect(s.hasProgress).toBe(true);
     await act(() => s.undoLastChange());
-    expect(screen.getByText('تم استرجاع الحالة الأصلية')).toBeTruthy();
+    expect(await screen.findByText('تم استرجاع الحالة الأصلية')).toBeTruthy();
     expect(shown(s)).toBe('a3 b2 c1 d1');
     expect(s.hasProgress).toBe(false);
     expect(prefs.containsKey(KEY)).toBe(false);

@@ -82,7 +82,7 @@ import { NIGHT_FILTER_ID, SinglePage } from './single_page';
 import { checkUpdate } from './update_check';
 import { AutoScrollSlider } from './widgets/auto_scroll_slider';
 import { NoticeCountdown, dialogState } from './widgets/first_run_notice';
-import { lazyPart, preloadLazyParts } from '@/components/lazy_part';
+import { lazyPart, preloadLazyParts } from '@/platform/lazy_part';
 import { OfflineDownload } from '@/components/offline_download';
 import { replayEarlyTap } from './early_tap';
 import { BottomMenu } from './widgets/bottom_menu';

@@ -16,6 +16,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterFirstPage } from '@/start_order';
 import type { PageController, PageViewClient } from './page_controller';
 
 /** Movement (px) after which a touch is a drag rather than a tap or a long press. */
@@ -144,7 +145,7 @@ export function PageView({
   const trackRef = useRef<HTMLDivElement>(null);
   const [arena] = useState(() => new PagerArena());
   // the first draw holds the shown item alone, so it is painted sooner; the items on its sides follow in
-  // a transition from the first placement
+  // a transition once the start's first page is up (or as soon as the pages move)
   const [range, setRange] = useState<[number, number]>(() => {
     const shown = Math.min(Math.max(0, Math.round(controller.page)), Math.max(0, itemCount - 1));
     return [shown, shown];
@@ -171,16 +172,26 @@ export function PageView({
       },
       onPageChanged: (i) => state.onPageChanged(i),
     };
-    const place = () => {
+    const move = () => {
       const px = controller.page * state.extent;
       if (trackRef.current) trackRef.current.style.transform = `translate3d(${px}px, 0, 0)`;
+    };
+    const build = () => {
       // building a page that comes into range yields to the frames of the moving ones
       const next = visibleRange(controller.page, state.itemCount);
       startTransition(() => setRange((old) => (old[0] === next[0] && old[1] === next[1] ? old : next)));
     };
+    const place = () => {
+      move();
+      build();
+    };
     controller.attach(client);
     const unlisten = controller.addListener(place);
-    place();
+    move();
+    let attached = true;
+    afterFirstPage(() => {
+      if (attached) build();
+    });
     const resize = new ResizeObserver(() => {
       if (viewport.clientWidth === state.extent) return;
       state.extent = viewport.clientWidth;
@@ -189,6 +200,7 @@ export function PageView({
     });
     resize.observe(viewport);
     return () => {
+      attached = false;
       resize.disconnect();
       unlisten();
       controller.detach(client);

@@ -142,7 +142,7 @@ describe('shareZekr', () => {
     });
     await act(() => shareZekr('سُبْحَانَ اللَّهِ'));
     expect(copied).toEqual(['سُبْحَانَ اللَّهِ']);
-    expect(screen.getByText('تم نسخ النص، يمكنك لصقه حيث تريد')).toBeTruthy();
+    expect(await screen.findByText('تم نسخ النص، يمكنك لصقه حيث تريد')).toBeTruthy();
   });
 
   it('tells the user when the clipboard refuses too', async () => {

@@ -233,7 +233,7 @@ describe('page marks', () => {
     const state = await open(goTo);
     fireEvent.click(within(await markRow(8)).getByText(marksOrgin[8]));
     await waitFor(() => expect(state.closed).toBe(true));
-    expect(screen.getByText(emptyMarkMessage)).toBeTruthy();
+    expect(await screen.findByText(emptyMarkMessage)).toBeTruthy();
     expect(homeCalls).toEqual([]);
     await pause(1700);
     expect(screen.queryByText(emptyMarkMessage)).not.toBeNull();

@@ -2,7 +2,7 @@
 // or all together once the first page is up (`preloadLazyParts`), so a later tap finds them loaded. A part
 // is first drawn once the app's fonts are in too, so that its text is laid out in them from the start.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { appFontsReady, loadAppFonts } from '@/platform/fonts';
+import { appFontsReady, loadAppFonts } from './fonts';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
