@@ -91,11 +91,11 @@ describe('manual update check', () => {
     tap(UPDATE_ROW);
     expect(updater.queries).toHaveLength(1);
     answer(updater);
-    await settle();
+    // the snack bar's code loads on its first use
+    const message = await screen.findByText(shown[0]);
     for (const text of [AVAILABLE, LATEST, FAILED]) {
       expect(snack(text) !== null, text).toBe(shown.includes(text));
     }
-    const message = snack(shown[0])!;
     expect(message.style.textAlign).toBe('right');
     expect(updater.completions).toHaveLength(completes);
   });
