@@ -1,6 +1,6 @@
 // Shown over the app while another tab of it holds the databases: the reader cannot answer from here
 // until the person takes them back (that tab then shows this in turn).
-import { Button } from './button';
+import { Button } from './lazy_mui';
 import { useSyncExternalStore } from 'react';
 import { databasesHeldElsewhere, takeDatabasesBack, watchDatabaseHolder } from '@/platform/sqlite_tabs';
 

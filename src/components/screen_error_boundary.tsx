@@ -1,6 +1,6 @@
 // Catches an exception thrown while a screen is drawn, so one faulty screen shows a short message with a
 // way back to the reader instead of blanking the whole app.
-import { Button } from './button';
+import { Button } from './lazy_mui';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 export class ScreenErrorBoundary extends Component<

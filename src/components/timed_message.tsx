@@ -1,7 +1,7 @@
 // The self-closing message of the app: a dark dialog at 90 % opacity with white centred text that closes
 // itself after 3 seconds; a tap outside closes it sooner. A line break in the text starts a new line. An
 // optional button under the text stops the self-close once pressed.
-import { Button } from './button';
+import { Button } from './lazy_mui';
 import { useEffect, useRef } from 'react';
 import { showDialog } from '@/platform/dialogs';
 

@@ -1,14 +1,14 @@
 // Dialogs, bottom sheets and snack bars as routes of the one navigator, so that the system Back closes
 // the top one first.
 import { Dialog, type DialogProps } from '@mui/material';
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { lazyPart } from './lazy_part';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazyDrawn } from './lazy_part';
 import { rootNavigator, useNavigator, useRoute, type NavigatorController } from './navigator';
 import type { Snack, SnackTextAlign } from './snack_bar';
 
 // the first screen shows no bottom sheet nor snack bar: their code comes after it
-const BottomSheet = lazyPart(() => import('./bottom_sheet').then((m) => m.BottomSheet));
-const SnackBar = lazyPart(() => import('./snack_bar').then((m) => m.SnackBar));
+const BottomSheet = lazyDrawn(() => import('./bottom_sheet').then((m) => m.BottomSheet));
+const SnackBar = lazyDrawn(() => import('./snack_bar').then((m) => m.SnackBar));
 
 export interface DialogOptions {
   /** Whether a tap outside closes the dialog. */
@@ -94,11 +94,9 @@ function SheetRoute<T>({
     if (route) navigator.popRoute(route, result);
   };
   return (
-    <Suspense fallback={null}>
-      <BottomSheet paperSx={paperSx} onClose={() => close()}>
-        {children(close)}
-      </BottomSheet>
-    </Suspense>
+    <BottomSheet paperSx={paperSx} onClose={() => close()}>
+      {children(close)}
+    </BottomSheet>
   );
 }
 
@@ -138,14 +136,12 @@ export function SnackBarHost() {
   );
   if (!snack) return null;
   return (
-    <Suspense fallback={null}>
-      <SnackBar
-        key={snack.id}
-        snack={snack}
-        onClose={() => {
-          if (current?.id === snack.id) setSnack(null);
-        }}
-      />
-    </Suspense>
+    <SnackBar
+      key={snack.id}
+      snack={snack}
+      onClose={() => {
+        if (current?.id === snack.id) setSnack(null);
+      }}
+    />
   );
 }

@@ -1,7 +1,7 @@
 // Parts of the app that the first page does not show are loaded with their own code: when first drawn,
 // or all together once the first page is up (`preloadLazyParts`), so a later tap finds them loaded. A part
 // is first drawn once the app's fonts are in too, so that its text is laid out in them from the start.
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { appFontsReady, loadAppFonts } from './fonts';
 
 const loaders: (() => Promise<unknown>)[] = [];
@@ -13,6 +13,14 @@ export function lazyPart<P extends object>(
 ): LazyExoticComponent<ComponentType<P>> {
   loaders.push(load);
   return lazy(() => Promise.all([load(), appFontsReady()]).then(([component]) => ({ default: component })));
+}
+
+/** A lazy part that needs no boundary of its caller's: it draws nothing until its code is in. */
+export function lazyDrawn<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReturnType<typeof createElement> {
+  const Part = lazyPart(load);
+  return (props: P) => createElement(Suspense, { fallback: null }, createElement(Part, props));
 }
 
 // Loading a part adds a preload link for each of its modules, a few milliseconds of the page's thread

@@ -1,6 +1,6 @@
 // The auto-scroll speed slider over the landscape reader: 0 to 1 in 100 steps, standing at a tenth of
 // the speed, with the speed written beside it.
-import { Slider } from '@/components/slider';
+import { Slider } from '@/components/lazy_mui';
 import { useWatch } from '@/platform/state';
 import { AutoScrollProvider } from '@/provider/auto_scroll_provider';
 

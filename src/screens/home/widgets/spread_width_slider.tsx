@@ -1,6 +1,6 @@
 // The slider over the two-page display in its "byWidth" layout: how far each page grows into the free
 // width beside it, from 0 to 1, stored at once.
-import { Slider } from '@/components/slider';
+import { Slider } from '@/components/lazy_mui';
 import { useRead } from '@/platform/state';
 import { BrightnessProvider } from '@/provider/brightness_provider';
 import { overPageSlider } from './auto_scroll_slider';
