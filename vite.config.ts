@@ -26,6 +26,38 @@ function inlineStylesheet(): Plugin {
   };
 }
 
+/** Has index.html fetch the named chunks, loaded by a dynamic import of the entry, and what else they import, with
+ *  the entry: they come (and compile) while the entry runs, not after it has asked for them. */
+function preloadChunks(chunkNames: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = new Set<string>();
+        for (const chunk of Object.values(bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
+          files.add(chunk.fileName);
+          for (const imported of chunk.imports) {
+            const module = bundle?.[imported];
+            if (module?.type === 'chunk' && !module.isEntry) files.add(imported);
+          }
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** Marks the named chunks for V8 to compile every function as the chunk loads, much of it while the chunk
  *  streams in, instead of at each function's first call: the first build of the screen runs most of the
  *  app's chunk, and the browser keeps no compiled code of a module that a service worker serves. */
@@ -54,6 +86,7 @@ export default defineConfig({
     inlineStylesheet(),
     securityPolicy(),
     compileEagerly(['quran_app']),
+    preloadChunks(['quran_app']),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

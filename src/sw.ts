@@ -26,6 +26,15 @@ let stored = 0;
 let told = -1;
 addPlugins([
   {
+    // A script answered straight from the cache makes the browser store its compiled code beside the entry
+    // on its second start, a main-thread pause of a fifth of a second before the first page's outlines, and
+    // that code is never read back for a module; a copy of the response is not tied to the entry.
+    cachedResponseWillBeUsed: ({ cachedResponse }) =>
+      Promise.resolve(
+        cachedResponse?.headers.get('content-type')?.includes('javascript')
+          ? new Response(cachedResponse.body, cachedResponse)
+          : cachedResponse,
+      ),
     handlerDidComplete: async ({ event }) => {
       if (event.type !== 'install') return;
       stored += 1;
