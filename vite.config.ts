@@ -26,8 +26,9 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/** Has index.html fetch the named chunks, loaded by a dynamic import of the entry, and what else they import, with
- *  the entry: they come (and compile) while the entry runs, not after it has asked for them. */
+/** Has index.html fetch the named chunks, loaded by a dynamic import of the entry, and what else they import,
+ *  with the entry on a start the service worker serves: they come (and compile) while the entry runs, not
+ *  after it has asked for them. A first visit leaves the network to what the entry draws first. */
 function preloadChunks(chunkNames: readonly string[]): Plugin {
   let base = '/';
   return {
@@ -48,11 +49,16 @@ function preloadChunks(chunkNames: readonly string[]): Plugin {
             if (module?.type === 'chunk' && !module.isEntry) files.add(imported);
           }
         }
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        }));
+        const hrefs = JSON.stringify([...files].map((file) => base + file));
+        const preload = `if (navigator.serviceWorker && navigator.serviceWorker.controller)
+  ${hrefs}.forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  });`;
+        return [{ tag: 'script', children: preload, injectTo: 'head' as const }];
       },
     },
   };
@@ -84,9 +90,10 @@ export default defineConfig({
   plugins: [
     react(),
     inlineStylesheet(),
+    // before the policy, which takes the hash of every inline script
+    preloadChunks(['quran_app']),
     securityPolicy(),
     compileEagerly(['quran_app']),
-    preloadChunks(['quran_app']),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -267,7 +267,8 @@ test.describe('the first-run notice', () => {
   test('cannot be closed during its count-down and shows once per install', async ({ page }) => {
     await setPrefs(page, { isFirstIn: null });
     await page.goto('/');
-    await expect(page.getByText('إقرأ هذا')).toBeVisible();
+    // the notice's dialog, once the app has come: the card drawn before it does not answer Back
+    await expect(page.getByRole('dialog', { name: 'إقرأ هذا' })).toBeVisible();
     const button = page.getByRole('button', { name: /^[1-5]$/ });
     await expect(button).toBeDisabled();
     await page.goBack();
@@ -286,30 +287,33 @@ test.describe('the first-run notice', () => {
     await expect(page.getByText('إقرأ هذا')).toHaveCount(0);
   });
 
-  test('comes first: drawn whole in its first frame, the outline database and the next pages fetched once it is drawn in its faces', async ({
+  test('comes first: drawn whole in its first frame once its faces are in, the app, the outline database and the next pages fetched after it, and its dialog takes it where it stands', async ({
     page,
     context,
   }) => {
     await setPrefs(page, { isFirstIn: null });
-    // the notice's opacity in the frame after it was added
+    // the notice's opacity (with its layers') and place in the frame after it was added
     await page.addInitScript(() => {
       new MutationObserver((_records, observer) => {
         const notice = document.querySelector('[data-testid="first-run-notice"]');
-        const layer = notice?.closest('.MuiDialog-container');
-        if (!layer) return;
+        if (!notice) return;
         observer.disconnect();
         requestAnimationFrame(() => {
-          document.documentElement.dataset.noticeOpacity = getComputedStyle(layer).opacity;
+          let opacity = 1;
+          for (let e: Element | null = notice; e; e = e.parentElement)
+            opacity *= Number(getComputedStyle(e).opacity);
+          document.documentElement.dataset.noticeOpacity = String(opacity);
+          document.documentElement.dataset.noticeBox = JSON.stringify(notice.getBoundingClientRect());
         });
       }).observe(document, { childList: true, subtree: true });
     });
     // the outline database's engine and file, and the neighbouring pages (built by the page view beside the
     // first one, and preloaded)
-    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/[23]\.png$/;
+    const later = /\/sqlite3[^/]*\.wasm$|\/ayainfo\.db$|\/quran\/[23]\.png$|\/quran_app-[\w-]+\.js$/;
     const fetchedLater = new Set<string>();
     context.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (later.test(path)) fetchedLater.add(path.replace(/-[\w-]+\.wasm$/, '.wasm'));
+      if (later.test(path)) fetchedLater.add(path.replace(/-[\w-]+\.(wasm|js)$/, '.$1'));
     });
     // one of the notice's faces is held back
     let release = () => {};
@@ -319,21 +323,31 @@ test.describe('the first-run notice', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.getByTestId('first-run-notice')).toBeAttached();
     await page.waitForTimeout(300);
     expect([...fetchedLater]).toEqual([]);
-    expect(await page.evaluate(() => document.documentElement.dataset.noticeOpacity)).toBe('1');
+    // its text is laid out once, in its faces
+    await expect(page.getByTestId('first-run-notice')).toHaveCount(0);
 
     release();
+    await expect(page.getByTestId('first-run-notice')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.noticeOpacity)).toBe('1');
     await expect
       .poll(() => [...fetchedLater].sort())
       .toEqual([
         '/assets/database/ayainfo.db',
         '/assets/quran/2.png',
         '/assets/quran/3.png',
+        '/assets/quran_app.js',
         '/assets/sqlite3.wasm',
       ]);
     await expect(page.getByTestId('page-1').locator('[data-ayah]').first()).toBeAttached();
+    const dialog = page.getByRole('dialog', { name: 'إقرأ هذا' });
+    await expect(dialog.getByTestId('first-run-notice')).toHaveCount(1);
+    await expect(page.getByTestId('first-run-notice')).toHaveCount(1);
+    const box = await dialog
+      .getByTestId('first-run-notice')
+      .evaluate((e) => e.getBoundingClientRect().toJSON());
+    expect(box).toEqual(JSON.parse((await page.evaluate(() => document.documentElement.dataset.noticeBox))!));
   });
 });
 

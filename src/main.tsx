@@ -4,7 +4,14 @@ import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from '@/platform/app_update';
 import { getInstance } from '@/platform/settings_store';
-import { afterFirstPage, firstPageRows, startFirstPage } from './start_order';
+import { showEarlyNotice, takeEarlyNoticeCard } from '@/screens/home/widgets/first_run_notice_card';
+import {
+  afterFirstPage,
+  firstPageRows,
+  firstRunNoticeDrawn,
+  startFirstPage,
+  untilNoticeDrawn,
+} from './start_order';
 import { getOverlaysPreferences } from './system_overlays';
 import { readSetting, Settings } from './settings';
 
@@ -16,19 +23,24 @@ const FIRST_ROWS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   const prefs = await getInstance();
-  // the first-run notice shows until it is confirmed once
-  startFirstPage(readSetting(prefs, Settings.counter) + 1, !prefs.containsKey(Settings.isFirstIn.key));
+  // the first-run notice shows until it is confirmed once; it is drawn at once, and the app's code and
+  // the outline database come over the network after what it needs (its faces)
+  const firstRun = !prefs.containsKey(Settings.isFirstIn.key);
+  startFirstPage(readSetting(prefs, Settings.counter) + 1, firstRun);
+  if (firstRun) void showEarlyNotice().then(firstRunNoticeDrawn);
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
-  // the app's chunk is fetched and evaluated meanwhile
-  const app = import('./quran_app');
+  // the app's chunk is fetched and evaluated meanwhile (after the notice's faces on a first run)
+  const app = untilNoticeDrawn().then(() => import('./quran_app'));
   if (navigator.serviceWorker?.controller && document.querySelector('img[data-first-page]'))
     await firstPageRows(FIRST_ROWS_WAIT_MS);
   const { renderApp } = await app;
   renderApp(prefs);
   // the reader's page now covers the screen in the theme's colours
   document.documentElement.style.removeProperty('--start-background');
+  // the home screen's notice has taken the early card by now; a start that shows no home screen drops it
+  afterFirstPage(() => takeEarlyNoticeCard());
   // Until the commentary table has loaded, the commentary screen finds it empty, and a failure leaves it
   // empty without telling the user.
   afterFirstPage(() => {

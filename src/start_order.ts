@@ -16,6 +16,7 @@ import { TadlilData } from '@/services/tadlil_data';
 const NOTICE_WAIT_MS = 3000;
 
 let rowsRead: Promise<void> | null = null;
+let noticeTurn: Promise<void> = Promise.resolve();
 let firstPage: Promise<void> = Promise.resolve();
 let noticeDrawn: () => void = () => undefined;
 
@@ -23,13 +24,13 @@ let noticeDrawn: () => void = () => undefined;
  *  `noticeFirst`, its outline rows wait until `firstRunNoticeDrawn` is called. */
 export function startFirstPage(page: number, noticeFirst = false): void {
   preloadPage(page, true);
-  const turn = noticeFirst
+  noticeTurn = noticeFirst
     ? new Promise<void>((drawn) => {
         noticeDrawn = drawn;
         setTimeout(drawn, NOTICE_WAIT_MS);
       })
     : Promise.resolve();
-  rowsRead = turn
+  rowsRead = noticeTurn
     .then(() => TadlilData.initDb(page))
     .then(() => TadlilData.getByPage(page))
     .then(
@@ -44,6 +45,12 @@ export function startFirstPage(page: number, noticeFirst = false): void {
 /** Called once the first-run notice is drawn in its fonts. */
 export function firstRunNoticeDrawn(): void {
   noticeDrawn();
+}
+
+/** Resolves once the first-run notice is drawn in its faces (or has waited its longest); at once on a start
+ *  without the notice. */
+export function untilNoticeDrawn(): Promise<void> {
+  return noticeTurn;
 }
 
 /** Resolves once the first page's outline rows are in (or could not be read), or after `limitMs`. */

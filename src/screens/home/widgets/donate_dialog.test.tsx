@@ -77,10 +77,11 @@ describe('DonateDialog', () => {
     expect(written).toEqual(['give@pay.test']);
     expect(screen.queryByText(COPIED)).toBeNull();
     finishWrite[0]();
-    await settle();
-    expect(screen.getByText(COPIED).style.textAlign).toBe('center');
+    // the snack bar's code loads on its first use
+    expect((await screen.findByText(COPIED)).style.textAlign).toBe('center');
   });
 
+  // after the test above, which has loaded the snack bar's code: a message would show at once
   it('copying and leaving at once shows no message', async () => {
     open({ ...none, bankIban: 'XX00 1234' });
     fireEvent.click(screen.getByRole('button', { name: 'نسخ XX00 1234' }));

@@ -1,30 +1,29 @@
 // The first-run notice: which reading and which ayah numbering the mushaf follows. It can only be
 // closed by its button, which becomes active after a five-second countdown, and it comes back at every
 // start until the reader has confirmed it once.
-import { ButtonBase } from '@mui/material';
-import { useEffect, useReducer } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { BlurWidget } from '@/components/blur_widget';
 import { showDialog } from '@/platform/dialogs';
 import { rootNavigator, type NavigatorController } from '@/platform/navigator';
 import type { SettingsStore } from '@/platform/settings_store';
 import { Settings, writeSetting } from '@/settings';
 import { firstRunNoticeDrawn } from '@/start_order';
+import {
+  buildNoticeCard,
+  COUNTDOWN_SECONDS,
+  NOTICE_TITLE_ID,
+  noticeDrawnInFaces,
+  takeEarlyNoticeCard,
+  type NoticeCard,
+} from './first_run_notice_card';
 
 const FIRST_IN_KEY = Settings.isFirstIn.key;
-const GREEN = '#00F07D';
-const KUFI = "'Kufi', sans-serif";
 const TICK_MS = 1000;
-
-const NOTES = [
-  'هذا المصحف مضبوط وِفق رواية ورش عن نافع من طريق الأزرق ، وقد سعى فريق العمل بكل جهوده لإخراجه للمستخدم في نسخة متكاملة خالية من الأخطاء.',
-  'من أشهر أنواع ترقيم الآيات في المصاحف العد المدني والعد الكوفي ، وقد تم ضبط هذا المصحف وِفق العد المدني .',
-  'نص المصحف وخطه من إصدار مجمع الملك فهد لطباعة المصحف الشريف بالمدينة المنورة .',
-];
 
 /** The notice's countdown, owned by a home screen: it runs once per home screen. */
 export class NoticeCountdown {
   /** Seconds left before the button can be pressed. */
-  countdown = 5;
+  countdown = COUNTDOWN_SECONDS;
   countdownStarted = false;
 }
 
@@ -62,7 +61,7 @@ export function showAlertDialog(
         fullScreen: true,
         // drawn whole in its first frame: it is the first thing a first visit shows
         transitionDuration: { enter: 0 },
-        'aria-labelledby': 'first-run-title',
+        'aria-labelledby': NOTICE_TITLE_ID,
         slotProps: {
           paper: { sx: { background: 'transparent', boxShadow: 'none' } },
           backdrop: { sx: { background: 'transparent' } },
@@ -96,6 +95,7 @@ export async function _dismissDialog(
   if (isMounted()) close();
 }
 
+/** The notice over the blurred screen: the card the start drew when there is one, else a new one. */
 function FirstRunNotice({
   countdownState,
   onConfirm,
@@ -103,98 +103,28 @@ function FirstRunNotice({
   countdownState: NoticeCountdown;
   onConfirm: () => void;
 }) {
-  // sizes in screen widths (vw), which follow a resize without a redraw
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const holder = useRef<HTMLDivElement>(null);
+  const card = useRef<NoticeCard | null>(null);
+  useLayoutEffect(() => {
+    const shown = takeEarlyNoticeCard() ?? buildNoticeCard(countdownState.countdown);
+    card.current = shown;
+    holder.current?.append(shown.element);
+    return () => shown.element.remove();
+  }, [countdownState]);
+  useLayoutEffect(() => {
+    card.current?.showCountdown(countdownState.countdown);
+    if (card.current) card.current.button.onclick = onConfirm;
+  });
   useEffect(() => _startTimer(countdownState, redraw));
-  useEffect(() => {
-    // the start's other work waits for the notice drawn in its faces: those of its text and its count
-    const text = NOTES.join('') + '0123456789';
-    const fonts = document.fonts as FontFaceSet | undefined;
-    const loaded = fonts ? Promise.all([400, 700].map((w) => fonts.load(`${w} 16px Kufi`, text))) : null;
-    void Promise.resolve(loaded)
-      .catch(() => undefined)
-      .then(() => requestAnimationFrame(() => setTimeout(firstRunNoticeDrawn, 0)));
-  }, []);
-  const counting = countdownState.countdown >= 1;
-  const buttonFont = { color: '#ffffff', fontWeight: 700, fontFamily: KUFI, fontSize: '5vw' };
+  // the start's other work waits for the notice drawn in its faces
+  useEffect(() => void noticeDrawnInFaces().then(firstRunNoticeDrawn), []);
   return (
     <BlurWidget
       blur
       style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      child={
-        <div
-          data-testid="first-run-notice"
-          dir="rtl"
-          style={{
-            boxSizing: 'border-box',
-            width: 'calc(100% - 8vw)',
-            maxHeight: 'calc(100% - 48px)',
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'rgba(0, 0, 0, 0.8)',
-            borderRadius: 15,
-          }}
-        >
-          <div
-            style={{
-              padding: '24px 24px 0',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-            }}
-          >
-            <div id="first-run-title" style={{ ...buttonFont, textAlign: 'center' }}>
-              إقرأ هذا
-            </div>
-            <div style={{ width: '30vw', height: 1, background: '#ffffff' }} />
-          </div>
-          <div
-            style={{
-              padding: '20px 10px',
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 10,
-            }}
-          >
-            {NOTES.map((note) => (
-              <div key={note} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <div
-                  style={{ flex: 'none', width: 15, height: 15, borderRadius: '50%', background: GREEN }}
-                />
-                <div
-                  style={{
-                    flex: 1,
-                    color: '#ffffff',
-                    fontFamily: KUFI,
-                    fontSize: '4.3vw',
-                    lineHeight: 1.2,
-                  }}
-                >
-                  {note}
-                </div>
-              </div>
-            ))}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-            <ButtonBase
-              disabled={counting}
-              onClick={onConfirm}
-              style={{
-                ...buttonFont,
-                textAlign: 'justify',
-                background: GREEN,
-                borderRadius: 4,
-                padding: '0 12px',
-                minWidth: 64,
-                minHeight: 36,
-              }}
-            >
-              {counting ? String(countdownState.countdown) : 'قرأتها'}
-            </ButtonBase>
-          </div>
-        </div>
-      }
+      // the card is this layer's own flex item
+      child={<div ref={holder} style={{ display: 'contents' }} />}
     />
   );
 }
