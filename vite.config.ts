@@ -26,13 +26,16 @@ function inlineStylesheet(): Plugin {
   };
 }
 
-/** Has index.html fetch the named chunks, loaded by a dynamic import of the entry, and what else they import,
- *  with the entry on a start the service worker serves: they come (and compile) while the entry runs, not
- *  after it has asked for them. A first visit leaves the network to what the entry draws first. */
-function preloadChunks(chunkNames: readonly string[]): Plugin {
+/**
+ * On a start the service worker serves, index.html fetches the named chunks (loaded by a dynamic import of
+ * the entry) and what else they import, and starts the named module workers (as `window.earlyWorkers`,
+ * for the entry to take): they come, compile and start while the entry runs, not after it has asked for
+ * them. A first visit leaves the network to what the entry draws first.
+ */
+function startEarly(chunkNames: readonly string[], workerNames: readonly string[]): Plugin {
   let base = '/';
   return {
-    name: 'preload-chunks',
+    name: 'start-early',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -41,24 +44,38 @@ function preloadChunks(chunkNames: readonly string[]): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const files = new Set<string>();
-        for (const chunk of Object.values(bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue;
-          files.add(chunk.fileName);
-          for (const imported of chunk.imports) {
+        const workers: Record<string, string> = {};
+        for (const output of Object.values(bundle ?? {})) {
+          const worker = workerNames.find((name) =>
+            new RegExp(`^assets/${name}\\.worker-[\\w-]+\\.js$`).test(output.fileName),
+          );
+          if (worker) workers[worker] = base + output.fileName;
+          if (output.type !== 'chunk' || !chunkNames.includes(output.name)) continue;
+          files.add(output.fileName);
+          for (const imported of output.imports) {
             const module = bundle?.[imported];
             if (module?.type === 'chunk' && !module.isEntry) files.add(imported);
           }
         }
+        const missing = workerNames.filter((name) => !workers[name]);
+        if (missing.length > 0) throw new Error(`no worker built for ${missing.join(', ')}`);
         const hrefs = JSON.stringify([...files].map((file) => base + file));
-        const preload = `if (navigator.serviceWorker && navigator.serviceWorker.controller)
+        const script = `(function () {
+  if (!navigator.serviceWorker || !navigator.serviceWorker.controller) return;
   ${hrefs}.forEach(function (href) {
     var link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
-  });`;
-        return [{ tag: 'script', children: preload, injectTo: 'head' as const }];
+  });
+  var workers = ${JSON.stringify(workers)};
+  window.earlyWorkers = {};
+  Object.keys(workers).forEach(function (name) {
+    window.earlyWorkers[name] = new Worker(workers[name], { type: 'module', name: name });
+  });
+})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
@@ -91,7 +108,7 @@ export default defineConfig({
     react(),
     inlineStylesheet(),
     // before the policy, which takes the hash of every inline script
-    preloadChunks(['quran_app']),
+    startEarly(['quran_app'], ['sqlite']),
     securityPolicy(),
     compileEagerly(['quran_app']),
     VitePWA({

@@ -196,11 +196,19 @@ const pendingCloses = new Map<string, Promise<void>>();
 // and an open of the same path never cross.
 const pathQueues = new Map<string, SerialQueue>();
 
+/** The DB worker that index.html started on a start the service worker serves, taken once. */
+function earlyWorker(): Worker | null {
+  const early = (globalThis as { earlyWorkers?: Record<string, Worker | undefined> }).earlyWorkers;
+  const worker = early?.sqlite ?? null;
+  if (early) delete early.sqlite;
+  return worker;
+}
+
 function startWorker(): WorkerEngine {
-  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'sqlite',
-  });
+  // the worker only answers calls, so one started earlier has said nothing that was missed
+  const worker =
+    earlyWorker() ??
+    new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
   return { engine: wrap<SqliteEngine>(worker), stop: () => worker.terminate() };
 }
 
