@@ -7,7 +7,8 @@
 // answers the first page before it.
 //
 // Until the first-run notice has been confirmed, the notice covers the page at the start: then it comes
-// first, and the outline database (its engine, its file) is fetched only once the notice is drawn.
+// first, and the app's code and the outline database (its engine, its file) are fetched only once the
+// notice is drawn.
 import { waitAtMost } from '@/platform/wait';
 import { preloadPage } from '@/services/page_images';
 import { TadlilData } from '@/services/tadlil_data';

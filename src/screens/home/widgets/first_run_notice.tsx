@@ -7,12 +7,10 @@ import { showDialog } from '@/platform/dialogs';
 import { rootNavigator, type NavigatorController } from '@/platform/navigator';
 import type { SettingsStore } from '@/platform/settings_store';
 import { Settings, writeSetting } from '@/settings';
-import { firstRunNoticeDrawn } from '@/start_order';
 import {
   buildNoticeCard,
   COUNTDOWN_SECONDS,
   NOTICE_TITLE_ID,
-  noticeDrawnInFaces,
   takeEarlyNoticeCard,
   type NoticeCard,
 } from './first_run_notice_card';
@@ -117,8 +115,6 @@ function FirstRunNotice({
     if (card.current) card.current.button.onclick = onConfirm;
   });
   useEffect(() => _startTimer(countdownState, redraw));
-  // the start's other work waits for the notice drawn in its faces
-  useEffect(() => void noticeDrawnInFaces().then(firstRunNoticeDrawn), []);
   return (
     <BlurWidget
       blur

@@ -132,14 +132,10 @@ const SHOWN_WAIT_MS = 1000;
  *  or, where the browser does not tell, once the next frame is drawn. */
 function titleOnScreen(): Promise<void> {
   if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return framePainted();
+  const isTitle = (e: PerformanceEntry) => (e as { identifier?: string }).identifier === NOTICE_TITLE_ID;
   return new Promise<void>((shown) => {
     const observer = new PerformanceObserver((list) => {
-      if (
-        !list
-          .getEntries()
-          .some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === NOTICE_TITLE_ID)
-      )
-        return;
+      if (!list.getEntries().some(isTitle)) return;
       observer.disconnect();
       shown();
     });
@@ -149,12 +145,6 @@ function titleOnScreen(): Promise<void> {
       shown();
     }, SHOWN_WAIT_MS);
   });
-}
-
-/** The card's faces loaded, and the frame that draws it in them painted. */
-export async function noticeDrawnInFaces(): Promise<void> {
-  await noticeFacesLoaded();
-  await framePainted();
 }
 
 /** The attribute of the layer the start draws the card in; index.html keeps no tap made on it. */
@@ -170,6 +160,7 @@ export async function showEarlyNotice(): Promise<void> {
   const layer = box({
     position: 'fixed',
     inset: '0',
+    // the dialogs' own layer, in which the notice's dialog shows the card later
     zIndex: '1300',
     display: 'flex',
     alignItems: 'center',
