@@ -1,6 +1,6 @@
 import { DatabasesElsewhere } from '@/components/databases_elsewhere';
 import { ScreenErrorBoundary } from '@/components/screen_error_boundary';
-import { appTheme, followNightSetting } from '@/components/app_theme';
+import { appTheme, followNightSetting, writeThemeVariables } from '@/components/app_theme';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { StrictMode, useLayoutEffect, useMemo } from 'react';
 import { flushSync } from 'react-dom';
@@ -52,8 +52,14 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
   useLayoutEffect(() => followNightSetting(), []);
   return (
     <ProviderRoot registry={registry}>
-      {/* the scheme follows the night setting alone: none stored by the provider, none set on the page */}
-      <ThemeProvider theme={appTheme} storageManager={null} colorSchemeNode={null}>
+      {/* the scheme follows the night setting alone: none stored by the provider, none set on the page; its
+          variables are written by renderApp */}
+      <ThemeProvider
+        theme={appTheme}
+        storageManager={null}
+        colorSchemeNode={null}
+        disableStyleSheetGeneration
+      >
         <CssBaseline />
         <NavigatorHost navigator={navigator} initialRoute="/" errorBoundary={ScreenErrorBoundary} />
         <SnackBarHost />
@@ -66,6 +72,7 @@ export function QuranApp({ prefs }: { prefs: SettingsStore }) {
 /** Draws the app into the page's root element, in the task that calls it: left to React's scheduler, the
  *  first build would wait behind the tasks the browser queued meanwhile (storing the code it compiled). */
 export function renderApp(prefs: SettingsStore): void {
+  writeThemeVariables();
   const root = createRoot(document.getElementById('root')!);
   flushSync(() =>
     root.render(

@@ -255,6 +255,27 @@ export const appTheme = createTheme({
   },
 });
 
+/** The theme's variables of both schemes, as the text of one stylesheet. */
+export function themeVariablesCss(theme = appTheme): string {
+  const block = (rules: object): string =>
+    Object.entries(rules)
+      .map(([key, value]) =>
+        typeof value === 'object' && value !== null ? `${key}{${block(value)}}` : `${key}:${String(value)};`,
+      )
+      .join('');
+  return theme.generateStyleSheets().map(block).join('\n');
+}
+
+/** Writes the theme's variables into the document as plain CSS, once; the theme provider is told not to
+ *  write them itself, since its style engine would parse their 26 KB of declarations on every start. */
+export function writeThemeVariables(doc: Document = document): void {
+  if (doc.head.querySelector('style[data-theme-variables]')) return;
+  const style = doc.createElement('style');
+  style.setAttribute('data-theme-variables', '');
+  style.textContent = themeVariablesCss();
+  doc.head.appendChild(style);
+}
+
 /** The app's colours as CSS variables of the scheme in effect. */
 export const themeColours = appTheme.vars.palette;
 
