@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { securityPolicy } from './tools/security_headers.ts';
+import { WORKER_STARTED } from './src/platform/worker_started.ts';
 
 /** Writes the app's one small stylesheet into index.html: the first paint then waits for no other file.
  *  The file itself stays (and is precached): the lazily loaded parts name it among what they need first. */
@@ -29,8 +30,8 @@ function inlineStylesheet(): Plugin {
 /**
  * On a start the service worker serves, index.html fetches the named chunks (loaded by a dynamic import of
  * the entry) and what else they import, and starts the named module workers (as `window.earlyWorkers`,
- * for the entry to take): they come, compile and start while the entry runs, not after it has asked for
- * them. A first visit leaves the network to what the entry draws first.
+ * for the entry to take, each with when it said `WORKER_STARTED`): they come, compile and start while the
+ * entry runs, not after it has asked for them. A first visit leaves the network to what the entry draws first.
  */
 function startEarly(chunkNames: readonly string[], workerNames: readonly string[]): Plugin {
   let base = '/';
@@ -72,7 +73,15 @@ function startEarly(chunkNames: readonly string[], workerNames: readonly string[
   var workers = ${JSON.stringify(workers)};
   window.earlyWorkers = {};
   Object.keys(workers).forEach(function (name) {
-    window.earlyWorkers[name] = new Worker(workers[name], { type: 'module', name: name });
+    var worker = new Worker(workers[name], { type: 'module', name: name });
+    var started = new Promise(function (resolve) {
+      worker.addEventListener('message', function heard(e) {
+        if (e.data !== ${JSON.stringify(WORKER_STARTED)}) return;
+        worker.removeEventListener('message', heard);
+        resolve();
+      });
+    });
+    window.earlyWorkers[name] = { worker: worker, started: started };
   });
 })();`;
         return [{ tag: 'script', children: script, injectTo: 'head' as const }];

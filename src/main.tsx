@@ -3,6 +3,7 @@
 import './fonts.css';
 import './index.css';
 import { registerAppServiceWorker } from '@/platform/app_update';
+import { dbWorkerStarted } from '@/platform/sqlite';
 import { getInstance } from '@/platform/settings_store';
 import { showEarlyNotice, takeEarlyNoticeCard } from '@/screens/home/widgets/first_run_notice_card';
 import {
@@ -21,6 +22,9 @@ import { readSetting, Settings } from './settings';
  *  look other than the plain one) the screen's own image is the first one drawn. */
 const FIRST_ROWS_WAIT_MS = 500;
 
+/** How long the app's chunk waits at most for the DB worker that index.html started to say it started. */
+const WORKER_START_WAIT_MS = 300;
+
 async function main(): Promise<void> {
   const prefs = await getInstance();
   // the first-run notice shows until it is confirmed once; it is drawn at once, and the app's code and
@@ -31,8 +35,12 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD)
     registerAppServiceWorker(new Promise<void>((drawn) => afterFirstPage(() => drawn())));
   getOverlaysPreferences(prefs).catch((e: unknown) => console.error(e));
-  // the app's chunk is fetched and evaluated meanwhile (after the notice's faces on a first run)
-  const app = untilNoticeDrawn().then(() => import('./quran_app'));
+  // the app's chunk is fetched and evaluated meanwhile (after the notice's faces on a first run), but not
+  // evaluated before the page has heard that the DB worker started: the evaluation is one long task of the
+  // page's thread, and the call for the first page's rows would reach the worker only after it
+  const app = untilNoticeDrawn()
+    .then(() => dbWorkerStarted(WORKER_START_WAIT_MS))
+    .then(() => import('./quran_app'));
   if (navigator.serviceWorker?.controller && document.querySelector('img[data-first-page]'))
     await firstPageRows(FIRST_ROWS_WAIT_MS);
   const { renderApp } = await app;

@@ -22,6 +22,7 @@ import {
   type Statement,
 } from './sqlite_engine';
 import { startTabEngine, type WorkerEngine } from './sqlite_tabs';
+import { waitAtMost } from './wait';
 
 export {
   NotADatabaseError,
@@ -196,12 +197,33 @@ const pendingCloses = new Map<string, Promise<void>>();
 // and an open of the same path never cross.
 const pathQueues = new Map<string, SerialQueue>();
 
+/** A module worker that index.html started, and when the page heard that its script had run. */
+interface EarlyWorker {
+  worker: Worker;
+  started: Promise<void>;
+}
+
+const earlyWorkers = () =>
+  (globalThis as { earlyWorkers?: Record<string, EarlyWorker | undefined> }).earlyWorkers;
+
+let earlyStarted: Promise<void> | null = null;
+
 /** The DB worker that index.html started on a start the service worker serves, taken once. */
 function earlyWorker(): Worker | null {
-  const early = (globalThis as { earlyWorkers?: Record<string, Worker | undefined> }).earlyWorkers;
-  const worker = early?.sqlite ?? null;
-  if (early) delete early.sqlite;
-  return worker;
+  const all = earlyWorkers();
+  const early = all?.sqlite;
+  if (!all || !early) return null;
+  delete all.sqlite;
+  earlyStarted = early.started;
+  return early.worker;
+}
+
+/** Resolves once the page has heard that the DB worker index.html started has run its script, or after
+ *  `limitMs`; at once on a start without that worker. Until then a call posted to the worker waits for a
+ *  turn of the page's thread. */
+export function dbWorkerStarted(limitMs: number): Promise<void> {
+  const started = earlyWorkers()?.sqlite?.started ?? earlyStarted;
+  return started ? waitAtMost(started, limitMs) : Promise.resolve();
 }
 
 function startWorker(): WorkerEngine {

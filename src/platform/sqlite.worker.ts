@@ -12,6 +12,7 @@ import {
   type SqlValue,
   type Statement,
 } from './sqlite_engine';
+import { WORKER_STARTED } from './worker_started';
 
 // Each database needs a slot for its file and one for its journal, and temporary files want a few more.
 const POOL_CAPACITY = 12;
@@ -131,3 +132,5 @@ expose(engine);
 // The pool is made ready as the worker starts, not at the page's first call: that call reaches the worker
 // only once the page's thread is free, which at start-up it seldom is.
 pool().catch(() => undefined);
+// once this script has run, not while it runs: the browser marks the worker started when it ends
+setTimeout(() => self.postMessage(WORKER_STARTED), 0);
