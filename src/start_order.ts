@@ -9,7 +9,7 @@
 // Until the first-run notice has been confirmed, the notice covers the page at the start: then it comes
 // first, and the app's code and the outline database (its engine, its file) are fetched only once the
 // notice is drawn.
-import { waitAtMost } from '@/platform/wait';
+import { nextFramePainted, waitAtMost } from '@/platform/wait';
 import { preloadPage } from '@/services/page_images';
 import { TadlilData } from '@/services/tadlil_data';
 
@@ -38,9 +38,7 @@ export function startFirstPage(page: number, noticeFirst = false): void {
       () => undefined,
       () => undefined,
     );
-  firstPage = rowsRead.then(
-    () => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0))),
-  );
+  firstPage = rowsRead.then(nextFramePainted);
 }
 
 /** Called once the first-run notice is drawn in its fonts. */

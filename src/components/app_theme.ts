@@ -256,14 +256,14 @@ export const appTheme = createTheme({
 });
 
 /** The theme's variables of both schemes, as the text of one stylesheet. */
-export function themeVariablesCss(theme = appTheme): string {
+function themeVariablesCss(): string {
   const block = (rules: object): string =>
     Object.entries(rules)
       .map(([key, value]) =>
         typeof value === 'object' && value !== null ? `${key}{${block(value)}}` : `${key}:${String(value)};`,
       )
       .join('');
-  return theme.generateStyleSheets().map(block).join('\n');
+  return appTheme.generateStyleSheets().map(block).join('\n');
 }
 
 /** Writes the theme's variables into the document as plain CSS, once; the theme provider is told not to

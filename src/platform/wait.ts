@@ -10,3 +10,8 @@ export function waitAtMost(work: Promise<unknown>, limitMs: number): Promise<voi
   );
   return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
+
+/** Resolves once the next frame has been drawn: in the task after that frame's rendering. */
+export function nextFramePainted(): Promise<void> {
+  return new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
+}

@@ -1,6 +1,7 @@
 // The first-run notice's card, built as plain elements: the start draws it over the first page before the
 // app's code has come (it is the first thing a first visit shows), and the notice's dialog then takes that
 // same card into itself, so that the card is laid out once and never moves.
+import { nextFramePainted } from '@/platform/wait';
 
 const GREEN = '#00F07D';
 const KUFI = "'Kufi', sans-serif";
@@ -123,15 +124,13 @@ async function noticeFacesLoaded(): Promise<void> {
   await Promise.all(loads).catch(() => undefined);
 }
 
-const framePainted = () => new Promise<void>((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)));
-
 /** How long the start waits for the browser to tell that the early card is on the screen, at most. */
 const SHOWN_WAIT_MS = 1000;
 
 /** Resolves once the card's title has been painted on the screen, as the browser's element timing tells,
  *  or, where the browser does not tell, once the next frame is drawn. */
 function titleOnScreen(): Promise<void> {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return framePainted();
+  if (!PerformanceObserver.supportedEntryTypes?.includes('element')) return nextFramePainted();
   const isTitle = (e: PerformanceEntry) => (e as { identifier?: string }).identifier === NOTICE_TITLE_ID;
   return new Promise<void>((shown) => {
     const observer = new PerformanceObserver((list) => {
